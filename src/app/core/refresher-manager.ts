@@ -1,0 +1,29 @@
+/** The part of a pull-to-refresh control that the manager drives. */
+export interface RefresherLike {
+  complete(): unknown;
+}
+
+export type RefreshFn = () => void;
+
+/** Keeps at most one open pull-to-refresh control and closes it when data arrives. */
+export class RefresherManager {
+  _refresher: RefresherLike | null = null;
+
+  doRefresh(refresher: RefresherLike, fn?: RefreshFn): void {
+    this.completeRefresh();
+    this._refresher = refresher;
+    fn?.();
+  }
+
+  selectRefreshFnAndRefresh(refresher: RefresherLike, fns: Record<string, RefreshFn | undefined>, key: string): void {
+    const fn = fns[key];
+    if (fn) this.doRefresh(refresher, fn);
+  }
+
+  completeRefresh(): void {
+    if (!this._refresher) return;
+    const refresher = this._refresher;
+    this._refresher = null;
+    refresher.complete();
+  }
+}
