@@ -34,7 +34,9 @@ describe('Logger', () => {
     logger.setComponentLogLevel('X', LogLevel.LOG);
     logger[op]('X', 'x');
     logger[op]('Y', 'y');
-    expect(lines).toEqual(level === LogLevel.DEBUG ? ['[Y DEBUG] y'] : [`[X ${LogLevel[level]}] x`, `[Y ${LogLevel[level]}] y`]);
+    expect(lines).toEqual(
+      level === LogLevel.DEBUG ? ['[Y DEBUG] y'] : [`[X ${LogLevel[level]}] x`, `[Y ${LogLevel[level]}] y`],
+    );
   });
 
   it('lets a component be more verbose than the global threshold', () => {
