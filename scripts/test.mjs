@@ -1,0 +1,95 @@
+// Runs every suite (unit, sample service, browser) and ends with one line that counts them all.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ensureChromium } from './find-chromium.mjs';
+
+const ANSI = /\u001b\[[0-9;]*m/g;
+
+function run(command, args, env = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    const keep = (chunk, stream) => {
+      output += chunk.toString();
+      stream.write(chunk);
+    };
+    child.stdout.on('data', (c) => keep(c, process.stdout));
+    child.stderr.on('data', (c) => keep(c, process.stderr));
+    child.on('close', (code) => resolve({ code: code ?? 1, output: output.replace(ANSI, '') }));
+  });
+}
+
+function countOf(text, regex) {
+  const match = text.match(regex);
+  return match ? Number(match[1]) : 0;
+}
+
+/** Vitest: "Tests  2 failed | 40 passed (42)". */
+function vitestCounts(output) {
+  const line = output.split('\n').find((l) => /^\s*Tests\s+\d/.test(l)) ?? '';
+  return { passed: countOf(line, /(\d+) passed/), failed: countOf(line, /(\d+) failed/) };
+}
+
+/** Node's test runner, tap or spec reporter: "# pass 10" / "ℹ pass 10". */
+function nodeTestCounts(output) {
+  return { passed: countOf(output, /^[#ℹ] pass (\d+)/m), failed: countOf(output, /^[#ℹ] fail (\d+)/m) };
+}
+
+function playwrightCounts(jsonFile) {
+  try {
+    const stats = JSON.parse(readFileSync(jsonFile, 'utf8')).stats;
+    // A skipped browser test is not a pass.
+    return { passed: stats.expected + stats.flaky, failed: stats.unexpected + stats.skipped };
+  } catch {
+    return { passed: 0, failed: 0 };
+  }
+}
+
+const suites = [];
+
+async function suite(name, counts, { code, output }) {
+  const result = counts(output);
+  // A runner that crashed before counting anything still fails the whole run.
+  if (code !== 0 && result.failed === 0) result.failed = 1;
+  suites.push({ name, ...result });
+}
+
+async function main() {
+  const unit = await run('npx', ['ng', 'test', '--watch=false']);
+  await suite('unit', vitestCounts, unit);
+
+  const service = await run('npx', ['tsx', '--test', '--test-reporter=spec', 'sample-service/test/*.test.ts']);
+  await suite('sample service', nodeTestCounts, service);
+
+  let chromium;
+  try {
+    chromium = ensureChromium();
+  } catch (error) {
+    console.error(String(error.message ?? error));
+    suites.push({ name: 'browser', passed: 0, failed: 1 });
+  }
+  if (chromium) {
+    const build = await run('npx', ['ng', 'build', '--configuration', 'production']);
+    if (build.code !== 0) {
+      suites.push({ name: 'browser (build)', passed: 0, failed: 1 });
+    } else {
+      const jsonFile = join(mkdtempSync(join(tmpdir(), 'kestrova-e2e-')), 'results.json');
+      const e2e = await run('npx', ['playwright', 'test', '--reporter=list,json'], {
+        CHROME_PATH: chromium,
+        PLAYWRIGHT_JSON_OUTPUT_NAME: jsonFile,
+      });
+      await suite('browser', () => playwrightCounts(jsonFile), e2e);
+    }
+  }
+
+  console.log('');
+  for (const s of suites) console.log(`  ${s.name}: ${s.passed} passed, ${s.failed} failed`);
+  const passed = suites.reduce((n, s) => n + s.passed, 0);
+  const failed = suites.reduce((n, s) => n + s.failed, 0);
+  console.log(`Tests: ${passed} passed, ${failed} failed`);
+  process.exit(failed === 0 && passed > 0 ? 0 : 1);
+}
+
+main();
