@@ -1,0 +1,27 @@
+// The data API's answer: the first RBP records of the filtered list, and the page
+// info whose total is always the size of the whole filtered list.
+
+import type { ContentAnswer } from './contents.ts';
+import type { PageSize } from './query.ts';
+
+export interface PageInfo {
+  totalResults: number;
+  RBP: PageSize;
+  page: number;
+}
+
+export function pageInfo(answer: ContentAnswer, rbp: PageSize): PageInfo {
+  return { totalResults: answer.items.length, RBP: rbp, page: 1 };
+}
+
+function itemsJson(answer: ContentAnswer, rbp: PageSize): string {
+  if (answer.itemsJson !== undefined && (rbp === 'ALL' || rbp >= answer.items.length)) return answer.itemsJson;
+  return JSON.stringify(rbp === 'ALL' ? answer.items : answer.items.slice(0, rbp));
+}
+
+/** The body as text; without page info when a fault asks for a body the app must refuse. */
+export function apiBody(answer: ContentAnswer, rbp: PageSize, withPageInfo = true): string {
+  const items = itemsJson(answer, rbp);
+  if (!withPageInfo) return `{"items":${items}}`;
+  return `{"items":${items},"pageInfo":${JSON.stringify(pageInfo(answer, rbp))}}`;
+}
