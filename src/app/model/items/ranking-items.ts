@@ -1,0 +1,92 @@
+import { parseLocalDate } from '../dates';
+import { asRecord, field, RawRecord } from '../raw-fields';
+import type { AthleteGeneralInfoItem } from './athlete-items';
+import type { AthleteResultInfoLiteItem } from './event-items';
+
+/** What a ranking entry needs of the item factory to build its sub-items. */
+export interface RankingSubItemFactory {
+  newAthleteGeneralInfoItem(raw: unknown): AthleteGeneralInfoItem;
+  newTeamGeneralInfoItem(raw: unknown): TeamGeneralInfoItem;
+  newAthleteResultInfoLiteItem(raw: unknown): AthleteResultInfoLiteItem;
+}
+
+/** A rank as text; a missing rank or 0 shows as "-". */
+export function rankToLabel(rank: unknown): string {
+  return rank === null || rank === undefined || rank === 0 || rank === '' ? '-' : String(rank);
+}
+
+/** A JSON null counts as rank 0; anything that is not a number gives no rank at all. */
+function rankForVariance(value: unknown): number | undefined {
+  if (value === null) return 0;
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** Previous rank minus current rank; none when either key is missing, so no movement is shown. */
+function varianceOf(rec: RawRecord): number | undefined {
+  if (!Object.hasOwn(rec, 'Rnk') || !Object.hasOwn(rec, 'RnkOld')) return undefined;
+  const now = rankForVariance(rec['Rnk']);
+  const before = rankForVariance(rec['RnkOld']);
+  return now === undefined || before === undefined ? undefined : before - now;
+}
+
+const isObject = (value: unknown): boolean => value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** The team of a team ranking entry. */
+export class TeamGeneralInfoItem {
+  readonly name: string | undefined;
+  readonly noc: string | undefined;
+
+  constructor(raw: unknown) {
+    const rec = asRecord(raw);
+    this.name = field(rec, 'Name');
+    this.noc = field(rec, 'NOC');
+  }
+}
+
+/** One entry of a world or world-cup ranking list. */
+export class RankingItem {
+  static readonly rankToLabel = rankToLabel;
+
+  readonly rank: number | undefined;
+  readonly rankPrevious: number | undefined;
+  readonly catCode: string | undefined;
+  readonly points: number | undefined;
+  readonly issued: Date | undefined;
+  /** Set for an individual entry; the athlete profile puts itself here for its own best ranking. */
+  athlete: AthleteGeneralInfoItem | undefined;
+  readonly team: TeamGeneralInfoItem | undefined;
+  readonly results: AthleteResultInfoLiteItem[];
+  /** Positive when the entry climbed, negative when it fell, 0 when it kept its place. */
+  readonly variance: number | undefined;
+
+  constructor(raw: unknown, factory: RankingSubItemFactory) {
+    const rec = asRecord(raw);
+    this.rank = field(rec, 'Rnk');
+    this.rankPrevious = field(rec, 'RnkOld');
+    this.catCode = field(rec, 'Cat');
+    this.points = field(rec, 'Points');
+    this.issued = parseLocalDate(rec['RnkDtIssued']);
+    this.athlete = isObject(rec['Athlete']) ? factory.newAthleteGeneralInfoItem(rec['Athlete']) : undefined;
+    this.team = isObject(rec['Team']) ? factory.newTeamGeneralInfoItem(rec['Team']) : undefined;
+    const details = rec['Details'];
+    this.results = Array.isArray(details) ? details.map((d) => factory.newAthleteResultInfoLiteItem(d)) : [];
+    this.variance = varianceOf(rec);
+  }
+
+  get rankLabel(): string {
+    return rankToLabel(this.rank);
+  }
+}
+
+/** One category offered by a ranking list; the rankings screen fills in its name. */
+export class RankingCategoryItem {
+  readonly code: string | undefined;
+  readonly isTeam: boolean | undefined;
+  name = '';
+
+  constructor(raw: unknown) {
+    const rec = asRecord(raw);
+    this.code = field(rec, 'Cat');
+    this.isTeam = field(rec, 'Team');
+  }
+}
