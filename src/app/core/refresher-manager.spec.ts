@@ -51,3 +51,12 @@ describe('RefresherManager', () => {
     expect(manager._refresher).toBe(open);
   });
 });
+
+describe('RefresherManager with inherited keys', () => {
+  it('ignores keys that only exist on Object.prototype', () => {
+    const manager = new RefresherManager();
+    const control = { complete: vi.fn() };
+    manager.selectRefreshFnAndRefresh(control, {}, 'toString');
+    expect(manager._refresher).toBeNull();
+  });
+});

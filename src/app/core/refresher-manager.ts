@@ -16,7 +16,8 @@ export class RefresherManager {
   }
 
   selectRefreshFnAndRefresh(refresher: RefresherLike, fns: Record<string, RefreshFn | undefined>, key: string): void {
-    const fn = fns[key];
+    // Own entries only: a key such as "toString" must not find Object's methods.
+    const fn = Object.hasOwn(fns, key) ? fns[key] : undefined;
     if (fn) this.doRefresh(refresher, fn);
   }
 
