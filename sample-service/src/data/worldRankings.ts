@@ -124,7 +124,8 @@ export class WorldRankings {
     const v0 = unit(this.seed, a.id, catHash, knot);
     const v1 = unit(this.seed, a.id, catHash, knot + 1);
     const form = v0 + (v1 - v0) * frac;
-    if (form < 0.1) return 0;
+    // Some athletes miss a list now and then (no recent events), so every list has newcomers.
+    if (form < 0.1 || unit(this.seed, 0x0ff, a.id, catHash, issue) < 0.06) return 0;
     return round2((40 + 360 * a.strength ** 3) * (0.7 + 0.6 * form));
   }
 
