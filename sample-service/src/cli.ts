@@ -32,7 +32,8 @@ export class CliError extends Error {}
 function whole(name: string, text: string | undefined, min: number, max: number): number | undefined {
   if (text === undefined) return undefined;
   const n = Number(text);
-  if (!/^\d+$/.test(text) || n < min || n > max) throw new CliError(`--${name} must be a whole number from ${min} to ${max}, got "${text}"`);
+  if (!/^\d+$/.test(text) || n < min || n > max)
+    throw new CliError(`--${name} must be a whole number from ${min} to ${max}, got "${text}"`);
   return n;
 }
 
@@ -77,7 +78,11 @@ export function parseCli(argv: string[], settings: ServiceSettings, env: NodeJS.
   const base = whole('port-base', v['port-base'] ?? env['SAMPLE_SERVICE_PORT_BASE'], 0, 65_000);
   const ports: Ports = base !== undefined ? portsFromBase(base) : { ...settings.ports };
   const single: [keyof Ports, string | undefined][] = [
-    ['dataApi', v['data-api-port']], ['news', v['news-port']], ['media', v['media-port']], ['web', v['web-port']], ['control', v['control-port']],
+    ['dataApi', v['data-api-port']],
+    ['news', v['news-port']],
+    ['media', v['media-port']],
+    ['web', v['web-port']],
+    ['control', v['control-port']],
   ];
   for (const [role, text] of single) {
     const port = whole(`${role}-port`, text, 0, 65_535);
@@ -89,7 +94,8 @@ export function parseCli(argv: string[], settings: ServiceSettings, env: NodeJS.
   if (latency !== undefined) fault['latencyMs'] = latency;
   if (v['error-rate'] !== undefined) {
     const rate = Number(v['error-rate']);
-    if (!(rate >= 0 && rate <= 1)) throw new CliError(`--error-rate must be a number from 0 to 1, got "${v['error-rate']}"`);
+    if (!(rate >= 0 && rate <= 1))
+      throw new CliError(`--error-rate must be a number from 0 to 1, got "${v['error-rate']}"`);
     fault['errorRate'] = rate;
   }
   if (v.status500) fault['status500'] = true;
@@ -105,7 +111,8 @@ export function parseCli(argv: string[], settings: ServiceSettings, env: NodeJS.
     throw new CliError(error instanceof FaultError ? error.message : String(error));
   }
 
-  if (v.today !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(v.today)) throw new CliError(`--today must be written YYYY-MM-DD, got "${v.today}"`);
+  if (v.today !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(v.today))
+    throw new CliError(`--today must be written YYYY-MM-DD, got "${v.today}"`);
   return {
     help: v.help === true,
     options: {

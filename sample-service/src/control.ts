@@ -46,7 +46,12 @@ export function controlHandler(control: FaultControl, health: () => Record<strin
         try {
           value = JSON.parse(await readBody(req));
         } catch (error) {
-          return sendError(res, CONTROL_CORS, 400, error instanceof FaultError ? error.message : 'the body must be a JSON object');
+          return sendError(
+            res,
+            CONTROL_CORS,
+            400,
+            error instanceof FaultError ? error.message : 'the body must be a JSON object',
+          );
         }
         try {
           const scope = checkScope((value as { scope?: unknown } | null)?.scope);
@@ -68,7 +73,10 @@ export function controlHandler(control: FaultControl, health: () => Record<strin
         return faults();
       }
     } else if (url.pathname === '/requests') {
-      if (req.method === 'GET') return sendJson(res, CONTROL_CORS, 200, { requests: control.requests(url.searchParams.get('site') ?? undefined) });
+      if (req.method === 'GET')
+        return sendJson(res, CONTROL_CORS, 200, {
+          requests: control.requests(url.searchParams.get('site') ?? undefined),
+        });
       if (req.method === 'DELETE') {
         control.clearRequests();
         return sendJson(res, CONTROL_CORS, 200, { requests: [] });

@@ -7,7 +7,12 @@ import type { FaultSpec } from './faults.ts';
 export type HungRequests = Set<ServerResponse>;
 
 /** False when the request must not be answered (closed, held, or given up by the client while delayed). */
-export async function passConnectionFaults(req: IncomingMessage, res: ServerResponse, spec: FaultSpec, hung: HungRequests): Promise<boolean> {
+export async function passConnectionFaults(
+  req: IncomingMessage,
+  res: ServerResponse,
+  spec: FaultSpec,
+  hung: HungRequests,
+): Promise<boolean> {
   if (spec.refuse) {
     req.socket.destroy();
     return false;
@@ -30,4 +35,5 @@ export async function passConnectionFaults(req: IncomingMessage, res: ServerResp
   return true;
 }
 
-export const NOT_JSON_BODY = '<!DOCTYPE html><html><head><title>Maintenance</title></head><body><h1>Service temporarily unavailable</h1></body></html>';
+export const NOT_JSON_BODY =
+  '<!DOCTYPE html><html><head><title>Maintenance</title></head><body><h1>Service temporarily unavailable</h1></body></html>';

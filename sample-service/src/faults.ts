@@ -32,12 +32,14 @@ export class FaultError extends Error {}
 
 /** Checks a fault as received from the control endpoint or a flag. */
 export function checkFaultSpec(value: unknown): FaultSpec {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new FaultError('a fault is a JSON object');
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new FaultError('a fault is a JSON object');
   const spec: FaultSpec = {};
   for (const [key, v] of Object.entries(value)) {
     if (key === 'scope') continue;
     if (key === 'latencyMs') {
-      if (typeof v !== 'number' || !Number.isFinite(v) || v < 0) throw new FaultError('"latencyMs" must be a number of milliseconds, 0 or more');
+      if (typeof v !== 'number' || !Number.isFinite(v) || v < 0)
+        throw new FaultError('"latencyMs" must be a number of milliseconds, 0 or more');
       spec.latencyMs = v;
     } else if (key === 'errorRate') {
       if (typeof v !== 'number' || v < 0 || v > 1) throw new FaultError('"errorRate" must be a number from 0 to 1');
@@ -54,7 +56,8 @@ export function checkFaultSpec(value: unknown): FaultSpec {
 
 export function checkScope(value: unknown): FaultScope {
   const scope = value ?? 'all';
-  if (typeof scope !== 'string' || !FAULT_SCOPES.includes(scope)) throw new FaultError(`"scope" must be one of ${FAULT_SCOPES.join(', ')}`);
+  if (typeof scope !== 'string' || !FAULT_SCOPES.includes(scope))
+    throw new FaultError(`"scope" must be one of ${FAULT_SCOPES.join(', ')}`);
   return scope as FaultScope;
 }
 

@@ -34,7 +34,10 @@ async function main(): Promise<void> {
   console.log(`Ready in ${Math.round(performance.now() - started)} ms`);
 
   const stop = (): void => {
-    service.close().then(() => process.exit(0), () => process.exit(1));
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

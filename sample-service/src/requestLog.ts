@@ -35,7 +35,9 @@ export class RequestLog {
   }
 
   list(site?: string): LoggedRequest[] {
-    return this.entries.filter((e) => site === undefined || e.site === site).map((e) => ({ ...e, query: e.query.map(([k, v]) => [k, v]) }));
+    return this.entries
+      .filter((e) => site === undefined || e.site === site)
+      .map((e) => ({ ...e, query: e.query.map(([k, v]) => [k, v]) }));
   }
 
   clear(): void {

@@ -64,14 +64,16 @@ export interface RunningSampleService {
 const ROLES = ['dataApi', 'news', 'media', 'web', 'control'] as const;
 
 function urlOf(host: string, port: number): string {
-  const name = host === 'localhost' || host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  const name =
+    host === 'localhost' || host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
   return `http://${name}:${port}`;
 }
 
 export async function startSampleService(options: SampleServiceOptions = {}): Promise<RunningSampleService> {
   const settings = loadSettings();
   const athletes = options.athletes ?? settings.athletes;
-  if (!Number.isInteger(athletes) || athletes < 1 || athletes > 1_000_000) throw new RangeError(`athletes must be a whole number from 1 to 1,000,000, got ${athletes}`);
+  if (!Number.isInteger(athletes) || athletes < 1 || athletes > 1_000_000)
+    throw new RangeError(`athletes must be a whole number from 1 to 1,000,000, got ${athletes}`);
   const today = options.today !== undefined ? parseIsoDay(options.today) : localToday();
   if (today === null) throw new RangeError(`today must be a date written YYYY-MM-DD, got ${options.today}`);
   const seed = options.seed ?? settings.seed;
@@ -91,10 +93,37 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
   const urls = {} as SampleServiceUrls;
 
   const listeners = {
-    dataApi: new Listener('data API', dataApiHandler({ dataSet, clientToken, strictQuery: options.strictQuery ?? settings.strictQuery, faults, log, hung }), host, options.ports?.dataApi ?? 0),
-    news: new Listener('news site', newsHandler({ articles: () => (articles ??= generateArticles(dataSet, { news: urls.news, web: urls.web, videoHost })), faults, log, hung }), host, options.ports?.news ?? 0),
+    dataApi: new Listener(
+      'data API',
+      dataApiHandler({
+        dataSet,
+        clientToken,
+        strictQuery: options.strictQuery ?? settings.strictQuery,
+        faults,
+        log,
+        hung,
+      }),
+      host,
+      options.ports?.dataApi ?? 0,
+    ),
+    news: new Listener(
+      'news site',
+      newsHandler({
+        articles: () => (articles ??= generateArticles(dataSet, { news: urls.news, web: urls.web, videoHost })),
+        faults,
+        log,
+        hung,
+      }),
+      host,
+      options.ports?.news ?? 0,
+    ),
     media: new Listener('media server', mediaHandler({ dataSet, log }), host, options.ports?.media ?? 0),
-    web: new Listener('web site', webHandler({ dataSet, mediaUrl: () => urls.media, log }), host, options.ports?.web ?? 0),
+    web: new Listener(
+      'web site',
+      webHandler({ dataSet, mediaUrl: () => urls.media, log }),
+      host,
+      options.ports?.web ?? 0,
+    ),
     control: null as unknown as Listener,
   };
 
@@ -103,7 +132,10 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
   const applyRefusals = (): Promise<void> => {
     refusals = refusals.then(async () => {
       const all = faults.get('all').refuse === true;
-      const wanted: [Listener, boolean][] = [[listeners.dataApi, all], [listeners.news, all || faults.get('news').refuse === true]];
+      const wanted: [Listener, boolean][] = [
+        [listeners.dataApi, all],
+        [listeners.news, all || faults.get('news').refuse === true],
+      ];
       for (const [listener, refused] of wanted) {
         if (refused && listener.accepting) await listener.stop();
         if (!refused && !listener.accepting) await listener.start();

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { createServer } from 'node:net';
 import type { RunningSampleService } from '../src/server.ts';
 import { api, get, queryOf, startSmall } from './helpers.ts';
 
@@ -46,7 +47,11 @@ describe('each interface on its own port, with CORS on every answer', () => {
     it(`${site}: a preflight is answered 204 without a token and allows GET and the token header`, async () => {
       const answer = await get(service.urls[site] + '/' + queryOf('CATEGORIES'), {
         method: 'OPTIONS',
-        headers: { Origin: 'http://localhost:4200', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'client-security-token' },
+        headers: {
+          Origin: 'http://localhost:4200',
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'client-security-token',
+        },
       });
       assert.equal(answer.status, 204);
       assert.equal(answer.headers.get('access-control-allow-origin'), '*');
@@ -62,7 +67,11 @@ describe('each interface on its own port, with CORS on every answer', () => {
     ['data API 404 off the root path', () => get(service.urls.dataApi + '/api/v1.0/news'), 404],
     ['data API 405 for a POST', () => get(service.urls.dataApi + '/' + queryOf('CATEGORIES'), { method: 'POST' }), 405],
     ['news site 404 for the data API query', () => get(service.urls.news + '/' + queryOf('CATEGORIES')), 404],
-    ['news site 400 when sent the token', () => get(service.urls.news + '/api/v1.0/news', { headers: { 'Client-Security-Token': service.clientToken } }), 400],
+    [
+      'news site 400 when sent the token',
+      () => get(service.urls.news + '/api/v1.0/news', { headers: { 'Client-Security-Token': service.clientToken } }),
+      400,
+    ],
     ['media server 404', () => get(service.urls.media + '/Flags/XXX-S.png'), 404],
     ['web site 404', () => get(service.urls.web + '/athlete/1'), 404],
   ];
@@ -82,14 +91,18 @@ describe('each interface on its own port, with CORS on every answer', () => {
   });
 
   it('serves "localhost" on both loopback addresses', async () => {
-    const v4 = await get(`http://127.0.0.1:${service.ports.news}/api/v1.0/news-popular`);
-    assert.equal(v4.status, 200);
-    let v6: number | 'unavailable';
-    try {
-      v6 = (await get(`http://[::1]:${service.ports.news}/api/v1.0/news-popular`)).status;
-    } catch {
-      v6 = 'unavailable';
+    assert.equal((await get(`http://127.0.0.1:${service.ports.news}/api/v1.0/news-popular`)).status, 200);
+    if (await ipv6Loopback()) {
+      assert.equal((await get(`http://[::1]:${service.ports.news}/api/v1.0/news-popular`)).status, 200);
     }
-    if (v6 !== 'unavailable') assert.equal(v6, 200);
   });
 });
+
+/** Whether this machine has an IPv6 loopback address at all. */
+function ipv6Loopback(): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(0, '::1', () => probe.close(() => resolve(true)));
+  });
+}

@@ -15,14 +15,54 @@ describe('command-line flags', () => {
   });
 
   const cases: [string, string[], Record<string, string>, (o: ReturnType<typeof parseCli>['options']) => void][] = [
-    ['--athletes and --today', ['--athletes', '200000', '--today', '2025-03-05'], {}, (o) => assert.deepEqual([o.athletes, o.today], [200000, '2025-03-05'])],
-    ['--port-base lays out the five ports', ['--port-base', '9000'], {}, (o) => assert.deepEqual(o.ports, { dataApi: 9001, news: 9002, media: 9003, web: 9004, control: 9009 })],
-    ['--port-base 0 takes free ports', ['--port-base', '0'], {}, (o) => assert.deepEqual(Object.values(o.ports!), [0, 0, 0, 0, 0])],
-    ['the port base from the environment', [], { SAMPLE_SERVICE_PORT_BASE: '7000' }, (o) => assert.equal(o.ports!.dataApi, 7001)],
-    ['one port overrides the base', ['--port-base', '9000', '--news-port', '9100'], {}, (o) => assert.deepEqual([o.ports!.dataApi, o.ports!.news], [9001, 9100])],
-    ['--latency and --error-rate make one global fault', ['--latency', '250', '--error-rate', '0.2'], {}, (o) => assert.deepEqual(o.faults, [{ latencyMs: 250, errorRate: 0.2, scope: 'all' }])],
-    ['fault flags for one content', ['--fault-scope', 'ATHLETES', '--hang', '--no-page-info'], {}, (o) => assert.deepEqual(o.faults, [{ noPageInfo: true, hang: true, scope: 'ATHLETES' }])],
-    ['every flag fault', ['--status500', '--not-json', '--refuse'], {}, (o) => assert.deepEqual(o.faults, [{ status500: true, notJson: true, refuse: true, scope: 'all' }])],
+    [
+      '--athletes and --today',
+      ['--athletes', '200000', '--today', '2025-03-05'],
+      {},
+      (o) => assert.deepEqual([o.athletes, o.today], [200000, '2025-03-05']),
+    ],
+    [
+      '--port-base lays out the five ports',
+      ['--port-base', '9000'],
+      {},
+      (o) => assert.deepEqual(o.ports, { dataApi: 9001, news: 9002, media: 9003, web: 9004, control: 9009 }),
+    ],
+    [
+      '--port-base 0 takes free ports',
+      ['--port-base', '0'],
+      {},
+      (o) => assert.deepEqual(Object.values(o.ports!), [0, 0, 0, 0, 0]),
+    ],
+    [
+      'the port base from the environment',
+      [],
+      { SAMPLE_SERVICE_PORT_BASE: '7000' },
+      (o) => assert.equal(o.ports!.dataApi, 7001),
+    ],
+    [
+      'one port overrides the base',
+      ['--port-base', '9000', '--news-port', '9100'],
+      {},
+      (o) => assert.deepEqual([o.ports!.dataApi, o.ports!.news], [9001, 9100]),
+    ],
+    [
+      '--latency and --error-rate make one global fault',
+      ['--latency', '250', '--error-rate', '0.2'],
+      {},
+      (o) => assert.deepEqual(o.faults, [{ latencyMs: 250, errorRate: 0.2, scope: 'all' }]),
+    ],
+    [
+      'fault flags for one content',
+      ['--fault-scope', 'ATHLETES', '--hang', '--no-page-info'],
+      {},
+      (o) => assert.deepEqual(o.faults, [{ noPageInfo: true, hang: true, scope: 'ATHLETES' }]),
+    ],
+    [
+      'every flag fault',
+      ['--status500', '--not-json', '--refuse'],
+      {},
+      (o) => assert.deepEqual(o.faults, [{ status500: true, notJson: true, refuse: true, scope: 'all' }]),
+    ],
     ['--lenient-query', ['--lenient-query'], {}, (o) => assert.equal(o.strictQuery, false)],
   ];
   for (const [name, argv, env, check] of cases) {
@@ -39,7 +79,11 @@ describe('command-line flags', () => {
     ['a port out of range', ['--web-port', '70000'], /web-port/],
   ];
   for (const [name, argv, message] of refused) {
-    it(`refuses ${name}`, () => assert.throws(() => parseCli(argv, settings), (e: unknown) => e instanceof CliError && message.test(e.message)));
+    it(`refuses ${name}`, () =>
+      assert.throws(
+        () => parseCli(argv, settings),
+        (e: unknown) => e instanceof CliError && message.test(e.message),
+      ));
   }
 
   it('--help asks for the usage', () => assert.equal(parseCli(['--help'], settings).help, true));

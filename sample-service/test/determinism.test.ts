@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { RunningSampleService } from '../src/server.ts';
-import { ALL_CONTENTS, api, sampleFilters, startSmall } from './helpers.ts';
+import { ALL_CONTENTS, api, sampleFilters, startSmall, type Loose } from './helpers.ts';
 
 async function fingerprints(service: RunningSampleService): Promise<Record<string, string>> {
   const out: Record<string, string> = {};
@@ -13,7 +13,9 @@ async function fingerprints(service: RunningSampleService): Promise<Record<strin
   }
   const news = await fetch(service.urls.news + '/api/v1.0/news');
   // The news links carry the site's own port, which differs between two starts.
-  out['news'] = createHash('sha256').update((await news.text()).replaceAll(/localhost:\d+/g, 'localhost')).digest('hex');
+  out['news'] = createHash('sha256')
+    .update((await news.text()).replaceAll(/localhost:\d+/g, 'localhost'))
+    .digest('hex');
   return out;
 }
 
@@ -31,9 +33,12 @@ describe('the data set is the same at every start', () => {
   });
 
   it('another day moves the competitions and the live ones with it', async () => {
-    const live = async (s: RunningSampleService) => (await api(s, 'COMPETITIONS', [['Live', 'true']])).json.items.map((c: any) => c.DFrom);
+    const live = async (s: RunningSampleService) =>
+      (await api(s, 'COMPETITIONS', [['Live', 'true']])).json.items.map((c: Loose) => c.DFrom);
     const [a, b] = [await live(first), await live(otherDay)];
-    assert.ok(a.every((d: string) => d <= '2025-06-18') && b.every((d: string) => d <= '2025-11-03' && d >= '2025-10-01'));
+    assert.ok(
+      a.every((d: string) => d <= '2025-06-18') && b.every((d: string) => d <= '2025-11-03' && d >= '2025-10-01'),
+    );
   });
 
   it('a larger data set begins with the athletes of a smaller one', async () => {

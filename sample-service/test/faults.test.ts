@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 import type { RunningSampleService } from '../src/server.ts';
-import { api, get, noAnswerWithin, outcomeOf, queryOf, startSmall } from './helpers.ts';
+import { api, get, noAnswerWithin, outcomeOf, queryOf, startSmall, type Loose } from './helpers.ts';
 
 const NEWS = '/api/v1.0/news';
 
@@ -14,19 +14,44 @@ describe('faults switched at run time', () => {
   afterEach(() => service.control.clear());
   after(() => service.close());
 
-  const answers: [string, object, number, (a: { json: any; text: string; headers: Headers }) => void][] = [
-    ['status500 answers HTTP 500 with a JSON error', { status500: true }, 500, (a) => assert.equal(a.json.error.status, 500)],
-    ['errorRate 1 answers every request with HTTP 500', { errorRate: 1 }, 500, (a) => assert.equal(a.json.error.status, 500)],
+  const answers: [string, object, number, (a: { json: Loose; text: string; headers: Headers }) => void][] = [
+    [
+      'status500 answers HTTP 500 with a JSON error',
+      { status500: true },
+      500,
+      (a) => assert.equal(a.json.error.status, 500),
+    ],
+    [
+      'errorRate 1 answers every request with HTTP 500',
+      { errorRate: 1 },
+      500,
+      (a) => assert.equal(a.json.error.status, 500),
+    ],
     ['errorRate 0 answers normally', { errorRate: 0 }, 200, (a) => assert.ok(a.json.pageInfo)],
-    ['notJson answers HTTP 200 with a body that is not JSON', { notJson: true }, 200, (a) => {
-      assert.equal(a.json, undefined);
-      assert.match(a.headers.get('content-type') ?? '', /text\/html/);
-    }],
-    ['noPageInfo answers JSON items without pageInfo', { noPageInfo: true }, 200, (a) => {
-      assert.ok(Array.isArray(a.json.items) && a.json.items.length > 0);
-      assert.equal('pageInfo' in a.json, false);
-    }],
-    ['a short latency still gives the full answer', { latencyMs: 20 }, 200, (a) => assert.ok(a.json.pageInfo.totalResults > 0)],
+    [
+      'notJson answers HTTP 200 with a body that is not JSON',
+      { notJson: true },
+      200,
+      (a) => {
+        assert.equal(a.json, undefined);
+        assert.match(a.headers.get('content-type') ?? '', /text\/html/);
+      },
+    ],
+    [
+      'noPageInfo answers JSON items without pageInfo',
+      { noPageInfo: true },
+      200,
+      (a) => {
+        assert.ok(Array.isArray(a.json.items) && a.json.items.length > 0);
+        assert.equal('pageInfo' in a.json, false);
+      },
+    ],
+    [
+      'a short latency still gives the full answer',
+      { latencyMs: 20 },
+      200,
+      (a) => assert.ok(a.json.pageInfo.totalResults > 0),
+    ],
   ];
   for (const [name, fault, status, check] of answers) {
     it(`data API: ${name}`, async () => {
@@ -38,7 +63,7 @@ describe('faults switched at run time', () => {
     });
   }
 
-  const newsAnswers: [string, object, number, (a: { json: any }) => void][] = [
+  const newsAnswers: [string, object, number, (a: { json: Loose }) => void][] = [
     ['status500', { status500: true }, 500, (a) => assert.equal(a.json.error.status, 500)],
     ['notJson', { notJson: true }, 200, (a) => assert.equal(a.json, undefined)],
   ];
@@ -67,7 +92,7 @@ describe('faults switched at run time', () => {
     assert.equal((await get(service.urls.news + NEWS)).status, 200);
   });
 
-  it('a content\'s own fault overrides the global one', async () => {
+  it("a content's own fault overrides the global one", async () => {
     await service.control.set({ scope: 'all', status500: true });
     await service.control.set({ scope: 'CATEGORIES', status500: false });
     assert.equal((await api(service, 'CATEGORIES')).status, 200);
@@ -96,7 +121,15 @@ describe('faults switched at run time', () => {
 
   it('refuse for one content closes the connection without an answer', async () => {
     await service.control.set({ scope: 'WORLDRANKINGS', refuse: true });
-    const url = service.urls.dataApi + '/' + queryOf('WORLDRANKINGS', [['CatCode', 'RM'], ['Date', '20250618'], ['Team', 'false'], ['Detailed', '0']]);
+    const url =
+      service.urls.dataApi +
+      '/' +
+      queryOf('WORLDRANKINGS', [
+        ['CatCode', 'RM'],
+        ['Date', '20250618'],
+        ['Team', 'false'],
+        ['Detailed', '0'],
+      ]);
     assert.equal(await outcomeOf(url, token()), 'closed');
     assert.equal((await api(service, 'CATEGORIES')).status, 200);
   });
@@ -135,12 +168,19 @@ describe('the control endpoint over HTTP', () => {
   after(() => service.close());
 
   const post = (body: unknown) =>
-    get(`${service.urls.control}/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    get(`${service.urls.control}/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
 
   it('POST /faults sets a fault, GET reads it, DELETE with a scope clears that scope', async () => {
     assert.equal((await post({ scope: 'COMPETITIONS', noPageInfo: true })).status, 200);
     assert.equal((await post({ latencyMs: 5 })).status, 200);
-    assert.deepEqual((await get(`${service.urls.control}/faults`)).json.faults, { COMPETITIONS: { noPageInfo: true }, all: { latencyMs: 5 } });
+    assert.deepEqual((await get(`${service.urls.control}/faults`)).json.faults, {
+      COMPETITIONS: { noPageInfo: true },
+      all: { latencyMs: 5 },
+    });
     assert.equal('pageInfo' in (await api(service, 'COMPETITIONS', [], 1)).json, false);
     const cleared = await get(`${service.urls.control}/faults?scope=COMPETITIONS`, { method: 'DELETE' });
     assert.deepEqual(cleared.json.faults, { all: { latencyMs: 5 } });
@@ -167,13 +207,33 @@ describe('the control endpoint over HTTP', () => {
 
   it('GET /requests shows what the app sent: path, keys in order, token', async () => {
     await get(`${service.urls.control}/requests`, { method: 'DELETE' });
-    await api(service, 'WORLDCUPRANKINGSCATEGORIES', [['DisciplineId', '2'], ['Year', '2025']], 'ALL');
+    await api(
+      service,
+      'WORLDCUPRANKINGSCATEGORIES',
+      [
+        ['DisciplineId', '2'],
+        ['Year', '2025'],
+      ],
+      'ALL',
+    );
     await get(service.urls.news + '/api/v1.0/news-popular');
     const logged = (await get(`${service.urls.control}/requests`)).json.requests;
     assert.deepEqual(
-      logged.map((r: any) => [r.site, r.path, r.query, r.token, r.status]),
+      logged.map((r: Loose) => [r.site, r.path, r.query, r.token, r.status]),
       [
-        ['dataApi', '/', [['v', '3'], ['RBP', 'ALL'], ['DisciplineId', '2'], ['Year', '2025'], ['content', 'WORLDCUPRANKINGSCATEGORIES']], service.clientToken, 200],
+        [
+          'dataApi',
+          '/',
+          [
+            ['v', '3'],
+            ['RBP', 'ALL'],
+            ['DisciplineId', '2'],
+            ['Year', '2025'],
+            ['content', 'WORLDCUPRANKINGSCATEGORIES'],
+          ],
+          service.clientToken,
+          200,
+        ],
         ['news', '/api/v1.0/news-popular', [], null, 200],
       ],
     );
@@ -183,15 +243,23 @@ describe('the control endpoint over HTTP', () => {
 
 describe('faults switched at start', () => {
   const cases: [string, object, (s: RunningSampleService) => Promise<void>][] = [
-    ['status500 for one content', { scope: 'ATHLETES', status500: true }, async (s) => {
-      assert.equal((await api(s, 'ATHLETES', [], 1)).status, 500);
-      assert.equal((await api(s, 'CATEGORIES', [], 1)).status, 200);
-    }],
-    ['refuse for all', { refuse: true }, async (s) => {
-      assert.equal(await outcomeOf(s.urls.dataApi + '/' + queryOf('CATEGORIES')), 'refused');
-      await s.control.clear();
-      assert.equal((await api(s, 'CATEGORIES', [], 1)).status, 200);
-    }],
+    [
+      'status500 for one content',
+      { scope: 'ATHLETES', status500: true },
+      async (s) => {
+        assert.equal((await api(s, 'ATHLETES', [], 1)).status, 500);
+        assert.equal((await api(s, 'CATEGORIES', [], 1)).status, 200);
+      },
+    ],
+    [
+      'refuse for all',
+      { refuse: true },
+      async (s) => {
+        assert.equal(await outcomeOf(s.urls.dataApi + '/' + queryOf('CATEGORIES')), 'refused');
+        await s.control.clear();
+        assert.equal((await api(s, 'CATEGORIES', [], 1)).status, 200);
+      },
+    ],
   ];
   for (const [name, fault, check] of cases) {
     it(name, async () => {

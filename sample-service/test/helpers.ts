@@ -13,11 +13,15 @@ export function startSmall(options: SampleServiceOptions = {}): Promise<RunningS
 
 export type Pairs = [string, string][];
 
+/** A parsed answer, read field by field; the assertions are the type check. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Loose = any;
+
 export interface Answer {
   status: number;
   headers: Headers;
   text: string;
-  json: any;
+  json: Loose;
 }
 
 async function read(response: Response): Promise<Answer> {
@@ -52,7 +56,12 @@ export async function get(url: string, init: RequestInit = {}): Promise<Answer> 
 }
 
 /** The items of an answer that must have succeeded. */
-export async function items(service: RunningSampleService, content: string, filters: Pairs = [], rbp: string | number = 'ALL'): Promise<any[]> {
+export async function items(
+  service: RunningSampleService,
+  content: string,
+  filters: Pairs = [],
+  rbp: string | number = 'ALL',
+): Promise<Loose[]> {
   const answer = await api(service, content, filters, rbp);
   if (answer.status !== 200) throw new Error(`${content} answered ${answer.status}: ${answer.text}`);
   return answer.json.items;
@@ -93,14 +102,35 @@ export function sampleFilters(service: RunningSampleService): Record<string, Pai
     CATEGORIES: [],
     COUNTRIES: [],
     RECORDS: [],
-    WORLDCUPRANKINGS: [['DisciplineId', '1'], ['CatCode', 'RM'], ['Year', '2025'], ['Team', 'false'], ['Detailed', '0']],
-    WORLDCUPRANKINGSCATEGORIES: [['DisciplineId', '1'], ['Year', '2025']],
-    WORLDRANKINGS: [['CatCode', 'RM'], ['Date', compactDate(TODAY)], ['Team', 'false'], ['Detailed', '1']],
-    WORLDRANKINGSCATEGORIES: [['Team', 'false'], ['Date', compactDate(TODAY)]],
+    WORLDCUPRANKINGS: [
+      ['DisciplineId', '1'],
+      ['CatCode', 'RM'],
+      ['Year', '2025'],
+      ['Team', 'false'],
+      ['Detailed', '0'],
+    ],
+    WORLDCUPRANKINGSCATEGORIES: [
+      ['DisciplineId', '1'],
+      ['Year', '2025'],
+    ],
+    WORLDRANKINGS: [
+      ['CatCode', 'RM'],
+      ['Date', compactDate(TODAY)],
+      ['Team', 'false'],
+      ['Detailed', '1'],
+    ],
+    WORLDRANKINGSCATEGORIES: [
+      ['Team', 'false'],
+      ['Date', compactDate(TODAY)],
+    ],
     ATHLETES: [],
     ATHLETEBIOGRAPHY: [['Id', String(athlete)]],
     ATHLETERESULTS: [['Id', String(athleteWithResults(service).id)]],
-    COMPETITIONS: [['StartDate', '20250101'], ['EndDate', '20251231'], ['SortBy', '-DATE']],
+    COMPETITIONS: [
+      ['StartDate', '20250101'],
+      ['EndDate', '20251231'],
+      ['SortBy', '-DATE'],
+    ],
   };
 }
 

@@ -7,9 +7,15 @@ import { get, startSmall } from './helpers.ts';
 async function png(url: string): Promise<{ status: number; type: string | null; width: number; height: number }> {
   const response = await fetch(url);
   const bytes = Buffer.from(await response.arrayBuffer());
-  if (response.status !== 200) return { status: response.status, type: response.headers.get('content-type'), width: 0, height: 0 };
+  if (response.status !== 200)
+    return { status: response.status, type: response.headers.get('content-type'), width: 0, height: 0 };
   assert.deepEqual(bytes.subarray(0, 8), PNG_SIGNATURE);
-  return { status: 200, type: response.headers.get('content-type'), width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  return {
+    status: 200,
+    type: response.headers.get('content-type'),
+    width: bytes.readUInt32BE(16),
+    height: bytes.readUInt32BE(20),
+  };
 }
 
 describe('the media server', () => {
@@ -27,7 +33,12 @@ describe('the media server', () => {
   ];
   for (const [name, width, height] of flags) {
     it(`/Flags/${name}.png is a ${width}×${height} PNG`, async () => {
-      assert.deepEqual(await png(`${service.urls.media}/Flags/${name}.png`), { status: 200, type: 'image/png', width, height });
+      assert.deepEqual(await png(`${service.urls.media}/Flags/${name}.png`), {
+        status: 200,
+        type: 'image/png',
+        width,
+        height,
+      });
     });
   }
 
@@ -62,7 +73,12 @@ describe('the media server', () => {
 
   it('gives a logo for a competition', async () => {
     const id = service.dataSet.competitions[0].id;
-    assert.deepEqual(await png(`${service.urls.media}/CompetitionLogos/?Id=${id}`), { status: 200, type: 'image/png', width: 120, height: 120 });
+    assert.deepEqual(await png(`${service.urls.media}/CompetitionLogos/?Id=${id}`), {
+      status: 200,
+      type: 'image/png',
+      width: 120,
+      height: 120,
+    });
   });
 });
 
@@ -73,7 +89,7 @@ describe('the public web site', () => {
   });
   after(() => service.close());
 
-  it('has a page per athlete with the athlete\'s name', async () => {
+  it("has a page per athlete with the athlete's name", async () => {
     const a = service.dataSet.athletes[1];
     const page = await get(`${service.urls.web}/athlete/${a.id}`);
     assert.equal(page.status, 200);

@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { MARKERS } from '../src/news/markup.ts';
 import type { RunningSampleService } from '../src/server.ts';
-import { get, startSmall, TODAY } from './helpers.ts';
+import { get, startSmall, TODAY, type Loose } from './helpers.ts';
 
 describe('the news site', () => {
   let service: RunningSampleService;
-  let latest: any[];
-  let popular: any[];
+  let latest: Loose[];
+  let popular: Loose[];
   before(async () => {
     service = await startSmall();
     latest = (await get(service.urls.news + '/api/v1.0/news')).json;
@@ -20,7 +20,10 @@ describe('the news site', () => {
     assert.equal(latest.length, 30);
     assert.equal(popular.length, 10);
     const titles = new Set(latest.map((a) => a.date + a.title));
-    assert.ok(popular.every((a) => titles.has(a.date + a.title)), 'popular articles are articles of the site');
+    assert.ok(
+      popular.every((a) => titles.has(a.date + a.title)),
+      'popular articles are articles of the site',
+    );
     assert.notDeepEqual(popular, latest.slice(0, 10));
   });
 
@@ -28,7 +31,10 @@ describe('the news site', () => {
     const members = ['title', 'summary', 'body', 'author', 'photo', 'date', 'video'];
     for (const a of latest) for (const key of Object.keys(a)) assert.ok(members.includes(key), key);
     for (const key of ['title', 'summary', 'body', 'author', 'photo', 'video']) {
-      assert.ok(latest.some((a) => !(key in a)), `an article without "${key}"`);
+      assert.ok(
+        latest.some((a) => !(key in a)),
+        `an article without "${key}"`,
+      );
     }
     assert.ok(latest.every((a) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(a.date)));
     assert.equal(latest[0].date.slice(0, 10), TODAY);
@@ -51,7 +57,10 @@ describe('the news site', () => {
   });
 
   it('carries every link form and every unsafe construct within the ten newest articles', () => {
-    const html = latest.slice(0, 10).map((a) => `${a.summary ?? ''}\n${a.body ?? ''}`).join('\n');
+    const html = latest
+      .slice(0, 10)
+      .map((a) => `${a.summary ?? ''}\n${a.body ?? ''}`)
+      .join('\n');
     const forms: [string, RegExp][] = [
       ['protocol-relative src', /src="\/\/[^/]/],
       ['protocol-relative href', /href="\/\/[^/]/],
@@ -79,7 +88,9 @@ describe('the news site', () => {
   });
 
   it('links athletes to their page on the public web site', async () => {
-    const link = new RegExp(`href="(${service.urls.web}/athlete/\\d+)"`).exec(latest.map((a) => a.body ?? '').join(''))![1];
+    const link = new RegExp(`href="(${service.urls.web}/athlete/\\d+)"`).exec(
+      latest.map((a) => a.body ?? '').join(''),
+    )![1];
     assert.equal((await get(link)).status, 200);
   });
 });

@@ -66,7 +66,10 @@ describe('the athlete list at full size', () => {
   });
 
   it('answers uncompressed to a client that does not take gzip', async () => {
-    const answer = await api(service, 'ATHLETES', [], 'ALL', { 'Client-Security-Token': service.clientToken, 'Accept-Encoding': 'identity' });
+    const answer = await api(service, 'ATHLETES', [], 'ALL', {
+      'Client-Security-Token': service.clientToken,
+      'Accept-Encoding': 'identity',
+    });
     assert.equal(answer.headers.get('content-encoding'), null);
     assert.equal(answer.json.items.length, 5000);
   });

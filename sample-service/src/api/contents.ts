@@ -50,13 +50,18 @@ const HANDLERS: Record<Content, Handler> = {
     const issue = ds.worldRankings.issueInForce(q.date ?? ds.today);
     if (issue < 0) return list([]);
     return list(
-      ds.worldRankings.offeredCategories().filter((c) => q.catCode === undefined || c.cat === q.catCode).map((c) => ({ Cat: c.cat, Team: c.team })),
+      ds.worldRankings
+        .offeredCategories()
+        .filter((c) => q.catCode === undefined || c.cat === q.catCode)
+        .map((c) => ({ Cat: c.cat, Team: c.team })),
     );
   },
 
   WORLDCUPRANKINGS: (ds, q) => {
     if (q.catCode === undefined) return list([]);
-    return list(ds.worldCup.records(q.discipline ?? 1, q.year ?? ds.todayYear, q.catCode, q.team ?? false, q.detailed ?? false));
+    return list(
+      ds.worldCup.records(q.discipline ?? 1, q.year ?? ds.todayYear, q.catCode, q.team ?? false, q.detailed ?? false),
+    );
   },
 
   WORLDCUPRANKINGSCATEGORIES: (ds, q) =>

@@ -27,9 +27,11 @@ export function dataApiHandler(ctx: DataApiContext): RequestListener {
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     ctx.log.record('dataApi', req, res);
     if (req.method === 'OPTIONS') return sendPreflight(req, res, SITE_CORS);
-    if (req.method !== 'GET' && req.method !== 'HEAD') return sendError(res, SITE_CORS, 405, 'the data API answers GET only');
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      return sendError(res, SITE_CORS, 405, 'the data API answers GET only');
     const url = new URL(req.url ?? '/', 'http://sample.invalid');
-    if (url.pathname !== '/') return sendError(res, SITE_CORS, 404, `no such path ${url.pathname}: the data API answers at the root path`);
+    if (url.pathname !== '/')
+      return sendError(res, SITE_CORS, 404, `no such path ${url.pathname}: the data API answers at the root path`);
 
     const fault = ctx.faults.effective(contentOf(url.search));
     if (!(await passConnectionFaults(req, res, fault, ctx.hung))) return;
@@ -50,7 +52,10 @@ export function dataApiHandler(ctx: DataApiContext): RequestListener {
 
     const answer = answerContent(ctx.dataSet, query);
     const body = apiBody(answer, query.rbp, !fault.noPageInfo);
-    const cacheKey = answer.itemsJson !== undefined && !fault.noPageInfo ? `${query.content}|${body.length}|${body.slice(-80)}` : undefined;
+    const cacheKey =
+      answer.itemsJson !== undefined && !fault.noPageInfo
+        ? `${query.content}|${body.length}|${body.slice(-80)}`
+        : undefined;
     const cached = cacheKey
       ? () => {
           let zipped = gzipped.get(cacheKey);
@@ -65,7 +70,8 @@ export function dataApiHandler(ctx: DataApiContext): RequestListener {
     handle(req, res).catch((error: unknown) => {
       // A bug of ours must show as an answer, never take the service down.
       console.error('data API request failed:', error);
-      if (!res.headersSent) sendError(res, SITE_CORS, 500, `internal error: ${error instanceof Error ? error.message : String(error)}`);
+      if (!res.headersSent)
+        sendError(res, SITE_CORS, 500, `internal error: ${error instanceof Error ? error.message : String(error)}`);
       else res.destroy();
     });
   };

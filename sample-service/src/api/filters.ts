@@ -43,5 +43,8 @@ export function sortEvents(list: EventRecord[], descending: boolean): EventRecor
 }
 
 export function filterEvents(list: EventRecord[], f: EventFilter): EventRecord[] {
-  return sortEvents(list.filter((r) => matchesEvent(r, f)), f.sortDescending ?? true);
+  return sortEvents(
+    list.filter((r) => matchesEvent(r, f)),
+    f.sortDescending ?? true,
+  );
 }

@@ -38,13 +38,15 @@ export function queryPairs(search: string): [string, string][] {
 
 function checkOrder(pairs: [string, string][], content: Content): void {
   const names = pairs.map(([k]) => k);
-  if (names[0] !== 'v' || names[1] !== 'RBP') throw new QueryError(`the query must begin with "v" and "RBP", got ${JSON.stringify(names.slice(0, 2))}`);
+  if (names[0] !== 'v' || names[1] !== 'RBP')
+    throw new QueryError(`the query must begin with "v" and "RBP", got ${JSON.stringify(names.slice(0, 2))}`);
   if (names[names.length - 1] !== 'content') throw new QueryError('"content" must be the last key of the query');
   const expected: readonly string[] = CONTENT_KEYS[content];
   let at = -1;
   for (const name of names.slice(2, -1)) {
     const position = expected.indexOf(name);
-    if (position <= at) throw new QueryError(`"${name}" is out of order: ${content} takes ${expected.join(', ')} in that order`);
+    if (position <= at)
+      throw new QueryError(`"${name}" is out of order: ${content} takes ${expected.join(', ')} in that order`);
     at = position;
   }
 }
@@ -65,7 +67,8 @@ function parseValue(query: ApiQuery, key: string, value: string): void {
       query.catCode = value;
       return;
     case 'Team':
-      if (value !== 'true' && value !== 'false') throw new QueryError(`"Team" must be "true" or "false", got ${JSON.stringify(value)}`);
+      if (value !== 'true' && value !== 'false')
+        throw new QueryError(`"Team" must be "true" or "false", got ${JSON.stringify(value)}`);
       query.team = value === 'true';
       return;
     case 'Date':
@@ -90,7 +93,8 @@ function parseValue(query: ApiQuery, key: string, value: string): void {
       query.discipline = Number(value);
       return;
     case 'Detailed':
-      if (value !== '1' && value !== ZERO) throw new QueryError(`"Detailed" must be "1" or "0", got ${JSON.stringify(value)}`);
+      if (value !== '1' && value !== ZERO)
+        throw new QueryError(`"Detailed" must be "1" or "0", got ${JSON.stringify(value)}`);
       query.detailed = value === '1';
       return;
     case 'Id':
@@ -108,7 +112,8 @@ function parseValue(query: ApiQuery, key: string, value: string): void {
     }
     case 'WithResults':
     case 'Live':
-      if (value !== 'true' && value !== ZERO) throw new QueryError(`"${key}" must be "true" or "0", got ${JSON.stringify(value)}`);
+      if (value !== 'true' && value !== ZERO)
+        throw new QueryError(`"${key}" must be "true" or "0", got ${JSON.stringify(value)}`);
       if (key === 'WithResults') query.withResults = value === 'true';
       else query.live = value === 'true';
       return;
@@ -117,7 +122,8 @@ function parseValue(query: ApiQuery, key: string, value: string): void {
       if (value !== ZERO && value.trim() !== '') query.text = value;
       return;
     case 'SortBy':
-      if (value !== 'DATE' && value !== '-DATE') throw new QueryError(`"SortBy" must be "DATE" or "-DATE", got ${JSON.stringify(value)}`);
+      if (value !== 'DATE' && value !== '-DATE')
+        throw new QueryError(`"SortBy" must be "DATE" or "-DATE", got ${JSON.stringify(value)}`);
       query.sortDescending = value === '-DATE';
       return;
     default:
@@ -128,7 +134,8 @@ function parseValue(query: ApiQuery, key: string, value: string): void {
 function parsePageSize(value: string | undefined): PageSize {
   if (value === undefined) throw new QueryError('"RBP" is missing');
   if (value === 'ALL') return 'ALL';
-  if (!/^\d{1,7}$/.test(value)) throw new QueryError(`"RBP" must be a whole number or "ALL", got ${JSON.stringify(value)}`);
+  if (!/^\d{1,7}$/.test(value))
+    throw new QueryError(`"RBP" must be a whole number or "ALL", got ${JSON.stringify(value)}`);
   return Number(value);
 }
 
@@ -146,17 +153,25 @@ export function parseApiQuery(search: string, strict = true): ApiQuery {
   }
   const content = values.get('content');
   if (content === undefined) throw new QueryError('"content" is missing');
-  if (!isContent(content)) throw new QueryError(`unknown content ${JSON.stringify(content)}; known: ${CONTENTS.join(', ')}`);
+  if (!isContent(content))
+    throw new QueryError(`unknown content ${JSON.stringify(content)}; known: ${CONTENTS.join(', ')}`);
   const version = values.get('v') ?? (strict ? undefined : API_VERSION);
-  if (version !== API_VERSION) throw new QueryError(`"v" must be "${API_VERSION}", got ${JSON.stringify(version ?? null)}`);
+  if (version !== API_VERSION)
+    throw new QueryError(`"v" must be "${API_VERSION}", got ${JSON.stringify(version ?? null)}`);
   const allowed: readonly string[] = CONTENT_KEYS[content];
   for (const key of values.keys()) {
     if (key !== 'v' && key !== 'RBP' && key !== 'content' && !allowed.includes(key)) {
-      throw new QueryError(`"${key}" is not a key of ${content}; it takes ${allowed.length ? allowed.join(', ') : 'no filter keys'}`);
+      throw new QueryError(
+        `"${key}" is not a key of ${content}; it takes ${allowed.length ? allowed.join(', ') : 'no filter keys'}`,
+      );
     }
   }
   if (strict) checkOrder(pairs, content);
-  const query: ApiQuery = { content, rbp: parsePageSize(values.get('RBP') ?? (strict ? undefined : '10')), selectsNothing: false };
+  const query: ApiQuery = {
+    content,
+    rbp: parsePageSize(values.get('RBP') ?? (strict ? undefined : '10')),
+    selectsNothing: false,
+  };
   for (const [key, value] of values) {
     if (key !== 'v' && key !== 'RBP' && key !== 'content') parseValue(query, key, value);
   }

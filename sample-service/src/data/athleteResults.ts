@@ -34,10 +34,26 @@ function sample(rng: Rng, list: Competition[], count: number, fits: (c: Competit
   return [...out];
 }
 
-function resultRecord(seed: number, a: Athlete, c: Competition, cat: string, team: boolean, rank: number | null): Record<string, unknown> {
+function resultRecord(
+  seed: number,
+  a: Athlete,
+  c: Competition,
+  cat: string,
+  team: boolean,
+  rank: number | null,
+): Record<string, unknown> {
   // Most results carry the competition under "ID", some under "Id".
   const idKey = unit(seed, 0x1d, a.id, c.id) < 0.3 ? 'Id' : 'ID';
-  const record: Record<string, unknown> = { [idKey]: c.id, Name: c.name, Country: c.noc, Place: c.place, ComLevel: c.level, ComDis: c.discipline, DFrom: isoDay(c.from), DTo: isoDay(c.to) };
+  const record: Record<string, unknown> = {
+    [idKey]: c.id,
+    Name: c.name,
+    Country: c.noc,
+    Place: c.place,
+    ComLevel: c.level,
+    ComDis: c.discipline,
+    DFrom: isoDay(c.from),
+    DTo: isoDay(c.to),
+  };
   if (rank !== null) record['Rnk'] = rank;
   record['Cat'] = cat;
   record['IsTeam'] = team;

@@ -69,7 +69,10 @@ function givenName(rng: Rng, country: Country, gender: 'M' | 'W'): string {
   // A few registrations carry a nickname in double quotes or a doubled blank.
   const r = rng();
   if (r < 0.004) return `${name} "${pick(rng, NICKNAMES)}"`;
-  if (r < 0.008) return name.includes(' ') ? name.replace(' ', '  ') : `${name}  ${pick(rng, gender === 'M' ? pool.men : pool.women)}`;
+  if (r < 0.008)
+    return name.includes(' ')
+      ? name.replace(' ', '  ')
+      : `${name}  ${pick(rng, gender === 'M' ? pool.men : pool.women)}`;
   return name;
 }
 
@@ -79,7 +82,13 @@ export function generateAthlete(seed: number, index: number): Athlete {
   const special = SPECIALS[index];
   const country = special ? countryByNoc(special.noc)! : pickWeighted(rng, COUNTRY_WEIGHTS);
   const gender = special?.gender ?? (rng() < 0.5 ? 'M' : 'W');
-  const division: Division = special?.division ?? pickWeighted(rng, [['R', 6], ['C', 3], ['B', 1]] as const);
+  const division: Division =
+    special?.division ??
+    pickWeighted(rng, [
+      ['R', 6],
+      ['C', 3],
+      ['B', 1],
+    ] as const);
   let para: Para = special ? (special.para ?? null) : null;
   if (!special && division !== 'B' && rng() < 0.05) para = rng() < 0.2 ? 'W1' : 'O';
   const familyFirst = FAMILY_NAME_FIRST.has(country.culture);

@@ -31,7 +31,12 @@ function bioFields(seed: number, a: Athlete, todayYear: number): { Title: string
   return fields;
 }
 
-export function biographyRecord(seed: number, todayYear: number, a: Athlete, rankings: WorldRankings): Record<string, unknown> {
+export function biographyRecord(
+  seed: number,
+  todayYear: number,
+  a: Athlete,
+  rankings: WorldRankings,
+): Record<string, unknown> {
   const rng = rngFor(seed, 0xb11, a.id);
   const record = athleteRecord(a);
   const age = todayYear - a.birthYear;
@@ -40,6 +45,7 @@ export function biographyRecord(seed: number, todayYear: number, a: Athlete, ran
   record['Gender'] = a.gender;
   if (rng() >= 0.05) record['BioFields'] = bioFields(seed, a, todayYear);
   const w = rng();
-  if (w >= 0.04) record['WorldRankings'] = w < 0.07 ? {} : { Current: rankings.currentEntries(a, individualCategories(a)) };
+  if (w >= 0.04)
+    record['WorldRankings'] = w < 0.07 ? {} : { Current: rankings.currentEntries(a, individualCategories(a)) };
   return record;
 }

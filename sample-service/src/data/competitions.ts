@@ -76,7 +76,15 @@ function monthFor(rng: Rng, discipline: number): number {
 }
 
 function worldEvents(rng: Rng, year: number, out: Draft[]): void {
-  const add = (level: number, discipline: number, name: string, nameShort: string, month: number, days: number, audience?: Audience): void => {
+  const add = (
+    level: number,
+    discipline: number,
+    name: string,
+    nameShort: string,
+    month: number,
+    days: number,
+    audience?: Audience,
+  ): void => {
     const where = host(rng);
     const from = dayIn(rng, year, month);
     out.push({ name, nameShort, ...where, level, discipline, from, to: from + days - 1, audience });
@@ -84,8 +92,25 @@ function worldEvents(rng: Rng, year: number, out: Draft[]): void {
   if (year % 4 === 0) {
     const where = host(rng);
     const from = dayFromParts(year, 7, 25) + intBetween(rng, 0, 6);
-    out.push({ name: `Olympic Games ${where.place} ${year}`, nameShort: `OG ${year}`, ...where, level: 1, discipline: OUTDOOR, from, to: from + 9 });
-    out.push({ name: `Paralympic Games ${where.place} ${year}`, nameShort: `PG ${year}`, ...where, level: 1, discipline: OUTDOOR, from: from + 32, to: from + 40, audience: 'para' });
+    out.push({
+      name: `Olympic Games ${where.place} ${year}`,
+      nameShort: `OG ${year}`,
+      ...where,
+      level: 1,
+      discipline: OUTDOOR,
+      from,
+      to: from + 9,
+    });
+    out.push({
+      name: `Paralympic Games ${where.place} ${year}`,
+      nameShort: `PG ${year}`,
+      ...where,
+      level: 1,
+      discipline: OUTDOOR,
+      from: from + 32,
+      to: from + 40,
+      audience: 'para',
+    });
   }
   if (year % 2 === 1) {
     add(2, OUTDOOR, `World Championships ${year}`, `WCH ${year}`, 9, 8);
@@ -105,13 +130,29 @@ function worldEvents(rng: Rng, year: number, out: Draft[]): void {
   [4, 5, 6, 8].forEach((month, i) => {
     const where = host(rng);
     const from = dayIn(rng, year, month);
-    out.push({ name: `Meridane Archery World Cup ${year} - Stage ${i + 1}, ${where.place}`, nameShort: `WC S${i + 1} ${where.place}`, ...where, level: 3, discipline: OUTDOOR, from, to: from + 5 });
+    out.push({
+      name: `Meridane Archery World Cup ${year} - Stage ${i + 1}, ${where.place}`,
+      nameShort: `WC S${i + 1} ${where.place}`,
+      ...where,
+      level: 3,
+      discipline: OUTDOOR,
+      from,
+      to: from + 5,
+    });
   });
   add(3, OUTDOOR, `Meridane Archery World Cup Final ${year}`, `WC Final ${year}`, 10, 3);
   [1, 1, 11, 12].forEach((month, i) => {
     const where = host(rng, i % 2 === 0 ? 'Europe' : undefined);
     const from = dayIn(rng, year, month, 5) + (i === 1 ? 14 : 0);
-    out.push({ name: `Indoor Archery World Cup ${year} - ${where.place}`, nameShort: `IWC ${where.place}`, ...where, level: 3, discipline: INDOOR, from, to: from + 2 });
+    out.push({
+      name: `Indoor Archery World Cup ${year} - ${where.place}`,
+      nameShort: `IWC ${where.place}`,
+      ...where,
+      level: 3,
+      discipline: INDOOR,
+      from,
+      to: from + 2,
+    });
   });
   add(3, INDOOR, `Indoor Archery World Cup Final ${year}`, `IWC Final ${year}`, 2, 2);
 
@@ -121,19 +162,54 @@ function worldEvents(rng: Rng, year: number, out: Draft[]): void {
 }
 
 const CONTINENTS: Continent[] = ['Europe', 'Asia', 'Americas', 'Africa', 'Oceania'];
-const CONTINENT_ADJECTIVE: Record<Continent, string> = { Europe: 'European', Asia: 'Asian', Americas: 'Pan American', Africa: 'African', Oceania: 'Oceania' };
+const CONTINENT_ADJECTIVE: Record<Continent, string> = {
+  Europe: 'European',
+  Asia: 'Asian',
+  Americas: 'Pan American',
+  Africa: 'African',
+  Oceania: 'Oceania',
+};
 
 function continentalEvents(rng: Rng, year: number, out: Draft[]): void {
-  const add = (level: number, discipline: number, name: string, nameShort: string, continent: Continent, days: number): void => {
+  const add = (
+    level: number,
+    discipline: number,
+    name: string,
+    nameShort: string,
+    continent: Continent,
+    days: number,
+  ): void => {
     const where = host(rng, continent);
     const from = dayIn(rng, year, monthFor(rng, discipline));
     out.push({ name, nameShort, ...where, level, discipline, from, to: from + days - 1 });
   };
-  const games: [number, string, Continent][] = [[3, 'European Games', 'Europe'], [2, 'Asian Games', 'Asia'], [3, 'Pan American Games', 'Americas'], [3, 'African Games', 'Africa'], [1, 'Pacific Games', 'Oceania']];
+  const games: [number, string, Continent][] = [
+    [3, 'European Games', 'Europe'],
+    [2, 'Asian Games', 'Asia'],
+    [3, 'Pan American Games', 'Americas'],
+    [3, 'African Games', 'Africa'],
+    [1, 'Pacific Games', 'Oceania'],
+  ];
   for (const [offset, name, continent] of games) {
-    if (year % 4 === offset) add(5, OUTDOOR, `${name} ${year}`, `${name.split(' ').map((w) => w[0]).join('')} ${year}`, continent, 9);
+    if (year % 4 === offset)
+      add(
+        5,
+        OUTDOOR,
+        `${name} ${year}`,
+        `${name
+          .split(' ')
+          .map((w) => w[0])
+          .join('')} ${year}`,
+        continent,
+        9,
+      );
   }
-  const regional: [number, string, Continent][] = [[2, 'Mediterranean Games', 'Europe'], [1, 'Southeast Asian Games', 'Asia'], [1, 'Bolivarian Games', 'Americas'], [2, 'Central American and Caribbean Games', 'Americas']];
+  const regional: [number, string, Continent][] = [
+    [2, 'Mediterranean Games', 'Europe'],
+    [1, 'Southeast Asian Games', 'Asia'],
+    [1, 'Bolivarian Games', 'Americas'],
+    [2, 'Central American and Caribbean Games', 'Americas'],
+  ];
   for (const [parity, name, continent] of regional) {
     if (year % 2 === parity % 2) add(6, OUTDOOR, `${name} ${year}`, `${name.split(' ')[0]} G ${year}`, continent, 7);
   }
@@ -141,18 +217,44 @@ function continentalEvents(rng: Rng, year: number, out: Draft[]): void {
     const adjective = CONTINENT_ADJECTIVE[continent];
     add(7, OUTDOOR, `${adjective} Championships ${year}`, `${adjective} CH ${year}`, continent, 7);
     if (continent === 'Europe' || continent === 'Asia' || continent === 'Americas') {
-      add(7, year % 2 === 0 ? FIELD : INDOOR, `${adjective} ${year % 2 === 0 ? 'Field' : 'Indoor'} Championships ${year}`, `${adjective} ${year % 2 === 0 ? 'FCH' : 'ICH'} ${year}`, continent, 5);
+      add(
+        7,
+        year % 2 === 0 ? FIELD : INDOOR,
+        `${adjective} ${year % 2 === 0 ? 'Field' : 'Indoor'} Championships ${year}`,
+        `${adjective} ${year % 2 === 0 ? 'FCH' : 'ICH'} ${year}`,
+        continent,
+        5,
+      );
     }
   }
   add(7, THREE_D, `European 3D Championships ${year}`, `E3D ${year}`, 'Europe', 4);
 }
 
 const OPEN_NAMES = [
-  'Lakeshore Indoor Open', 'Vallée du Rhône Grand Prix', "Coupe d'Été", 'Northern Lights Open', 'Harbour Cup',
-  'Golden Arrow Open', 'Mountain Field Challenge', 'Winter Indoor Series', 'Baltic Sea Cup', 'Sunrise Archery Trophy',
-  'Forest 3D Trail', 'Grand Prix of the Alps', 'Desert Wind Open', 'Lagoon Clout Shoot', 'Old Town Indoor Classic',
-  'Riverside International', 'Autumn Leaves Open', 'Midnight Sun Cup', 'Silk Road Open', 'Atlantic Coast Grand Prix',
-  'Valley of Temples Cup', 'Kestrova Youth Cup', 'Island Flight Festival', 'High Plains Open',
+  'Lakeshore Indoor Open',
+  'Vallée du Rhône Grand Prix',
+  "Coupe d'Été",
+  'Northern Lights Open',
+  'Harbour Cup',
+  'Golden Arrow Open',
+  'Mountain Field Challenge',
+  'Winter Indoor Series',
+  'Baltic Sea Cup',
+  'Sunrise Archery Trophy',
+  'Forest 3D Trail',
+  'Grand Prix of the Alps',
+  'Desert Wind Open',
+  'Lagoon Clout Shoot',
+  'Old Town Indoor Classic',
+  'Riverside International',
+  'Autumn Leaves Open',
+  'Midnight Sun Cup',
+  'Silk Road Open',
+  'Atlantic Coast Grand Prix',
+  'Valley of Temples Cup',
+  'Kestrova Youth Cup',
+  'Island Flight Festival',
+  'High Plains Open',
 ];
 
 function disciplineOf(rng: Rng, name: string): number {
@@ -161,7 +263,10 @@ function disciplineOf(rng: Rng, name: string): number {
   if (/3D/.test(name)) return THREE_D;
   if (/Clout/.test(name)) return CLOUT;
   if (/Flight/.test(name)) return FLIGHT;
-  return pickWeighted(rng, [[OUTDOOR, 8], [INDOOR, 2]] as const);
+  return pickWeighted(rng, [
+    [OUTDOOR, 8],
+    [INDOOR, 2],
+  ] as const);
 }
 
 function otherInternational(rng: Rng, year: number, out: Draft[]): void {
@@ -174,7 +279,16 @@ function otherInternational(rng: Rng, year: number, out: Draft[]): void {
   }
 }
 
-const CLUB_EVENTS = ['Archery Club Open', 'Spring Tournament', 'Indoor Classic', 'Club Championship', 'Autumn Field Shoot', 'Summer Open', 'Christmas Indoor Shoot', '3D Forest Round'];
+const CLUB_EVENTS = [
+  'Archery Club Open',
+  'Spring Tournament',
+  'Indoor Classic',
+  'Club Championship',
+  'Autumn Field Shoot',
+  'Summer Open',
+  'Christmas Indoor Shoot',
+  '3D Forest Round',
+];
 
 function nationalEvents(rng: Rng, year: number, out: Draft[]): void {
   for (const country of COUNTRIES) {
@@ -199,10 +313,25 @@ function nationalEvents(rng: Rng, year: number, out: Draft[]): void {
     const country = pickWeighted(rng, WEIGHTED_COUNTRIES);
     const place = pick(rng, country.cities);
     const kind = pick(rng, CLUB_EVENTS);
-    const discipline = /Indoor|Christmas/.test(kind) ? INDOOR : /Field/.test(kind) ? FIELD : /3D/.test(kind) ? THREE_D : OUTDOOR;
+    const discipline = /Indoor|Christmas/.test(kind)
+      ? INDOOR
+      : /Field/.test(kind)
+        ? FIELD
+        : /3D/.test(kind)
+          ? THREE_D
+          : OUTDOOR;
     const month = /Christmas/.test(kind) ? 12 : /Spring/.test(kind) ? pick(rng, [3, 4, 5]) : monthFor(rng, discipline);
     const from = dayIn(rng, year, month, 6);
-    out.push({ name: `${place} ${kind}`, nameShort: `${place} ${kind}`.slice(0, 24), noc: country.noc, place, level: 10, discipline, from, to: from + intBetween(rng, 0, 1) });
+    out.push({
+      name: `${place} ${kind}`,
+      nameShort: `${place} ${kind}`.slice(0, 24),
+      noc: country.noc,
+      place,
+      level: 10,
+      discipline,
+      from,
+      to: from + intBetween(rng, 0, 1),
+    });
   }
 }
 
@@ -210,11 +339,56 @@ function nationalEvents(rng: Rng, year: number, out: Draft[]): void {
 function liveEvents(today: Day, out: Draft[]): void {
   const year = yearOf(today);
   const at = (noc: string): { noc: string; place: string } => ({ noc, place: countryByNoc(noc)!.cities[0] });
-  out.push({ name: `Indoor Archery World Cup ${year} - Special Stage`, nameShort: 'IWC Special', ...at('SUI'), level: 3, discipline: INDOOR, from: today - 1, to: today + 1, withRes: true });
-  out.push({ name: `European Open Grand Prix ${year}`, nameShort: 'EGP', ...at('ITA'), level: 7, discipline: OUTDOOR, from: today - 3, to: today + 2, withRes: true });
-  out.push({ name: `Harbour Lights Indoor Open ${year}`, nameShort: 'Harbour Lights', ...at('GBR'), level: 8, discipline: INDOOR, from: today, to: today + 2, withRes: false });
-  out.push({ name: `Mexico National Indoor Cup ${year}`, nameShort: 'MEX Indoor Cup', ...at('MEX'), level: 9, discipline: INDOOR, from: today - 1, to: today, withRes: true });
-  out.push({ name: `${countryByNoc('KOR')!.cities[0]} Archery Club Open (live)`, nameShort: 'Club Open live', ...at('KOR'), level: 10, discipline: OUTDOOR, from: today, to: today, withRes: false });
+  out.push({
+    name: `Indoor Archery World Cup ${year} - Special Stage`,
+    nameShort: 'IWC Special',
+    ...at('SUI'),
+    level: 3,
+    discipline: INDOOR,
+    from: today - 1,
+    to: today + 1,
+    withRes: true,
+  });
+  out.push({
+    name: `European Open Grand Prix ${year}`,
+    nameShort: 'EGP',
+    ...at('ITA'),
+    level: 7,
+    discipline: OUTDOOR,
+    from: today - 3,
+    to: today + 2,
+    withRes: true,
+  });
+  out.push({
+    name: `Harbour Lights Indoor Open ${year}`,
+    nameShort: 'Harbour Lights',
+    ...at('GBR'),
+    level: 8,
+    discipline: INDOOR,
+    from: today,
+    to: today + 2,
+    withRes: false,
+  });
+  out.push({
+    name: `Mexico National Indoor Cup ${year}`,
+    nameShort: 'MEX Indoor Cup',
+    ...at('MEX'),
+    level: 9,
+    discipline: INDOOR,
+    from: today - 1,
+    to: today,
+    withRes: true,
+  });
+  out.push({
+    name: `${countryByNoc('KOR')!.cities[0]} Archery Club Open (live)`,
+    nameShort: 'Club Open live',
+    ...at('KOR'),
+    level: 10,
+    discipline: OUTDOOR,
+    from: today,
+    to: today,
+    withRes: false,
+  });
 }
 
 export function generateCompetitions(seed: number, today: Day): Competition[] {
@@ -236,7 +410,20 @@ export function generateCompetitions(seed: number, today: Day): Competition[] {
     if (d.withRes !== undefined) withRes = d.withRes;
     else if (d.to < today) withRes = !(d.level >= 9 && unit(seed, 0x5e5, id) < 0.06);
     else withRes = isLive && d.from < today;
-    return { id, name: d.name, nameShort: d.nameShort, noc: d.noc, place: d.place, level: d.level, discipline: d.discipline, from: d.from, to: d.to, isLive, withRes, audience: d.audience };
+    return {
+      id,
+      name: d.name,
+      nameShort: d.nameShort,
+      noc: d.noc,
+      place: d.place,
+      level: d.level,
+      discipline: d.discipline,
+      from: d.from,
+      to: d.to,
+      isLive,
+      withRes,
+      audience: d.audience,
+    };
   });
 }
 

@@ -3,9 +3,30 @@
 // continental events.
 
 export type Culture =
-  | 'english' | 'german' | 'french' | 'spanish' | 'portuguese' | 'italian' | 'nordic' | 'dutch'
-  | 'slavic' | 'baltic' | 'hungarian' | 'turkish' | 'chinese' | 'korean' | 'japanese' | 'mongolian'
-  | 'vietnamese' | 'indian' | 'arabic' | 'persian' | 'malay' | 'greek' | 'romanian' | 'african';
+  | 'english'
+  | 'german'
+  | 'french'
+  | 'spanish'
+  | 'portuguese'
+  | 'italian'
+  | 'nordic'
+  | 'dutch'
+  | 'slavic'
+  | 'baltic'
+  | 'hungarian'
+  | 'turkish'
+  | 'chinese'
+  | 'korean'
+  | 'japanese'
+  | 'mongolian'
+  | 'vietnamese'
+  | 'indian'
+  | 'arabic'
+  | 'persian'
+  | 'malay'
+  | 'greek'
+  | 'romanian'
+  | 'african';
 
 export type Continent = 'Europe' | 'Asia' | 'Americas' | 'Africa' | 'Oceania';
 
@@ -20,7 +41,15 @@ export interface Country {
   weight: number;
 }
 
-type Row = [noc: string, short: string, long: string, culture: Culture, continent: Continent, cities: string, weight: number];
+type Row = [
+  noc: string,
+  short: string,
+  long: string,
+  culture: Culture,
+  continent: Continent,
+  cities: string,
+  weight: number,
+];
 
 const ROWS: Row[] = [
   ['ARG', 'Argentina', 'Argentine Republic', 'spanish', 'Americas', 'Buenos Aires|Rosario|Córdoba', 2],
@@ -47,7 +76,15 @@ const ROWS: Row[] = [
   ['EST', 'Estonia', 'Republic of Estonia', 'baltic', 'Europe', 'Tallinn|Tartu', 1],
   ['FIN', 'Finland', 'Republic of Finland', 'nordic', 'Europe', 'Helsinki|Tampere', 2],
   ['FRA', 'France', 'French Republic', 'french', 'Europe', 'Nîmes|Lyon|Compiègne', 4],
-  ['GBR', 'Great Britain', 'United Kingdom of Great Britain and Northern Ireland', 'english', 'Europe', 'London|Nottingham|Lilleshall', 4],
+  [
+    'GBR',
+    'Great Britain',
+    'United Kingdom of Great Britain and Northern Ireland',
+    'english',
+    'Europe',
+    'London|Nottingham|Lilleshall',
+    4,
+  ],
   ['GEO', 'Georgia', 'Georgia', 'slavic', 'Europe', 'Tbilisi', 1],
   ['GER', 'Germany', 'Federal Republic of Germany', 'german', 'Europe', 'Berlin|München|Wiesbaden', 4],
   ['GRE', 'Greece', 'Hellenic Republic', 'greek', 'Europe', 'Athina|Thessaloniki', 1],
@@ -97,7 +134,13 @@ const ROWS: Row[] = [
 ];
 
 export const COUNTRIES: readonly Country[] = ROWS.map(([noc, short, long, culture, continent, cities, weight]) => ({
-  noc, short, long, culture, continent, cities: cities.split('|'), weight,
+  noc,
+  short,
+  long,
+  culture,
+  continent,
+  cities: cities.split('|'),
+  weight,
 }));
 
 const BY_NOC = new Map(COUNTRIES.map((c) => [c.noc, c]));
@@ -107,7 +150,14 @@ export function countryByNoc(noc: string): Country | undefined {
 }
 
 /** Cultures whose names are written family name first. */
-export const FAMILY_NAME_FIRST: ReadonlySet<Culture> = new Set(['chinese', 'korean', 'japanese', 'mongolian', 'vietnamese', 'hungarian']);
+export const FAMILY_NAME_FIRST: ReadonlySet<Culture> = new Set([
+  'chinese',
+  'korean',
+  'japanese',
+  'mongolian',
+  'vietnamese',
+  'hungarian',
+]);
 
 /** The country list record; one association's record lacks the optional long name. */
 export function countryRecord(c: Country): Record<string, unknown> {

@@ -30,7 +30,13 @@ export function detailRecord(line: DetailLine, rng: Rng): Record<string, unknown
 }
 
 /** Spreads a world-ranking total over competitions of the past two years, newest first. */
-export function worldRankingDetails(seed: number, key: number[], total: number, strength: number, candidates: Competition[]): Record<string, unknown>[] {
+export function worldRankingDetails(
+  seed: number,
+  key: number[],
+  total: number,
+  strength: number,
+  candidates: Competition[],
+): Record<string, unknown>[] {
   if (candidates.length === 0) return [];
   const rng = rngFor(seed, 0xde7, ...key);
   const chosen = shuffled(rng, candidates).slice(0, Math.min(candidates.length, intBetween(rng, 2, 7)));
@@ -46,7 +52,12 @@ export function worldRankingDetails(seed: number, key: number[], total: number, 
   });
   const smallest = Math.min(...lines.map((l) => l.points));
   for (const competition of chosen.slice(counted.length)) {
-    lines.push({ competition, points: round2(smallest * (0.2 + 0.6 * rng())), counts: false, position: positionFor(rng, strength) + 8 });
+    lines.push({
+      competition,
+      points: round2(smallest * (0.2 + 0.6 * rng())),
+      counts: false,
+      position: positionFor(rng, strength) + 8,
+    });
   }
   lines.sort((a, b) => b.competition.to - a.competition.to || a.competition.id - b.competition.id);
   return lines.map((line) => detailRecord(line, rng));

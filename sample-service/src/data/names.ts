@@ -14,47 +14,67 @@ const split = (text: string): string[] => text.split(',').map((s) => s.trim());
 
 const POOLS: Record<Culture, Pool> = {
   english: {
-    family: split('SMITH,JOHNSON,WILLIAMS,BROWN,TAYLOR,WILSON,EVANS,THOMAS,ROBERTS,WALKER,WRIGHT,HUGHES,O\'NEILL,MCALLISTER,FITZGERALD,HARRIS,CLARKE,BENNETT,MORGAN,PRICE'),
+    family: split(
+      "SMITH,JOHNSON,WILLIAMS,BROWN,TAYLOR,WILSON,EVANS,THOMAS,ROBERTS,WALKER,WRIGHT,HUGHES,O'NEILL,MCALLISTER,FITZGERALD,HARRIS,CLARKE,BENNETT,MORGAN,PRICE",
+    ),
     men: split('James,Oliver,Jack,Harry,George,Liam,Noah,Ethan,Samuel,Daniel,Thomas,Aidan,Connor,Patrick,Matthew'),
     women: split('Olivia,Emma,Amelia,Sophie,Charlotte,Grace,Chloe,Ella,Lucy,Hannah,Megan,Zoë,Siobhán,Bridget,Abigail'),
   },
   german: {
-    family: split('MÜLLER,SCHMIDT,SCHNEIDER,FISCHER,WEBER,MEYER,WAGNER,BECKER,SCHULZ,HOFFMANN,KRÄMER,GRÖßER,KÖHLER,BÄUMER,WEIß,HUBER,LEHMANN,VON  ALTENBURG'),
+    family: split(
+      'MÜLLER,SCHMIDT,SCHNEIDER,FISCHER,WEBER,MEYER,WAGNER,BECKER,SCHULZ,HOFFMANN,KRÄMER,GRÖßER,KÖHLER,BÄUMER,WEIß,HUBER,LEHMANN,VON  ALTENBURG',
+    ),
     men: split('Jürgen,Lukas,Maximilian,Felix,Jonas,Florian,Tobias,Matthias,Jörg,Sebastian,Moritz,Björn,Dominik'),
     women: split('Lisa,Anna,Katharina,Lena,Michelle,Jana,Charline,Sophie,Elena,Jördis,Mareike,Anna  Lena,Käthe'),
   },
   french: {
-    family: split('MARTIN,BERNARD,DUBOIS,THOMAS,ROBERT,RICHARD,PETIT,DURAND,LEFÈVRE,MOREAU,GIRARD,FRANÇOIS,BOUCHÉ,DE LA FONTAINE,LEMAÎTRE,FAURÉ,GAUTIER'),
+    family: split(
+      'MARTIN,BERNARD,DUBOIS,THOMAS,ROBERT,RICHARD,PETIT,DURAND,LEFÈVRE,MOREAU,GIRARD,FRANÇOIS,BOUCHÉ,DE LA FONTAINE,LEMAÎTRE,FAURÉ,GAUTIER',
+    ),
     men: split('Jean-Charles,Thomas,Pierre,Baptiste,Jérôme,Hugo,Mathéo,Noé,Rémi,François,Théo,Gaël,Loïc'),
     women: split('Camille,Léa,Chloé,Manon,Inès,Océane,Amélie,Hélène,Anaïs,Mélanie,Élodie,Noémie,Lisa'),
   },
   spanish: {
-    family: split('GARCÍA,RODRÍGUEZ,MARTÍNEZ,LÓPEZ,GONZÁLEZ,HERNÁNDEZ,PÉREZ,SÁNCHEZ,RAMÍREZ,TORRES,FLORES,ÑÚÑEZ,MUÑOZ,IBÁÑEZ,DE LA CRUZ,CASTAÑEDA,OCHOA,ZÚÑIGA'),
-    men: split('José,Juan Carlos,Miguel Ángel,Alejandro,Andrés,Daniel,Sebastián,Jesús,Íñigo,Matías,Santiago,Rodrigo,Ernesto'),
+    family: split(
+      'GARCÍA,RODRÍGUEZ,MARTÍNEZ,LÓPEZ,GONZÁLEZ,HERNÁNDEZ,PÉREZ,SÁNCHEZ,RAMÍREZ,TORRES,FLORES,ÑÚÑEZ,MUÑOZ,IBÁÑEZ,DE LA CRUZ,CASTAÑEDA,OCHOA,ZÚÑIGA',
+    ),
+    men: split(
+      'José,Juan Carlos,Miguel Ángel,Alejandro,Andrés,Daniel,Sebastián,Jesús,Íñigo,Matías,Santiago,Rodrigo,Ernesto',
+    ),
     women: split('María José,Ana,Valentina,Alejandra,Camila,Lucía,Sofía,Aída,Mariana,Ximena,Ángela,Inés,Paula'),
   },
   portuguese: {
-    family: split('SILVA,SANTOS,OLIVEIRA,SOUZA,PEREIRA,COSTA,RODRIGUES,ALMEIDA,NASCIMENTO,CONCEIÇÃO,GONÇALVES,ARAÚJO,LEMOS'),
+    family: split(
+      'SILVA,SANTOS,OLIVEIRA,SOUZA,PEREIRA,COSTA,RODRIGUES,ALMEIDA,NASCIMENTO,CONCEIÇÃO,GONÇALVES,ARAÚJO,LEMOS',
+    ),
     men: split('João,Marcus,Pedro,Lucas,Gabriel,Vinícius,Tiago,Luís,Bernardo,Caio'),
     women: split('Ana Luíza,Beatriz,Mariana,Júlia,Larissa,Letícia,Graziela,Inês,Leonor,Conceição'),
   },
   italian: {
-    family: split('ROSSI,RUSSO,FERRARI,ESPOSITO,BIANCHI,ROMANO,COLOMBO,RICCI,MARINO,GRECO,DE LUCA,D\'AMICO,NESPOLI,GALIAZZO,FRANGILLI'),
+    family: split(
+      "ROSSI,RUSSO,FERRARI,ESPOSITO,BIANCHI,ROMANO,COLOMBO,RICCI,MARINO,GRECO,DE LUCA,D'AMICO,NESPOLI,GALIAZZO,FRANGILLI",
+    ),
     men: split('Marco,Mauro,Federico,Alessandro,Matteo,Lorenzo,Niccolò,Michele,Andrea,Davide'),
     women: split('Giulia,Chiara,Lucilla,Tatiana,Vanessa,Francesca,Aurora,Martina,Ilaria,Sara'),
   },
   nordic: {
-    family: split('ØYE,HANSEN,JOHANSSON,NIELSEN,ANDERSEN,LARSEN,KARLSSON,BJÖRKLUND,ÅSTRÖM,LINDQVIST,SÆTHER,HØGLUND,JÓNSDÓTTIR,VIRTANEN,MÄKINEN,KORHONEN'),
+    family: split(
+      'ØYE,HANSEN,JOHANSSON,NIELSEN,ANDERSEN,LARSEN,KARLSSON,BJÖRKLUND,ÅSTRÖM,LINDQVIST,SÆTHER,HØGLUND,JÓNSDÓTTIR,VIRTANEN,MÄKINEN,KORHONEN',
+    ),
     men: split('Søren,Mads,Erik,Henrik,Anders,Bjørn,Åke,Jónas,Mikko,Oskar,Magnus,Ludvig'),
     women: split('Ingrid,Sigrid,Maja,Freja,Linnéa,Astrid,Guðrún,Saara,Elin,Karoline,Maren,Åsa'),
   },
   dutch: {
-    family: split('DE JONG,JANSEN,DE VRIES,VAN DEN  BERG,VAN DIJK,BAKKER,VISSER,SMIT,MEIJER,VAN DER MEER,SCHLOESSER,WIJLER,VAN  DE VELDE'),
+    family: split(
+      'DE JONG,JANSEN,DE VRIES,VAN DEN  BERG,VAN DIJK,BAKKER,VISSER,SMIT,MEIJER,VAN DER MEER,SCHLOESSER,WIJLER,VAN  DE VELDE',
+    ),
     men: split('Sjef,Steve,Rick,Daan,Bram,Jeroen,Sem,Thijs,Wout,Joost'),
     women: split('Gaby,Laura,Sanne,Anouk,Fleur,Lotte,Femke,Roos,Inge,Marieke'),
   },
   slavic: {
-    family: split('NOWAK,KOWALSKI,WIŚNIEWSKI,DVOŘÁK,NOVÁK,HORVAT,KOVAČ,PETROVIĆ,JOVANOVIĆ,IVANOVA,SHEVCHENKO,KOVALENKO,POPOV,MARUSAVA,ŠTEFANČIČ,ŽAGAR,KRÓL'),
+    family: split(
+      'NOWAK,KOWALSKI,WIŚNIEWSKI,DVOŘÁK,NOVÁK,HORVAT,KOVAČ,PETROVIĆ,JOVANOVIĆ,IVANOVA,SHEVCHENKO,KOVALENKO,POPOV,MARUSAVA,ŠTEFANČIČ,ŽAGAR,KRÓL',
+    ),
     men: split('Jakub,Tomáš,Łukasz,Marek,Dragan,Luka,Miroslav,Oleksii,Dmytro,Vojtěch,Ivan,Žiga'),
     women: split('Agnieszka,Kateřina,Zuzana,Ana,Jelena,Olena,Veronika,Marina,Ewa,Tereza,Anastasia,Špela'),
   },

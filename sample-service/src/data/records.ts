@@ -13,22 +13,48 @@ const FIELD = 3;
 type Round = [name: string, subname: string | null, max: number];
 
 const RANKING_ROUNDS: Record<string, Round[]> = {
-  R: [['70m', '72 arrows', 720], ['70m', '36 arrows', 360], ['Match', '15 arrows', 150]],
-  C: [['50m', '72 arrows', 720], ['50m', '36 arrows', 360], ['Match', '15 arrows', 150]],
+  R: [
+    ['70m', '72 arrows', 720],
+    ['70m', '36 arrows', 360],
+    ['Match', '15 arrows', 150],
+  ],
+  C: [
+    ['50m', '72 arrows', 720],
+    ['50m', '36 arrows', 360],
+    ['Match', '15 arrows', 150],
+  ],
   B: [['50m', '72 arrows', 720]],
 };
 const TEAM_ROUNDS: Record<string, Round[]> = {
-  R: [['70m', '216 arrows', 2160], ['Match', '24 arrows', 240]],
-  C: [['50m', '216 arrows', 2160], ['Match', '24 arrows', 240]],
+  R: [
+    ['70m', '216 arrows', 2160],
+    ['Match', '24 arrows', 240],
+  ],
+  C: [
+    ['50m', '216 arrows', 2160],
+    ['Match', '24 arrows', 240],
+  ],
 };
 const MIXED_ROUNDS: Record<string, Round[]> = {
-  R: [['70m', '144 arrows', 1440], ['Match', '16 arrows', 160]],
-  C: [['50m', '144 arrows', 1440], ['Match', '16 arrows', 160]],
+  R: [
+    ['70m', '144 arrows', 1440],
+    ['Match', '16 arrows', 160],
+  ],
+  C: [
+    ['50m', '144 arrows', 1440],
+    ['Match', '16 arrows', 160],
+  ],
 };
-const INDOOR_ROUNDS: Round[] = [['18m', '60 arrows', 600], ['18m', '30 arrows', 300]];
+const INDOOR_ROUNDS: Round[] = [
+  ['18m', '60 arrows', 600],
+  ['18m', '30 arrows', 300],
+];
 const INDOOR_TEAM_ROUNDS: Round[] = [['18m', '180 arrows', 1800]];
 // The field round has no second name part; one record's answer lacks the key altogether.
-const FIELD_ROUNDS: Round[] = [['Field Round', '', 432], ['Field Round Marked', null, 432]];
+const FIELD_ROUNDS: Round[] = [
+  ['Field Round', '', 432],
+  ['Field Round Marked', null, 432],
+];
 
 interface Spec {
   level: 1 | 2;
@@ -40,11 +66,23 @@ interface Spec {
 
 function specs(): Spec[] {
   const out: Spec[] = [];
-  const add = (level: 1 | 2, discipline: number, cats: string[], team: boolean, rounds: (cat: string) => Round[]): void => {
+  const add = (
+    level: 1 | 2,
+    discipline: number,
+    cats: string[],
+    team: boolean,
+    rounds: (cat: string) => Round[],
+  ): void => {
     for (const cat of cats) out.push({ level, discipline, cat, team, rounds: rounds(cat) });
   };
   const div = (cat: string): string => (cat.startsWith('W1') ? 'C' : cat[0]);
-  add(2, OUTDOOR, ['RM', 'RW', 'CM', 'CW', 'BM', 'BW', 'RU21M', 'RU21W', 'CU21M', 'CU21W', 'RMO', 'RWO', 'CMO', 'CWO', 'W1M', 'W1W'], false, (c) => RANKING_ROUNDS[div(c)]);
+  add(
+    2,
+    OUTDOOR,
+    ['RM', 'RW', 'CM', 'CW', 'BM', 'BW', 'RU21M', 'RU21W', 'CU21M', 'CU21W', 'RMO', 'RWO', 'CMO', 'CWO', 'W1M', 'W1W'],
+    false,
+    (c) => RANKING_ROUNDS[div(c)],
+  );
   add(2, OUTDOOR, ['RM', 'RW', 'CM', 'CW'], true, (c) => TEAM_ROUNDS[div(c)]);
   add(2, OUTDOOR, ['RX', 'CX', 'RXO', 'CXO'], true, (c) => MIXED_ROUNDS[div(c)]);
   add(2, INDOOR, ['RM', 'RW', 'CM', 'CW', 'BM', 'BW'], false, () => INDOOR_ROUNDS);
@@ -65,7 +103,12 @@ function holder(rng: Rng, cat: string, pools: Map<string, Athlete[]>, athletes: 
   return athletes[intBetween(rng, 0, athletes.length - 1)];
 }
 
-export function generateRecords(seed: number, today: Day, pools: Map<string, Athlete[]>, athletes: Athlete[]): Record<string, unknown>[] {
+export function generateRecords(
+  seed: number,
+  today: Day,
+  pools: Map<string, Athlete[]>,
+  athletes: Athlete[],
+): Record<string, unknown>[] {
   const out: Record<string, unknown>[] = [];
   const nocs = COUNTRIES.map((c) => [c.noc, c.weight * c.weight] as const);
   const earliest = dayFromParts(yearOf(today) - 15, 1, 1);
@@ -86,7 +129,13 @@ export function generateRecords(seed: number, today: Day, pools: Map<string, Ath
       const athlete = spec.team ? null : holder(rng, spec.cat, pools, athletes);
       const noc = athlete ? athlete.noc : pickWeighted(rng, nocs);
       // Once in a while the holder has since changed federation: the record keeps the country it was set for.
-      record['NOC'] = athlete && rng() < 0.08 ? pick(rng, COUNTRIES.filter((c) => c.noc !== noc)).noc : noc;
+      record['NOC'] =
+        athlete && rng() < 0.08
+          ? pick(
+              rng,
+              COUNTRIES.filter((c) => c.noc !== noc),
+            ).noc
+          : noc;
       if (spec.team) record['Team'] = true;
       else if (rng() < 0.8) record['Team'] = false;
       record['Points'] = points;

@@ -23,7 +23,9 @@ export interface RankedList {
 }
 
 export function ranked(entries: Standing[]): RankedList {
-  entries.sort((a, b) => b.points - a.points || (a.subject.key < b.subject.key ? -1 : a.subject.key > b.subject.key ? 1 : 0));
+  entries.sort(
+    (a, b) => b.points - a.points || (a.subject.key < b.subject.key ? -1 : a.subject.key > b.subject.key ? 1 : 0),
+  );
   return { entries, rankOf: new Map(entries.map((e, i) => [e.subject.key, i + 1])) };
 }
 

@@ -47,7 +47,9 @@ export class WorldCup {
 
   /** The stages of a series held so far, in date order. */
   stages(discipline: number, year: number): Competition[] {
-    return this.competitions.filter((c) => c.level === 3 && c.discipline === discipline && yearOf(c.from) === year && c.to < this.today);
+    return this.competitions.filter(
+      (c) => c.level === 3 && c.discipline === discipline && yearOf(c.from) === year && c.to < this.today,
+    );
   }
 
   /** Categories of the series in that year; none before its first stage is over. */
@@ -65,7 +67,8 @@ export class WorldCup {
     const rng = rngFor(this.seed, 0xdc, hashText(cat), year, discipline);
     return current.list.entries.map((standing, i) => {
       const record = rankingRecord(this.seed, standing, i + 1, previous, 'Cat', cat, issued);
-      if (detailed) record['Details'] = (current.lines.get(standing.subject.key) ?? []).map((line) => detailRecord(line, rng));
+      if (detailed)
+        record['Details'] = (current.lines.get(standing.subject.key) ?? []).map((line) => detailRecord(line, rng));
       return record;
     });
   }
@@ -95,7 +98,9 @@ export class WorldCup {
   }
 
   private individualStage(stage: Competition, cat: string): StageResult {
-    const field = (this.pools.get(cat) ?? []).slice(0, FIELD_SIZE * 2).filter((a) => unit(this.seed, 0x57a, a.id, stage.id) < 0.5);
+    const field = (this.pools.get(cat) ?? [])
+      .slice(0, FIELD_SIZE * 2)
+      .filter((a) => unit(this.seed, 0x57a, a.id, stage.id) < 0.5);
     const scored = field.map((a) => ({ a, score: a.strength + 0.35 * unit(this.seed, 0x5c0, a.id, stage.id) }));
     scored.sort((x, y) => y.score - x.score || x.a.id - y.a.id);
     return { stage, order: scored.map((s) => athleteSubject(s.a)) };
@@ -105,7 +110,8 @@ export class WorldCup {
     const [menCat, womenCat] = MIXED_PARTS[cat] ?? [cat, cat];
     const bestOf = (code: string): Map<string, number> => {
       const best = new Map<string, number>();
-      for (const a of (this.pools.get(code) ?? []).slice(0, FIELD_SIZE * 3)) if (!best.has(a.noc)) best.set(a.noc, a.strength);
+      for (const a of (this.pools.get(code) ?? []).slice(0, FIELD_SIZE * 3))
+        if (!best.has(a.noc)) best.set(a.noc, a.strength);
       return best;
     };
     const men = bestOf(menCat);

@@ -8,7 +8,15 @@ import { dayFromParts, isoDay, mondayOnOrBefore, yearOf, type Day } from './date
 import { worldRankingDetails } from './details.ts';
 import { Lru } from './lru.ts';
 import { hashText, rngFor, unit } from './rng.ts';
-import { athleteSubject, rankingRecord, ranked, round2, teamSubject, type RankedList, type Standing } from './standings.ts';
+import {
+  athleteSubject,
+  rankingRecord,
+  ranked,
+  round2,
+  teamSubject,
+  type RankedList,
+  type Standing,
+} from './standings.ts';
 
 export interface RankingCategory {
   cat: string;
@@ -70,7 +78,9 @@ export class WorldRankings {
   }
 
   standings(cat: string, team: boolean, issue: number): RankedList {
-    return this.cache.get(`${cat}|${team}|${issue}`, () => (team ? this.teamStandings(cat, issue) : this.individualStandings(cat, issue)));
+    return this.cache.get(`${cat}|${team}|${issue}`, () =>
+      team ? this.teamStandings(cat, issue) : this.individualStandings(cat, issue),
+    );
   }
 
   /** The ranking records of one list; empty for a category the world ranking does not offer. */
@@ -83,8 +93,15 @@ export class WorldRankings {
     return list.entries.map((standing, i) => {
       const record = rankingRecord(this.seed, standing, i + 1, previous, 'Cat', cat, issued);
       if (detailed) {
-        const strength = standing.subject.athlete?.strength ?? 0.5 + unit(this.seed, hashText(standing.subject.key)) / 2;
-        record['Details'] = worldRankingDetails(this.seed, [hashText(standing.subject.key), catHash, issue], standing.points, strength, this.candidates(issue, categoryByCode(cat)?.para ?? false));
+        const strength =
+          standing.subject.athlete?.strength ?? 0.5 + unit(this.seed, hashText(standing.subject.key)) / 2;
+        record['Details'] = worldRankingDetails(
+          this.seed,
+          [hashText(standing.subject.key), catHash, issue],
+          standing.points,
+          strength,
+          this.candidates(issue, categoryByCode(cat)?.para ?? false),
+        );
       }
       return record;
     });
@@ -100,7 +117,15 @@ export class WorldRankings {
       const rank = list.rankOf.get(String(athlete.id));
       if (rank === undefined) continue;
       const previous = issue > 0 ? this.standings(cat, false, issue - 1) : null;
-      const record = rankingRecord(this.seed, list.entries[rank - 1], rank, previous, 'CatCode', cat, isoDay(this.issues[issue]));
+      const record = rankingRecord(
+        this.seed,
+        list.entries[rank - 1],
+        rank,
+        previous,
+        'CatCode',
+        cat,
+        isoDay(this.issues[issue]),
+      );
       delete record['Athlete'];
       out.push(record);
     }
@@ -110,7 +135,9 @@ export class WorldRankings {
   /** Events of the two years before the list; para lists draw on para events as well, open lists not. */
   private candidates(issue: number, para: boolean): Competition[] {
     const day = this.issues[issue];
-    return this.detailPool.filter((c) => c.to < day && c.to >= day - 730 && c.audience !== 'youth' && (para || c.audience !== 'para'));
+    return this.detailPool.filter(
+      (c) => c.to < day && c.to >= day - 730 && c.audience !== 'youth' && (para || c.audience !== 'para'),
+    );
   }
 
   // Form drifts smoothly from list to list so that most athletes move a few places.

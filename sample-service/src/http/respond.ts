@@ -28,13 +28,26 @@ export function corsHeaders(policy: CorsPolicy): Record<string, string> {
 export function sendPreflight(req: IncomingMessage, res: ServerResponse, policy: CorsPolicy): void {
   const headers = corsHeaders(policy);
   // Chromium asks before a page reaches a loopback address from another origin.
-  if (req.headers['access-control-request-private-network'] === 'true') headers['Access-Control-Allow-Private-Network'] = 'true';
+  if (req.headers['access-control-request-private-network'] === 'true')
+    headers['Access-Control-Allow-Private-Network'] = 'true';
   res.writeHead(204, headers).end();
 }
 
-export function send(res: ServerResponse, policy: CorsPolicy, status: number, contentType: string, body: string | Buffer, extra: Record<string, string> = {}): void {
+export function send(
+  res: ServerResponse,
+  policy: CorsPolicy,
+  status: number,
+  contentType: string,
+  body: string | Buffer,
+  extra: Record<string, string> = {},
+): void {
   if (res.destroyed) return;
-  const headers = { ...corsHeaders(policy), 'Content-Type': contentType, 'Content-Length': String(Buffer.byteLength(body)), ...extra };
+  const headers = {
+    ...corsHeaders(policy),
+    'Content-Type': contentType,
+    'Content-Length': String(Buffer.byteLength(body)),
+    ...extra,
+  };
   res.writeHead(status, headers).end(res.req.method === 'HEAD' ? undefined : body);
 }
 
@@ -65,7 +78,11 @@ export async function sendJsonText(
     return;
   }
   const zipped = cachedGzip ? await cachedGzip() : await gzipAsync(body);
-  send(res, policy, 200, 'application/json; charset=utf-8', zipped, { 'Cache-Control': 'no-store', 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+  send(res, policy, 200, 'application/json; charset=utf-8', zipped, {
+    'Cache-Control': 'no-store',
+    'Content-Encoding': 'gzip',
+    Vary: 'Accept-Encoding',
+  });
 }
 
 export { gzipAsync };

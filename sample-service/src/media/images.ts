@@ -11,7 +11,18 @@ export type FlagSize = 'S' | 'M' | 'L';
 
 export const FLAG_SIZES: Record<FlagSize, [number, number]> = { S: [24, 16], M: [48, 32], L: [96, 64] };
 
-const PALETTE = ['#c8102e', '#ffffff', '#002868', '#009739', '#ffcd00', '#000000', '#0072ce', '#ef7d00', '#5b2c6f', '#00a3e0'].map(hex);
+const PALETTE = [
+  '#c8102e',
+  '#ffffff',
+  '#002868',
+  '#009739',
+  '#ffcd00',
+  '#000000',
+  '#0072ce',
+  '#ef7d00',
+  '#5b2c6f',
+  '#00a3e0',
+].map(hex);
 
 // A few flags drawn after their real patterns; the rest from the code's hash.
 const KNOWN: Record<string, (r: Raster) => void> = {
@@ -94,7 +105,19 @@ export function portraitPng(id: number, athlete: Athlete | undefined): Buffer {
 
 export const LOGO_SIZE = 120;
 
-const LEVEL_COLOURS = ['#888888', '#d4af37', '#c0392b', '#2471a3', '#7d3c98', '#138d75', '#1e8449', '#b9770e', '#566573', '#a04000', '#2e4053'].map(hex);
+const LEVEL_COLOURS = [
+  '#888888',
+  '#d4af37',
+  '#c0392b',
+  '#2471a3',
+  '#7d3c98',
+  '#138d75',
+  '#1e8449',
+  '#b9770e',
+  '#566573',
+  '#a04000',
+  '#2e4053',
+].map(hex);
 
 /** A target face inside a ring coloured by the competition's level. */
 export function logoPng(competition: Competition | undefined): Buffer {
@@ -113,6 +136,8 @@ export function newsPicturePng(name: string, width = 640, height = 360): Buffer 
   r.gradient([90 + Math.floor(rng() * 60), 150, 220, 255], [200, 230, 250, 255]);
   r.rect(0, height * 0.62, width, height * 0.38, [70 + Math.floor(rng() * 40), 150, 70, 255]);
   const cx = width * (0.3 + rng() * 0.4);
-  ['#ffffff', '#222222', '#00a2e8', '#ed1c24', '#fff200'].forEach((c, i) => r.circle(cx, height * 0.55, height * (0.2 - i * 0.035), hex(c)));
+  ['#ffffff', '#222222', '#00a2e8', '#ed1c24', '#fff200'].forEach((c, i) =>
+    r.circle(cx, height * 0.55, height * (0.2 - i * 0.035), hex(c)),
+  );
   return encodePng(width, height, r.data);
 }

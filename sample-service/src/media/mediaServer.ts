@@ -30,24 +30,34 @@ export function mediaHandler(ctx: MediaContext): RequestListener {
   function handle(req: IncomingMessage, res: ServerResponse): void {
     ctx.log.record('media', req, res);
     if (req.method === 'OPTIONS') return sendPreflight(req, res, SITE_CORS);
-    if (req.method !== 'GET' && req.method !== 'HEAD') return sendError(res, SITE_CORS, 405, 'the media server answers GET only');
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      return sendError(res, SITE_CORS, 405, 'the media server answers GET only');
     const url = new URL(req.url ?? '/', 'http://sample.invalid');
 
     const flag = /^\/Flags\/([A-Z]{3})-([SML])\.png$/.exec(url.pathname);
     if (flag) {
       const [, noc, size] = flag;
       if (!countryByNoc(noc)) return sendError(res, SITE_CORS, 404, `no flag for ${noc}`);
-      return sendPng(res, cache.get(`flag|${noc}|${size}`, () => flagPng(noc, size as FlagSize)));
+      return sendPng(
+        res,
+        cache.get(`flag|${noc}|${size}`, () => flagPng(noc, size as FlagSize)),
+      );
     }
     if (url.pathname === '/ProfilePictures/' || url.pathname === '/ProfilePictures') {
       const id = idParam(url);
       if (id === null) return sendError(res, SITE_CORS, 400, 'the profile picture needs a numeric "Id"');
-      return sendPng(res, cache.get(`pic|${id}`, () => portraitPng(id, ctx.dataSet.athleteById.get(id))));
+      return sendPng(
+        res,
+        cache.get(`pic|${id}`, () => portraitPng(id, ctx.dataSet.athleteById.get(id))),
+      );
     }
     if (url.pathname === '/CompetitionLogos/' || url.pathname === '/CompetitionLogos') {
       const id = idParam(url);
       if (id === null) return sendError(res, SITE_CORS, 400, 'the competition logo needs a numeric "Id"');
-      return sendPng(res, cache.get(`logo|${id}`, () => logoPng(ctx.dataSet.competitionById.get(id))));
+      return sendPng(
+        res,
+        cache.get(`logo|${id}`, () => logoPng(ctx.dataSet.competitionById.get(id))),
+      );
     }
     sendError(res, SITE_CORS, 404, `no such picture ${url.pathname}`);
   }

@@ -10,7 +10,11 @@ export function hex(color: string): Rgba {
 export class Raster {
   readonly data: Uint8Array;
 
-  constructor(readonly width: number, readonly height: number, background: Rgba = [255, 255, 255, 255]) {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    background: Rgba = [255, 255, 255, 255],
+  ) {
     this.data = new Uint8Array(width * height * 4);
     this.rect(0, 0, width, height, background);
   }
@@ -27,7 +31,8 @@ export class Raster {
   rect(x0: number, y0: number, w: number, h: number, color: Rgba): void {
     const x1 = Math.min(this.width, Math.round(x0 + w));
     const y1 = Math.min(this.height, Math.round(y0 + h));
-    for (let y = Math.max(0, Math.round(y0)); y < y1; y++) for (let x = Math.max(0, Math.round(x0)); x < x1; x++) this.pixel(x, y, color);
+    for (let y = Math.max(0, Math.round(y0)); y < y1; y++)
+      for (let x = Math.max(0, Math.round(x0)); x < x1; x++) this.pixel(x, y, color);
   }
 
   ellipse(cx: number, cy: number, rx: number, ry: number, color: Rgba): void {

@@ -50,18 +50,27 @@ function story(ds: DataSet, k: number, rng: Rng, urls: NewsUrls): Story {
   const past = ds.competitions.filter((c) => c.withRes && c.to < ds.today && c.level <= 8).sort((a, b) => b.to - a.to);
   const upcoming = ds.competitions.filter((c) => c.from > ds.today && c.level <= 7).sort((a, b) => a.from - b.from);
   const live = ds.competitions.filter((c) => c.isLive);
-  const strong = ds.athletes.length ? ds.athletes.slice(0, 2000).sort((a, b) => b.strength - a.strength).slice(0, 40) : [];
+  const strong = ds.athletes.length
+    ? ds.athletes
+        .slice(0, 2000)
+        .sort((a, b) => b.strength - a.strength)
+        .slice(0, 40)
+    : [];
   const athlete = strong.length ? strong[k % strong.length] : undefined;
   const who = athlete ? displayName(athlete) : 'The defending champion';
   const athleteLink = athlete ? piece.absoluteLink(`${urls.web}/athlete/${athlete.id}`, who) : who;
-  const event = (list: Competition[], fallback: string): { name: string; place: string } => (list.length ? list[k % list.length] : { name: fallback, place: 'Lausanne' });
+  const event = (list: Competition[], fallback: string): { name: string; place: string } =>
+    list.length ? list[k % list.length] : { name: fallback, place: 'Lausanne' };
   switch (k % 6) {
     case 0: {
       const c = event(past, 'the Kestrova Open');
       return {
         title: `${who} takes gold at ${c.name}`,
         lead: `A final decided by the last arrow in ${c.place}.`,
-        paragraphs: [`${athleteLink} came back from two sets down to win the final in ${c.place}.`, `The crowd of ${intBetween(rng, 800, 9000)} stayed until the shoot-off.`],
+        paragraphs: [
+          `${athleteLink} came back from two sets down to win the final in ${c.place}.`,
+          `The crowd of ${intBetween(rng, 800, 9000)} stayed until the shoot-off.`,
+        ],
       };
     }
     case 1: {
@@ -69,34 +78,54 @@ function story(ds: DataSet, k: number, rng: Rng, urls: NewsUrls): Story {
       return {
         title: `Live: day ${intBetween(rng, 1, 3)} of ${c.name}`,
         lead: `Follow the eliminations as they happen in ${c.place}.`,
-        paragraphs: [`Qualification is over and the brackets are set in ${c.place}.`, 'Results are updated after every match.'],
+        paragraphs: [
+          `Qualification is over and the brackets are set in ${c.place}.`,
+          'Results are updated after every match.',
+        ],
       };
     }
     case 2:
       return {
         title: `New world record for ${who}`,
         lead: 'A score that had stood for years is beaten by a single point.',
-        paragraphs: [`${athleteLink} shot ${intBetween(rng, 690, 705)} points over 72 arrows.`, 'The record is subject to ratification by the technical committee.'],
+        paragraphs: [
+          `${athleteLink} shot ${intBetween(rng, 690, 705)} points over 72 arrows.`,
+          'The record is subject to ratification by the technical committee.',
+        ],
       };
     case 3: {
       const c = event(upcoming, 'the next world cup stage');
       return {
         title: `Preview: ${c.name}`,
         lead: `Entries close soon for the event in ${c.place}.`,
-        paragraphs: [`${intBetween(rng, 40, 70)} member associations have entered ${c.name}.`, `${who} returns after a short break.`],
+        paragraphs: [
+          `${intBetween(rng, 40, 70)} member associations have entered ${c.name}.`,
+          `${who} returns after a short break.`,
+        ],
       };
     }
     case 4:
       return {
         title: `Portrait: ${who}, ${intBetween(rng, 3, 12)} years at the top`,
         lead: 'Training, travel and a bow that is older than some rivals.',
-        paragraphs: [`${athleteLink} trains ${intBetween(rng, 4, 6)} days a week.`, '“The wind is the only opponent you cannot study,” the archer says.'],
+        paragraphs: [
+          `${athleteLink} trains ${intBetween(rng, 4, 6)} days a week.`,
+          '“The wind is the only opponent you cannot study,” the archer says.',
+        ],
       };
     default:
       return {
-        title: pick(rng, ['Rule changes for the indoor season', 'Judges’ seminar announced', 'Equipment inspection: what changes', 'Para-archery classification update']),
+        title: pick(rng, [
+          'Rule changes for the indoor season',
+          'Judges’ seminar announced',
+          'Equipment inspection: what changes',
+          'Para-archery classification update',
+        ]),
         lead: 'The council has published its decisions.',
-        paragraphs: ['The changes take effect from the first of next month.', 'Member associations have been sent the full text.'],
+        paragraphs: [
+          'The changes take effect from the first of next month.',
+          'Member associations have been sent the full text.',
+        ],
       };
   }
 }
@@ -110,9 +139,12 @@ function bodyHtml(k: number, s: Story, slug: string, year: number): string {
   if (k % 3 === 1) parts.push(`<p>${piece.protocolRelativeImage(inline, 'the range')}</p>`);
   if (k % 4 === 0) parts.push(`<p>Read the ${piece.rootRelativeLink(`/news/${slug}`, 'full story')}.</p>`);
   if (k % 4 === 1) parts.push(`<p>See the ${piece.protocolRelativeLink('calendar')}.</p>`);
-  if (k % 4 === 3) parts.push(`<p>More at ${piece.absoluteLink('https://www.kestrova.test/rules', 'the rulebook')}.</p>`);
-  if (k % 5 === 2) parts.push(`<p>${piece.singleQuotedImage(inline)} ${piece.singleQuotedLink('/news/archive', 'archive')}</p>`);
-  if (k % 5 === 3) parts.push(`<p>${piece.upperCaseImage(inline)} ${piece.upperCaseLink('/news/archive', 'Archive')}</p>`);
+  if (k % 4 === 3)
+    parts.push(`<p>More at ${piece.absoluteLink('https://www.kestrova.test/rules', 'the rulebook')}.</p>`);
+  if (k % 5 === 2)
+    parts.push(`<p>${piece.singleQuotedImage(inline)} ${piece.singleQuotedLink('/news/archive', 'archive')}</p>`);
+  if (k % 5 === 3)
+    parts.push(`<p>${piece.upperCaseImage(inline)} ${piece.upperCaseLink('/news/archive', 'Archive')}</p>`);
   if (k % 6 === 1) parts.push(`<p>${piece.relativeLink(`results/${year}`, 'All results')}</p>`);
   if (k === 1 || k % 7 === 4) parts.push(piece.script());
   if (k === 1 || k % 7 === 5) parts.push(`<p>${piece.onerror()}</p>`);

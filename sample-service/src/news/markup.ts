@@ -14,7 +14,8 @@ export const EXTERNAL_HOST = 'static.kestrova.test';
 
 export const piece = {
   rootRelativeImage: (name: string, alt: string): string => `<img src="/files/news/${name}.png" alt="${alt}">`,
-  protocolRelativeImage: (name: string, alt: string): string => `<img src="//${EXTERNAL_HOST}/news/${name}.jpg" alt="${alt}">`,
+  protocolRelativeImage: (name: string, alt: string): string =>
+    `<img src="//${EXTERNAL_HOST}/news/${name}.jpg" alt="${alt}">`,
   singleQuotedImage: (name: string): string => `<img src='/files/news/${name}.png' alt='archery range'>`,
   upperCaseImage: (name: string): string => `<IMG SRC="/files/news/${name}.png" ALT="target">`,
   rootRelativeLink: (path: string, text: string): string => `<a href="${path}">${text}</a>`,
@@ -24,9 +25,11 @@ export const piece = {
   upperCaseLink: (path: string, text: string): string => `<A HREF="${path}">${text}</A>`,
   relativeLink: (path: string, text: string): string => `<a href="${path}">${text}</a>`,
   script: (): string => `<script>window.${MARKERS.script} = true;</script>`,
-  onerror: (): string => `<img src="/files/news/missing-picture.png" onerror="window.${MARKERS.onerror} = true" alt="">`,
+  onerror: (): string =>
+    `<img src="/files/news/missing-picture.png" onerror="window.${MARKERS.onerror} = true" alt="">`,
   javascriptLink: (text: string): string => `<a href="javascript:window.${MARKERS.javascriptLink}=true">${text}</a>`,
-  dataFrame: (): string => `<iframe src="data:text/html,&lt;script&gt;parent.${MARKERS.dataFrame}=true&lt;/script&gt;" width="10" height="10"></iframe>`,
+  dataFrame: (): string =>
+    `<iframe src="data:text/html,&lt;script&gt;parent.${MARKERS.dataFrame}=true&lt;/script&gt;" width="10" height="10"></iframe>`,
   svgScript: (): string =>
     `<svg xmlns="http://www.w3.org/2000/svg" width="12" height="12"><script>window.${MARKERS.svgScript} = true;</script><circle cx="6" cy="6" r="5" fill="#c00"/></svg>`,
 };

@@ -16,7 +16,19 @@ export interface WebContext {
   log: RequestLog;
 }
 
-const LEVELS = ['', 'Olympic Games', 'World Championships', 'World Cup', 'Multisport World Event', 'Multisport Continental Event', 'Continental Games', 'Continental Championships', 'Other International Event', 'National Championships', 'National Competition'];
+const LEVELS = [
+  '',
+  'Olympic Games',
+  'World Championships',
+  'World Cup',
+  'Multisport World Event',
+  'Multisport Continental Event',
+  'Continental Games',
+  'Continental Championships',
+  'Other International Event',
+  'National Championships',
+  'National Competition',
+];
 
 function page(title: string, body: string): string {
   return `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escapeHtml(title)} · Kestrova</title>
@@ -26,7 +38,10 @@ function page(title: string, body: string): string {
 
 const STATIC_PAGES: Record<string, [string, string]> = {
   '/': ['Kestrova archery federation', '<p>Results, rankings and records of the federation.</p>'],
-  '/privacy-policy': ['Privacy policy', '<p>The Kestrova Live app stores the data it downloads and your favourite athletes on your device only. It sends no personal data to the federation.</p>'],
+  '/privacy-policy': [
+    'Privacy policy',
+    '<p>The Kestrova Live app stores the data it downloads and your favourite athletes on your device only. It sends no personal data to the federation.</p>',
+  ],
   '/shop': ['Shop', '<p>Caps, shirts and target faces.</p>'],
   '/social': ['Kestrova on social media', '<p>Follow the federation.</p>'],
   '/microblog': ['Kestrova news in short', '<p>Short news from the field of play.</p>'],
@@ -45,17 +60,31 @@ export function webHandler(ctx: WebContext): RequestListener {
     const athlete = athleteMatch ? ctx.dataSet.athleteById.get(Number(athleteMatch[1])) : undefined;
     if (athlete) {
       const name = athlete.wNameOrd ? `${athlete.fName} ${athlete.gName}` : `${athlete.gName} ${athlete.fName}`;
-      const categories = individualCategories(athlete).map((c) => categoryByCode(c)?.name ?? c).join(', ');
-      return html(200, page(name, `<img src="${ctx.mediaUrl()}/ProfilePictures/?Id=${athlete.id}" alt="" width="120" height="150">
-<dl><dt>Country</dt><dd>${escapeHtml(countryByNoc(athlete.noc)?.short ?? athlete.noc)}</dd><dt>Categories</dt><dd>${escapeHtml(categories)}</dd><dt>Born</dt><dd>${athlete.birthYear}</dd></dl>`));
+      const categories = individualCategories(athlete)
+        .map((c) => categoryByCode(c)?.name ?? c)
+        .join(', ');
+      return html(
+        200,
+        page(
+          name,
+          `<img src="${ctx.mediaUrl()}/ProfilePictures/?Id=${athlete.id}" alt="" width="120" height="150">
+<dl><dt>Country</dt><dd>${escapeHtml(countryByNoc(athlete.noc)?.short ?? athlete.noc)}</dd><dt>Categories</dt><dd>${escapeHtml(categories)}</dd><dt>Born</dt><dd>${athlete.birthYear}</dd></dl>`,
+        ),
+      );
     }
 
     const competitionMatch = /^\/competition\/(\d{1,10})$/.exec(url.pathname);
     const c = competitionMatch ? ctx.dataSet.competitionById.get(Number(competitionMatch[1])) : undefined;
     if (c) {
-      return html(200, page(c.name, `<img src="${ctx.mediaUrl()}/CompetitionLogos/?Id=${c.id}" alt="" width="120" height="120">
+      return html(
+        200,
+        page(
+          c.name,
+          `<img src="${ctx.mediaUrl()}/CompetitionLogos/?Id=${c.id}" alt="" width="120" height="120">
 <dl><dt>Where</dt><dd>${escapeHtml(c.place)}, ${escapeHtml(countryByNoc(c.noc)?.short ?? c.noc)}</dd><dt>When</dt><dd>${isoDay(c.from)} to ${isoDay(c.to)}</dd><dt>Level</dt><dd>${LEVELS[c.level]}</dd>
-<dt>Status</dt><dd>${c.isLive ? 'Live now' : c.withRes ? 'Results published' : 'No results yet'}</dd></dl>`));
+<dt>Status</dt><dd>${c.isLive ? 'Live now' : c.withRes ? 'Results published' : 'No results yet'}</dd></dl>`,
+        ),
+      );
     }
     html(404, page('Page not found', `<p>There is no page at ${escapeHtml(url.pathname)}.</p>`));
   }
