@@ -1,0 +1,35 @@
+import { absolutizeNewsLinks } from './html-links';
+
+const NEWS = 'https://news.test';
+
+describe('absolutizeNewsLinks', () => {
+  it.each([
+    ['protocol-relative image', '<img src="//cdn.test/a.png">', '<img src="https://cdn.test/a.png">'],
+    ['protocol-relative link', '<a href="//www.test/c">c</a>', '<a href="https://www.test/c">c</a>'],
+    ['root-relative image', '<img src="/files/a.png">', `<img src="${NEWS}/files/a.png">`],
+    ['root-relative link', '<a href="/news/x">x</a>', `<a href="${NEWS}/news/x">x</a>`],
+    ['link with a scheme', '<a href="https://other.test/r">r</a>', '<a href="https://other.test/r">r</a>'],
+    ['plain http link', '<a href="http://other.test/r">r</a>', '<a href="http://other.test/r">r</a>'],
+    [
+      'single-quoted attributes',
+      "<img src='/a.png'><a href='//b.test'>b</a>",
+      "<img src='/a.png'><a href='//b.test'>b</a>",
+    ],
+    [
+      'upper-case attributes',
+      '<IMG SRC="/a.png"><A HREF="//b.test">b</A>',
+      '<IMG SRC="/a.png"><A HREF="//b.test">b</A>',
+    ],
+    ['relative address without a slash', '<a href="results/2018">r</a>', '<a href="results/2018">r</a>'],
+  ])('%s', (_case, html, expected) => {
+    expect(absolutizeNewsLinks(html, NEWS)).toBe(expected);
+  });
+
+  it('rewrites every occurrence, and the scheme rules first so a finished address is not touched twice', () => {
+    const html =
+      '<img src="//a.test/1.png"><img src="/2.png"><a href="//b.test/3">3</a><a href="/4">4</a><img src="/5.png">';
+    expect(absolutizeNewsLinks(html, NEWS)).toBe(
+      `<img src="https://a.test/1.png"><img src="${NEWS}/2.png"><a href="https://b.test/3">3</a><a href="${NEWS}/4">4</a><img src="${NEWS}/5.png">`,
+    );
+  });
+});
