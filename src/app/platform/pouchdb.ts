@@ -1,0 +1,36 @@
+import PouchDB from 'pouchdb-browser';
+import PouchFind from 'pouchdb-find';
+
+export type PouchDbStatic = PouchDB.Static;
+export type PouchDbOptions = PouchDB.Configuration.LocalDatabaseConfiguration;
+export type PouchDbDatabase<Content extends object = object> = PouchDB.Database<Content>;
+
+/** The PouchDB build the app opens its databases with, and the options every database gets. */
+interface PouchDbSetup {
+  pouch: PouchDbStatic;
+  defaults: PouchDbOptions;
+}
+
+// IndexedDB is the only backend every browser and phone web view of ours has.
+let setup: PouchDbSetup | undefined;
+
+function browserSetup(): PouchDbSetup {
+  return { pouch: PouchDB.plugin(PouchFind), defaults: { adapter: 'idb' } };
+}
+
+/**
+ * Replaces the PouchDB build and its default options for every database opened afterwards.
+ * Tests call it (through `useMemoryPouchDb`) to swap IndexedDB for the memory adapter.
+ */
+export function configurePouchDb(pouch: PouchDbStatic, defaults: PouchDbOptions): void {
+  setup = { pouch: pouch.plugin(PouchFind), defaults };
+}
+
+/** Opens (or creates) the local database `name`; the `find` queries are always available. */
+export function createPouchDb<Content extends object = object>(
+  name: string,
+  options: PouchDbOptions = {},
+): PouchDbDatabase<Content> {
+  setup ??= browserSetup();
+  return new setup.pouch<Content>(name, { ...setup.defaults, ...options });
+}

@@ -1,0 +1,173 @@
+import { Injectable } from '@angular/core';
+import { from, Observable } from 'rxjs';
+import { BaseService } from '../core/base-service';
+import { ContainerMetadata, DataContainer, EmptyDataContainer } from '../core/data-container';
+import { Locator } from '../core/locator';
+import { Logger } from '../core/logger';
+import { createPouchDb, PouchDbDatabase } from '../platform/pouchdb';
+import { Environment } from '../remote/environment';
+
+/** One stored data set, as written: the raw records, never the domain items. */
+export interface StoredContainer {
+  _id: string;
+  _rev?: string;
+  payload?: unknown[];
+  metadata: { totalItems: number };
+  timestamp: number;
+  maxAge: number;
+  expires: number;
+  emptyDoc: boolean;
+  /** Travels with the document for inspection; never read back. */
+  locator: { type: string; components: unknown[] };
+}
+
+/** What the Debug screen shows of the store, under PouchDB's own names. */
+export interface DocumentStoreInfo {
+  db_name: string;
+  adapter: string;
+  doc_count: number;
+}
+
+const DB_NAME = 'kv';
+
+/** Keeps every downloaded data set, one document per locator id, so screens work offline. */
+@Injectable({ providedIn: 'root' })
+export class DocumentStore extends BaseService {
+  static override readonly componentName = 'DocumentStore';
+
+  private _db!: PouchDbDatabase<StoredContainer>;
+
+  constructor(logger: Logger, env: Environment) {
+    super(logger, env);
+    this.init();
+  }
+
+  // Every refresh writes a new revision; without compaction the old bodies would pile up.
+  init(): void {
+    this._db = createPouchDb<StoredContainer>(DB_NAME, { auto_compaction: true });
+  }
+
+  /** Delivers the stored container, or an empty one; never fails. */
+  get(locator: Locator): Observable<DataContainer> {
+    const id = locator.getId();
+    this.debug('Trying to recover document with id «' + id + '»');
+    return from(this.read(locator, id));
+  }
+
+  /** Delivers the same container once the existing document has been looked up and the write started. */
+  store(container: DataContainer): Observable<DataContainer> {
+    const locator = container.getLocator();
+    const id = locator.getId();
+    this.debug('Trying to store document with id «' + id + '» and data: ', container);
+    // Copied now: the caller reorders and maps the payload as soon as this delivers.
+    const document = this.toStoredContainer(container);
+    return from(this.write(locator, container, document));
+  }
+
+  /** Inserts the container when the failed read says the document is missing. */
+  processMiss(
+    locator: Locator,
+    container: DataContainer,
+    error: unknown,
+    document: StoredContainer = this.toStoredContainer(container),
+  ): void {
+    const id = locator.getId();
+    if (isMissing(error)) {
+      this.debug('Document id «' + id + '» not found, doing an insert');
+      this.startWrite(document);
+    } else {
+      this.error('Error inserting in database. Error received: ', error);
+    }
+  }
+
+  /** Rebuilds a container for `locator` with the stored age and expiry; throws on a malformed document. */
+  rawDataContainerToDataContainer(locator: Locator, document: StoredContainer): DataContainer {
+    const { payload, metadata, maxAge, timestamp, expires } = document;
+    if (payload !== undefined && !Array.isArray(payload)) throw new TypeError('Stored payload is not a list');
+    if (typeof metadata?.totalItems !== 'number') throw new TypeError('Stored metadata lacks totalItems');
+    if (![maxAge, timestamp, expires].every(Number.isFinite)) throw new TypeError('Stored times are not numbers');
+    const container = new DataContainer(locator, payload, new ContainerMetadata(metadata.totalItems), maxAge);
+    container.setTimestamp(timestamp);
+    container.updateExpire(expires);
+    return container;
+  }
+
+  /** Destroys every document and opens a new, empty "kv"; completes once it is open. */
+  truncate(): Observable<void> {
+    return from(this.destroyAndReopen());
+  }
+
+  getInfo(): Observable<DocumentStoreInfo> {
+    return from(
+      this._db.info().then((info) => ({
+        db_name: info.db_name,
+        adapter: (info as { adapter?: string }).adapter ?? '',
+        doc_count: info.doc_count,
+      })),
+    );
+  }
+
+  private async read(locator: Locator, id: string): Promise<DataContainer> {
+    try {
+      const container = this.rawDataContainerToDataContainer(locator, await this._db.get(id));
+      this.debug('Document with id «' + id + '» found: ', container);
+      return container;
+    } catch {
+      this.debug('Document with id «' + id + '» not found, returning an empty document');
+      return new EmptyDataContainer(locator);
+    }
+  }
+
+  private async write(locator: Locator, container: DataContainer, document: StoredContainer): Promise<DataContainer> {
+    const id = locator.getId();
+    let found: StoredContainer;
+    try {
+      found = await this._db.get(id);
+    } catch (error) {
+      this.processMiss(locator, container, error, document);
+      return container;
+    }
+    this.debug('Document id «' + id + '» found, doing an update fololwing data');
+    container.setRevision(found._rev);
+    this.startWrite({ ...document, _rev: found._rev });
+    return container;
+  }
+
+  // Not awaited: a write that loses against a newer revision is dropped on purpose.
+  private startWrite(document: StoredContainer): void {
+    this._db.put(document).catch(() => undefined);
+  }
+
+  private async destroyAndReopen(): Promise<void> {
+    try {
+      await this._db.destroy();
+      this.init();
+      await this._db.info();
+    } catch (error) {
+      this.error('Error truncating database. Error received: ', error);
+      throw error;
+    }
+  }
+
+  private toStoredContainer(container: DataContainer): StoredContainer {
+    const locator = container.getLocator();
+    const payload = container.getPayload();
+    return {
+      _id: container._id,
+      payload: payload === undefined ? undefined : structuredClone(payload),
+      metadata: { totalItems: container.totalItems },
+      timestamp: container.timestamp,
+      maxAge: container.maxAge,
+      expires: container.expires,
+      emptyDoc: container.emptyDoc,
+      locator: {
+        type: locator.getType(),
+        components: JSON.parse(JSON.stringify(locator.locatorComponents)) as unknown[],
+      },
+    };
+  }
+}
+
+function isMissing(error: unknown): boolean {
+  return (error as { status?: number } | null)?.status === 404;
+}
