@@ -1,6 +1,7 @@
 // The service's own settings file, sample-service/settings.json.
 
-import { readFileSync } from 'node:fs';
+// Imported rather than read from disk, so that a bundling test runner carries it along.
+import settingsFile from '../settings.json' with { type: 'json' };
 
 export interface Ports {
   dataApi: number;
@@ -20,10 +21,9 @@ export interface ServiceSettings {
   strictQuery: boolean;
 }
 
-export const SETTINGS_URL = new URL('../settings.json', import.meta.url);
-
 export function loadSettings(): ServiceSettings {
-  return JSON.parse(readFileSync(SETTINGS_URL, 'utf8')) as ServiceSettings;
+  const settings = settingsFile as ServiceSettings;
+  return { ...settings, ports: { ...settings.ports } };
 }
 
 export const PORT_OFFSETS: Ports = { dataApi: 1, news: 2, media: 3, web: 4, control: 9 };
