@@ -1,5 +1,31 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { appConfig } from './app/app.config';
-import { App } from './app/app';
+import { appConfig } from './app/app/app.config';
+import { MyApp } from './app/app/my-app';
+import { loadSettings } from './app/platform/app-settings';
 
-bootstrapApplication(App, appConfig).catch((err) => console.error(err));
+/** A broken deployment must say so on the page, never leave it blank. */
+function showStartFailure(cause: string): void {
+  const box = document.getElementById('start-failure');
+  if (!box) return;
+  box.textContent = 'Kestrova Live cannot start: ' + cause;
+  box.hidden = false;
+  document.querySelector('app-root')?.remove();
+}
+
+async function start(): Promise<void> {
+  let settings;
+  try {
+    settings = await loadSettings();
+  } catch (error) {
+    showStartFailure(error instanceof Error ? error.message : String(error));
+    return;
+  }
+  try {
+    await bootstrapApplication(MyApp, appConfig(settings));
+  } catch (error) {
+    console.error(error);
+    showStartFailure('the app failed to load (' + (error instanceof Error ? error.message : String(error)) + ')');
+  }
+}
+
+void start();

@@ -1,0 +1,42 @@
+import { Component, inject } from '@angular/core';
+import { IonNav } from '@ionic/angular';
+import { TabShell } from './tab-shell';
+
+/** The banner in every screen's title bar; a tap brings the News tab to the front. */
+@Component({
+  selector: 'logo',
+  template: `
+    <button type="button" class="logo" aria-label="Kestrova Live, go to News" (click)="goHome()">
+      <img src="assets/logo-banner.svg" alt="Kestrova Live" width="200" height="40" />
+    </button>
+  `,
+  styles: `
+    :host {
+      display: flex;
+      justify-content: center;
+    }
+    .logo {
+      display: block;
+      margin: 0 auto;
+      padding: 4px 0;
+      border: 0;
+      background: transparent;
+      cursor: pointer;
+      max-width: 200px;
+      width: 100%;
+    }
+    img {
+      display: block;
+      width: 100%;
+      height: auto;
+    }
+  `,
+})
+export class LogoComponent {
+  readonly navCtrl = inject(IonNav, { optional: true });
+  readonly tabs = inject(TabShell, { optional: true });
+
+  goHome(): void {
+    this.tabs?.select(0);
+  }
+}

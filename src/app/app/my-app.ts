@@ -1,0 +1,115 @@
+import { Component, inject, NgZone, Type } from '@angular/core';
+import { IonApp, IonNav, Platform, ToastController } from '@ionic/angular';
+import { BaseComponent } from '../core/base-component';
+import { Logger } from '../core/logger';
+import { Analytics } from '../platform/analytics';
+import { APP_SETTINGS } from '../platform/app-settings';
+import { Connectivity } from '../platform/connectivity';
+import { SplashScreen } from '../platform/splash-screen';
+import { StatusBar } from '../platform/status-bar';
+import {
+  NoticeFactory,
+  NoticeSlot,
+  noticeOptions,
+  OFFLINE_MESSAGE,
+  ONLINE_DURATION_MS,
+  ONLINE_MESSAGE,
+} from './notices';
+import { TabsPage } from './tabs.page';
+
+/** The root component: shows the tab shell at once, then runs the start-up steps when the platform is ready. */
+@Component({
+  selector: 'app-root',
+  template: `<ion-app><ion-nav [root]="rootPage"></ion-nav></ion-app>`,
+  imports: [IonApp, IonNav],
+})
+export class MyApp extends BaseComponent {
+  static override readonly componentName = 'MyApp';
+
+  readonly rootPage: Type<unknown>;
+  readonly offlineSlot = new NoticeSlot();
+  readonly onlineSlot = new NoticeSlot();
+
+  private readonly zone = inject(NgZone);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly toastCtrl: NoticeFactory;
+
+  constructor(
+    platform: Platform,
+    private readonly splashScreen: SplashScreen,
+    private readonly statusBar: StatusBar,
+    private readonly analytics: Analytics,
+    toastCtrl: ToastController,
+    private readonly network: Connectivity,
+  ) {
+    super(inject(Logger));
+    this.toastCtrl = toastCtrl;
+    this.rootPage = TabsPage;
+    platform.ready().then(
+      () => this.onPlatformReady(),
+      (error) => this.error('The platform did not get ready:', error),
+    );
+  }
+
+  presentDisconnectToast(): Promise<void> {
+    return this.presentToast(this.offlineSlot, OFFLINE_MESSAGE, undefined, this.onlineSlot);
+  }
+
+  presentConnectToast(): Promise<void> {
+    return this.presentToast(this.onlineSlot, ONLINE_MESSAGE, ONLINE_DURATION_MS, this.offlineSlot);
+  }
+
+  async presentToast(own: NoticeSlot, message: string, duration: number | undefined, other: NoticeSlot): Promise<void> {
+    if (own.showing) return;
+    own.showing = true;
+    let toast;
+    try {
+      toast = await this.toastCtrl.create(noticeOptions(message, duration));
+    } catch (error) {
+      own.clear();
+      this.error('Could not create the notice «' + message + '»:', error);
+      return;
+    }
+    own.notice = toast;
+    if (other.showing && other.notice) {
+      const replaced = other.notice;
+      other.clear();
+      replaced.dismiss().catch(() => undefined);
+    }
+    // A later notice may already hold the slot when this one goes away: clear only our own.
+    toast.onDidDismiss().then(() => {
+      if (own.notice === toast) own.clear();
+    });
+    await toast.present();
+  }
+
+  /** Each step has its own guard: phone services without a web version must not stop the steps after them. */
+  private onPlatformReady(): void {
+    this.runStep('status bar', () => this.statusBar.styleDefault());
+    this.runStep('splash screen', () => this.splashScreen.hide());
+    this.runStep('analytics', () => this.analytics.startTrackerWithId(this.settings.analyticsTrackingId));
+    this.runStep('disconnection events', () =>
+      this.watch(this.network.onDisconnect(), () => this.presentDisconnectToast()),
+    );
+    this.runStep('connection events', () => this.watch(this.network.onConnect(), () => this.presentConnectToast()));
+  }
+
+  private watch(events: ReturnType<Connectivity['onConnect']>, present: () => Promise<void>): void {
+    events.subscribe({
+      // Capacitor calls back outside Angular's zone; run inside it so the screen updates.
+      next: () => this.zone.run(() => present().catch((error) => this.error('Notice failed:', error))),
+      error: (error) => this.warning('Connectivity events stopped:', error),
+    });
+  }
+
+  private runStep(name: string, step: () => unknown): void {
+    try {
+      const result = step();
+      if (result instanceof Promise) {
+        result.catch((error) => this.warning('Start-up step «' + name + '» failed:', error));
+      }
+    } catch (error) {
+      this.warning('Start-up step «' + name + '» failed:', error);
+    }
+  }
+}
