@@ -4,11 +4,9 @@
 import { athleteRecord, type Athlete } from './athletes.ts';
 import { categoryByCode } from './categories.ts';
 import { COUNTRIES } from './countries.ts';
-import { INDOOR, OUTDOOR } from './competitions.ts';
+import { FIELD, INDOOR, OUTDOOR } from './disciplines.ts';
 import { dayFromParts, isoDay, yearOf, type Day } from './dates.ts';
 import { intBetween, pick, pickWeighted, rngFor, type Rng } from './rng.ts';
-
-const FIELD = 3;
 
 type Round = [name: string, subname: string | null, max: number];
 

@@ -2,7 +2,8 @@
 // stage held so far in the year; the best three stages count.
 
 import type { Athlete } from './athletes.ts';
-import { INDOOR, OUTDOOR, type Competition } from './competitions.ts';
+import type { Competition } from './competitions.ts';
+import { INDOOR, OUTDOOR } from './disciplines.ts';
 import { isoDay, yearOf, type Day } from './dates.ts';
 import { detailRecord, type DetailLine } from './details.ts';
 import { Lru } from './lru.ts';

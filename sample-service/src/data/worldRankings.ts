@@ -3,7 +3,8 @@
 
 import type { Athlete } from './athletes.ts';
 import { categoryByCode } from './categories.ts';
-import { OUTDOOR, type Competition } from './competitions.ts';
+import type { Competition } from './competitions.ts';
+import { OUTDOOR } from './disciplines.ts';
 import { dayFromParts, isoDay, mondayOnOrBefore, yearOf, type Day } from './dates.ts';
 import { worldRankingDetails } from './details.ts';
 import { Lru } from './lru.ts';
