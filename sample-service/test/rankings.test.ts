@@ -194,6 +194,14 @@ describe('athletes', () => {
     assert.deepEqual(await items(service, 'ATHLETEBIOGRAPHY', [['Id', '999999999']]), []);
   });
 
+  it('the strongest athletes all have results, among them international ones', async () => {
+    const strongest = [...service.dataSet.athletes].sort((a, b) => b.strength - a.strength).slice(0, 5);
+    for (const a of strongest) {
+      const results = await items(service, 'ATHLETERESULTS', [['Id', String(a.id)]]);
+      assert.ok(results.some((r) => r.ComLevel <= 8), `athlete ${a.id} has no international result`);
+    }
+  });
+
   it('the results of an athlete filter by level, period and discipline', async () => {
     const id = String(athleteWithResults(service, 8).id);
     const all = await items(service, 'ATHLETERESULTS', [['Id', id]]);

@@ -70,7 +70,8 @@ export function athleteResults(seed: number, a: Athlete, index: ResultIndex): Re
     return year >= a.debutYear - 3 && year <= careerEnd && (c.level !== 1 || a.strength > 0.9);
   };
   const national = sample(rng, index.nationalByNoc.get(a.noc) ?? [], Math.floor(rng() * 14), fits);
-  const international = sample(rng, index.international, Math.floor(a.strength ** 2 * 16 * rng()), fits);
+  // The stronger the archer, the more international events; the best always have some.
+  const international = sample(rng, index.international, Math.round(a.strength ** 2 * (4 + 12 * rng())), fits);
   const cat = individualCategories(a)[0];
   const out: Record<string, unknown>[] = [];
   for (const c of [...national, ...international]) {
