@@ -194,11 +194,24 @@ describe('athletes', () => {
     assert.deepEqual(await items(service, 'ATHLETEBIOGRAPHY', [['Id', '999999999']]), []);
   });
 
-  it('the strongest athletes all have results, among them international ones', async () => {
-    const strongest = [...service.dataSet.athletes].sort((a, b) => b.strength - a.strength).slice(0, 5);
-    for (const a of strongest) {
-      const results = await items(service, 'ATHLETERESULTS', [['Id', String(a.id)]]);
-      assert.ok(results.some((r) => r.ComLevel <= 8), `athlete ${a.id} has no international result`);
+  it('the leaders of the world ranking all have international results', async () => {
+    const leaders = await items(
+      service,
+      'WORLDRANKINGS',
+      [
+        ['CatCode', 'RM'],
+        ['Date', compactDate(TODAY)],
+        ['Team', 'false'],
+        ['Detailed', '0'],
+      ],
+      5,
+    );
+    for (const entry of leaders) {
+      const results = await items(service, 'ATHLETERESULTS', [['Id', String(entry.Athlete.Id)]]);
+      assert.ok(
+        results.some((r) => r.ComLevel <= 8),
+        `athlete ${entry.Athlete.Id} has no international result`,
+      );
     }
   });
 
