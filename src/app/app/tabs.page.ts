@@ -2,7 +2,7 @@ import { Component, inject, Type, ViewChild } from '@angular/core';
 import { IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
 import { BaseComponent } from '../core/base-component';
 import { Logger } from '../core/logger';
-import { rootAction } from './tab-root';
+import { bringBackToRoot, TabStack } from './tab-root';
 import { TabShell } from './tab-shell';
 import { TabId, TABS } from './tabs';
 
@@ -55,12 +55,8 @@ export class TabsPage extends BaseComponent implements TabShell {
   private async backToRoot(tab: TabId): Promise<void> {
     const nav = this.navOf(tab);
     if (!nav) return;
-    const root = this.tabDef(tab).root;
     try {
-      const first = await nav.getByIndex(0);
-      const action = rootAction(first?.component, await nav.canGoBack(), root);
-      if (action === 'setRoot') await nav.setRoot(root);
-      else if (action === 'popToRoot') await nav.popToRoot();
+      await bringBackToRoot(nav as unknown as TabStack, this.tabDef(tab).root);
     } catch (error) {
       this.warning('Could not bring tab «' + tab + '» back to its root:', error);
     }
