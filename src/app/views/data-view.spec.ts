@@ -1,0 +1,363 @@
+import { Observable, SchedulerLike, throwError } from 'rxjs';
+import { TestScheduler } from 'rxjs/testing';
+import { DataContainer } from '../core/data-container';
+import { Locator } from '../core/locator';
+import { LogLevel } from '../core/log-level';
+import { Logger } from '../core/logger';
+import { CategoryListLocator, RecordListLocator } from '../core/locators';
+import { RawItem, RawResponse } from '../core/raw-response';
+import { DataView } from './data-view';
+import { DataViewConfig, ExpectedItems } from './data-view-config';
+import { answer, CannedAnswers, CannedFetch, failedAnswer } from './testing/canned-fetch';
+import { loggerWithLines } from './testing/log-lines';
+import { StoreDouble, StoredCopy } from './testing/store-double';
+
+class ListView extends DataView<string> {
+  static override readonly componentName = 'ListView';
+  failHookOnce = false;
+
+  constructor(
+    logger: Logger,
+    store: StoreDouble,
+    locator: Locator,
+    scheduler: SchedulerLike,
+    readonly fetch: CannedFetch,
+    readonly config: Partial<DataViewConfig>,
+  ) {
+    super(logger, store.asDocumentStore(), locator, scheduler);
+  }
+
+  configureView(): void {
+    this.applyConfiguration(this.config);
+  }
+
+  updateData(): Observable<RawResponse> {
+    return this.fetch.respond('list', this.locator, this.pageInfo());
+  }
+
+  mapItem(raw: RawItem): string {
+    if (raw['bad']) throw new Error('cannot map');
+    return String(raw['name']);
+  }
+
+  override postMapItemsDataContainerProcess(): void {
+    if (this.failHookOnce) {
+      this.failHookOnce = false;
+      throw new Error('hook failed');
+    }
+  }
+}
+
+class FailingStore extends StoreDouble {
+  failNext = true;
+
+  override store(container: DataContainer<unknown>): Observable<DataContainer<unknown>> {
+    if (!this.failNext) return super.store(container);
+    this.failNext = false;
+    return throwError(() => new Error('write refused'));
+  }
+}
+
+const items = (n: number, prefix = 'i'): RawItem[] => Array.from({ length: n }, (_, i) => ({ name: prefix + i }));
+const copy = (n: number, total: number, expired = false): StoredCopy => ({ items: items(n), total, expired });
+
+interface RigOptions {
+  locator?: Locator;
+  stored?: StoredCopy;
+  answers?: CannedAnswers['list'];
+  config?: Partial<DataViewConfig>;
+  latency?: number | ((call: { at: number }) => number);
+  store?: StoreDouble;
+  dependsOn?: ListView[];
+}
+
+interface Rig {
+  view: ListView;
+  fetch: CannedFetch;
+  store: StoreDouble;
+  deliveries: [number, string[]][];
+  fetchTimes: () => number[];
+}
+
+describe('DataView', () => {
+  let scheduler: TestScheduler;
+  let logger: Logger;
+  let lines: string[];
+
+  beforeEach(() => {
+    scheduler = new TestScheduler((actual, expected) => expect(actual).toEqual(expected));
+    ({ logger, lines } = loggerWithLines());
+  });
+
+  /** Runs `body` in virtual time, then lets the clock go on until `ms`. */
+  function during(ms: number, body: () => void): void {
+    scheduler.run(() => {
+      scheduler.maxFrames = ms;
+      body();
+    });
+  }
+
+  function at(ms: number, action: () => void): void {
+    scheduler.schedule(action, ms);
+  }
+
+  function rig(options: RigOptions = {}): Rig {
+    const locator = options.locator ?? new RecordListLocator();
+    const store = options.store ?? new StoreDouble();
+    if (options.stored) store.copies[locator.getId()] = options.stored;
+    const fetch = new CannedFetch({ list: options.answers ?? [failedAnswer()] }, scheduler, options.latency ?? 10);
+    const view = new ListView(logger, store, locator, scheduler, fetch, options.config ?? {});
+    view.configureView();
+    for (const dependency of options.dependsOn ?? []) view.addDependency(dependency);
+    view.connectDependencies();
+    const deliveries: [number, string[]][] = [];
+    view.getDataStream().subscribe((list) => deliveries.push([scheduler.now(), list]));
+    view.init();
+    return { view, fetch, store, deliveries, fetchTimes: () => fetch.calls.map((call) => call.at) };
+  }
+
+  const sizes = (deliveries: [number, string[]][]) => deliveries.map(([time, list]) => [time, list.length]);
+
+  describe('start-up', () => {
+    it.each<[string, StoredCopy | undefined, RawResponse, number[], number[][]]>([
+      ['fetches at once when nothing is stored', undefined, answer(items(10), 10), [0], [[10, 10]]],
+      [
+        'delivers an expired copy and fetches at once',
+        copy(10, 10, true),
+        answer(items(10), 10),
+        [0],
+        [
+          [0, 10],
+          [10, 10],
+        ],
+      ],
+      [
+        'fetches a fresh but short copy one interval later',
+        copy(3, 20),
+        answer(items(10), 20),
+        [1000],
+        [
+          [0, 3],
+          [1010, 10],
+        ],
+      ],
+      ['does not fetch a fresh and complete copy', copy(10, 20), answer(items(10), 20), [], [[0, 10]]],
+    ])('%s', (_, stored, response, fetchTimes, deliveries) => {
+      let r!: Rig;
+      during(3500, () => (r = rig({ stored, answers: [response] })));
+      expect(r.fetchTimes()).toEqual(fetchTimes);
+      expect(sizes(r.deliveries)).toEqual(deliveries);
+      expect(r.store.writes.length).toBe(fetchTimes.length);
+    });
+
+    it('writes its start-up and refresh lines at their levels, and no debug lines by default', () => {
+      during(100, () => rig({ answers: [answer(items(1))] }));
+      expect(lines.filter((line) => /ListView|GGGG|EMPY/.test(line))).toEqual([
+        '[ListView LOG] New instance ListView created',
+        '[ListView LOG] Initalitzing view «recordList»',
+        'DATA CONTAINER EMPY',
+        '[ListView LOG] Received refresh request for view «recordList»',
+        '[ListView LOG] Requesting fresh data for view «recordList» to server',
+        '[GGGG INFO] [object Object]',
+      ]);
+    });
+
+    it('explains each tick at debug level when its level is raised', () => {
+      during(1000, () => {
+        rig({ stored: copy(10, 10) });
+        logger.setComponentLogLevel('ListView', LogLevel.DEBUG);
+      });
+      expect(lines.slice(-2)).toEqual([
+        '[ListView DEBUG] Received tick to refresh view «recordList»',
+        '[ListView DEBUG] View «recordList» is not expired and has the expected number of items available, cancel refresh',
+      ]);
+    });
+  });
+
+  describe('completeness', () => {
+    it('lowers 10 expected items to a delivered total of 5 and stops fetching', () => {
+      let r!: Rig;
+      during(3500, () => (r = rig({ answers: [answer(items(5), 5)] })));
+      expect(r.view.expectedItems).toBe(5);
+      expect(r.fetchTimes()).toEqual([0]);
+    });
+
+    it.each<[string, (view: ListView) => void, ExpectedItems, ExpectedItems[]]>([
+      ['setExpectedItemNumber(15)', (view) => view.setExpectedItemNumber(15), 15, [15]],
+      ['setExpectedItemNumber(25) past the total of 20', (view) => view.setExpectedItemNumber(25), 'ALL', ['ALL']],
+      ['setExpectedItemNumber(5) below what is held', (view) => view.setExpectedItemNumber(5), 5, []],
+      ['incrementExpectedItemNumber(10) to the total', (view) => view.incrementExpectedItemNumber(10), 'ALL', ['ALL']],
+    ])('%s holding 10 of 20', (_, change, expected, pageSizes) => {
+      let r!: Rig;
+      during(3500, () => {
+        r = rig({ stored: copy(10, 20), answers: [answer(items(20), 20)] });
+        at(1500, () => change(r.view));
+      });
+      expect(r.view.expectedItems).toBe(expected);
+      expect(r.fetch.calls.map((call) => [call.at, call.pageSize])).toEqual(pageSizes.map((size) => [1500, size]));
+    });
+
+    it('counts a data set with a total of 0 as complete', () => {
+      let r!: Rig;
+      during(3500, () => (r = rig({ stored: copy(0, 0) })));
+      expect([sizes(r.deliveries), r.fetch.calls.length]).toEqual([[[0, 0]], 0]);
+    });
+
+    it('ignores set and increment once it asks for ALL', () => {
+      let r!: Rig;
+      during(3500, () => {
+        r = rig({ stored: copy(20, 20), config: { expectedItems: 'ALL' } });
+        at(1500, () => r.view.setExpectedItemNumber(5));
+        at(1600, () => r.view.incrementExpectedItemNumber(5));
+      });
+      expect([r.view.expectedItems, r.fetch.calls.length]).toEqual(['ALL', 0]);
+    });
+
+    it('fetches on every tick while ALL is asked and 18 of 20 arrive', () => {
+      let r!: Rig;
+      during(
+        3500,
+        () => (r = rig({ stored: copy(18, 20), config: { expectedItems: 'ALL' }, answers: [answer(items(18), 20)] })),
+      );
+      expect(r.fetch.calls.map((call) => [call.at, call.pageSize])).toEqual([
+        [1000, 'ALL'],
+        [2000, 'ALL'],
+        [3000, 'ALL'],
+      ]);
+    });
+
+    it('fetches on refresh and setExpectedItemNumber but not on ticks with autorefresh off', () => {
+      let r!: Rig;
+      during(3500, () => {
+        r = rig({ stored: copy(3, 20), config: { autorefresh: false }, answers: [answer(items(3), 20)] });
+        at(1500, () => r.view.refresh());
+        at(2500, () => r.view.setExpectedItemNumber(12));
+      });
+      expect(r.fetch.calls.map((call) => [call.at, call.pageSize])).toEqual([
+        [1500, 10],
+        [2500, 12],
+      ]);
+    });
+  });
+
+  describe('failures', () => {
+    it('keeps the current list after an erroneous answer and retries on the next tick', () => {
+      let r!: Rig;
+      during(
+        2500,
+        () => (r = rig({ stored: copy(4, 4, true), answers: [failedAnswer(), answer(items(4, 'new'), 4)] })),
+      );
+      expect(r.fetchTimes()).toEqual([0, 1000]);
+      expect(r.deliveries).toEqual([
+        [0, ['i0', 'i1', 'i2', 'i3']],
+        [1010, ['new0', 'new1', 'new2', 'new3']],
+      ]);
+      expect(r.store.writes.length).toBe(1);
+      expect(lines).toContain('DATA CONTAINER EMPY');
+    });
+
+    it.each<[string, RigOptions, (view: ListView) => void]>([
+      ['a raw item it cannot map', { answers: [answer([{ bad: true }]), answer(items(2, 'new'), 2)] }, () => {}],
+      ['a failing hook', {}, (view) => (view.failHookOnce = true)],
+      ['a failing write', { store: new FailingStore() }, () => {}],
+    ])('drops an answer with %s and goes on with its timer', (_, options, arrange) => {
+      let r!: Rig;
+      during(2500, () => {
+        r = rig({ stored: copy(2, 2, true), answers: [answer(items(2, 'new'), 2)], ...options });
+        arrange(r.view);
+      });
+      expect(r.deliveries).toEqual([
+        [0, ['i0', 'i1']],
+        [1010, ['new0', 'new1']],
+      ]);
+      expect(r.fetchTimes()).toEqual([0, 1000]);
+      expect(lines.some((line) => line.startsWith('[ListView WARNING] Dropped data for view «recordList»'))).toBe(true);
+    });
+
+    it('drops a stored copy it cannot map and fetches at once', () => {
+      let r!: Rig;
+      during(500, () => {
+        r = rig({ stored: { items: [{ bad: true }], total: 1, expired: false }, answers: [answer(items(1), 1)] });
+      });
+      expect(r.fetchTimes()).toEqual([0]);
+      expect(r.deliveries).toEqual([[10, ['i0']]]);
+    });
+
+    it('stays silent while a dependency never delivers, even with its own data stored', () => {
+      let dependency!: Rig;
+      let dependent!: Rig;
+      during(5000, () => {
+        dependency = rig({ locator: new CategoryListLocator() });
+        dependent = rig({ stored: copy(10, 10), dependsOn: [dependency.view] });
+        dependent.view.refresh();
+      });
+      expect(dependency.fetchTimes()).toEqual([0, 1000, 2000, 3000, 4000, 5000]);
+      expect([dependent.deliveries, dependent.fetch.calls]).toEqual([[], []]);
+    });
+  });
+
+  describe('dependencies and ordering', () => {
+    it('starts once its dependency delivers and fetches again on each later signal of it', () => {
+      let dependency!: Rig;
+      let dependent!: Rig;
+      during(3500, () => {
+        dependency = rig({ locator: new CategoryListLocator(), answers: [answer(items(1), 1)] });
+        dependent = rig({
+          stored: copy(1, 1, true),
+          answers: [answer(items(1, 'new'), 1)],
+          dependsOn: [dependency.view],
+        });
+        at(2000, () => dependency.view.refresh());
+      });
+      expect(dependency.fetchTimes()).toEqual([0, 2000]);
+      expect(dependent.fetchTimes()).toEqual([10, 2010]);
+      expect(sizes(dependent.deliveries)).toEqual([
+        [10, 1],
+        [20, 1],
+        [2020, 1],
+      ]);
+    });
+
+    it('handles answers one at a time in arrival order, however long each write takes', () => {
+      let r!: Rig;
+      during(1000, () => {
+        r = rig({
+          answers: [answer(items(1, 'first')), answer(items(1, 'second'))],
+          latency: (call) => (call.at === 0 ? 10 : 20),
+          store: new StoreDouble({}, scheduler, [300, 10]),
+        });
+        at(5, () => r.view.refresh());
+      });
+      expect(r.deliveries).toEqual([
+        [310, ['first0']],
+        [320, ['second0']],
+      ]);
+      expect(r.view.availableItems).toBe(1);
+    });
+  });
+
+  describe('updatedTimestampString', () => {
+    it.each([
+      [9999, 'Updated a few seconds ago.'],
+      [10000, 'Updated less than a minute ago.'],
+      [59999, 'Updated less than a minute ago.'],
+      [60000, 'Updated about a minute ago.'],
+      [119999, 'Updated about a minute ago.'],
+      [120000, 'Updated about 2 minutes ago.'],
+      [1649999, 'Updated about 27 minutes ago.'],
+      [1650000, 'Updated about half an hour ago.'],
+      [1999999, 'Updated about half an hour ago.'],
+      [2000000, 'Updated more than half an hour ago.'],
+    ])('at %i ms after the last delivery reads %s', (elapsed, text) => {
+      const view = new ListView(logger, new StoreDouble(), new RecordListLocator(), scheduler, new CannedFetch({}), {});
+      view.nextDataContainer(new DataContainer(new RecordListLocator(), ['a'], { totalItems: 1 }, 60));
+      scheduler.frame = elapsed;
+      expect(view.updatedTimestampString()).toBe(text);
+    });
+
+    it('reads more than half an hour before the first delivery', () => {
+      const view = new ListView(logger, new StoreDouble(), new RecordListLocator(), scheduler, new CannedFetch({}), {});
+      expect(view.updatedTimestampString()).toBe('Updated more than half an hour ago.');
+    });
+  });
+});
