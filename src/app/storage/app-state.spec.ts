@@ -1,0 +1,109 @@
+import { firstValueFrom, Observable, toArray } from 'rxjs';
+import { Logger } from '../core/logger';
+import { KeyValueStorage } from '../platform/key-value-storage';
+import { AppState } from './app-state';
+import { deleteIndexedDb, loggerWithLines, testEnv, uniqueName } from './athlete-db/athlete-db.testing';
+
+type Setting = [string, (s: AppState) => Observable<unknown>, (s: AppState) => Observable<unknown>, unknown];
+
+const SETTINGS: Setting[] = [
+  ['athleteListDownloaded', (s) => s.isAhleteListDownloaded(), (s) => s.setAthleteListIsDownloaded(true), true],
+  ['favouriteAthletes', (s) => s.getFavouriteAthletes(), (s) => s.setFavouriteAthletes([7, 12, 3]), [7, 12, 3]],
+  ['debugPageState', (s) => s.getDebugPageState(), (s) => s.setDebugPageState(true), true],
+];
+
+describe('AppState', () => {
+  let name: string;
+  let logger: Logger;
+  let lines: string[];
+
+  const open = (storage = new KeyValueStorage(name)) => new AppState(logger, testEnv, storage);
+
+  beforeEach(() => {
+    name = uniqueName('settings');
+    ({ logger, lines } = loggerWithLines());
+  });
+
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await deleteIndexedDb(name);
+  });
+
+  it('reports ready only once the store has been created, and says so in the log', async () => {
+    const state = open();
+    const seen: boolean[] = [];
+    state.isReady().subscribe((ready) => seen.push(ready));
+    expect(seen).toEqual([false]);
+    await firstValueFrom(state.getDebugPageState());
+    expect(seen).toEqual([false, true]);
+    expect(lines.some((line) => line.startsWith('[AppState LOG] Storage system is ready'))).toBe(true);
+  });
+
+  it.each(SETTINGS)('%s is null on a first start, not its default', async (_key, read) => {
+    expect(await firstValueFrom(read(open()))).toBeNull();
+  });
+
+  it.each(SETTINGS)('%s keeps its type, is read back at once and after a restart', async (_key, read, write, value) => {
+    const state = open();
+    write(state);
+    // Not waiting for the write: a read issued after it must see it.
+    expect(await firstValueFrom(read(state))).toEqual(value);
+    expect(await firstValueFrom(read(open()))).toEqual(value);
+  });
+
+  it('writes a value nobody listens to', async () => {
+    const state = open();
+    state.setDebugPageState(true);
+    await firstValueFrom(state.getDebugPageState());
+    expect(await firstValueFrom(open().getDebugPageState())).toBe(true);
+  });
+
+  it('clears the three settings together, as on a first start', async () => {
+    const state = open();
+    await Promise.all(SETTINGS.map(([, , write]) => firstValueFrom(write(state))));
+    expect(await firstValueFrom(state.clearAllSettings().pipe(toArray()))).toEqual([true]);
+    for (const [, read] of SETTINGS) expect(await firstValueFrom(read(state))).toBeNull();
+  });
+
+  it('gives the default when a read fails', async () => {
+    const storage = new KeyValueStorage(name);
+    vi.spyOn(storage, 'get').mockRejectedValue(new Error('read failed'));
+    const state = open(storage);
+    expect(await firstValueFrom(state.getFavouriteAthletes())).toEqual([]);
+    expect(await firstValueFrom(state.get('other', 'fallback'))).toBe('fallback');
+  });
+
+  describe('when the store cannot be created', () => {
+    let state: AppState;
+
+    beforeEach(() => {
+      // The storage library reports the failure on the console by itself.
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      state = open(new KeyValueStorage(name, ['noSuchDriver']));
+    });
+
+    it('stays not ready and logs the failure', async () => {
+      const seen: boolean[] = [];
+      state.isReady().subscribe((ready) => seen.push(ready));
+      await firstValueFrom(state.getDebugPageState());
+      expect(seen).toEqual([false]);
+      expect(lines.some((line) => line.startsWith('[AppState ERROR] Error initializating storage system'))).toBe(true);
+    });
+
+    it.each<[string, (s: AppState) => Observable<unknown>, unknown]>([
+      ['isAhleteListDownloaded', (s) => s.isAhleteListDownloaded(), false],
+      ['getFavouriteAthletes', (s) => s.getFavouriteAthletes(), []],
+      ['getDebugPageState', (s) => s.getDebugPageState(), false],
+    ])('%s gives its default', async (_name, read, fallback) => {
+      expect(await firstValueFrom(read(state))).toEqual(fallback);
+    });
+
+    it.each<[string, (s: AppState) => Observable<unknown>]>([
+      ['setFavouriteAthletes', (s) => s.setFavouriteAthletes([1])],
+      ['setDebugPageState', (s) => s.setDebugPageState(true)],
+      ['clearAllSettings', (s) => s.clearAllSettings()],
+    ])('%s fails its stream', async (_name, write) => {
+      await expect(firstValueFrom(write(state))).rejects.toThrow();
+    });
+  });
+});
