@@ -1,0 +1,107 @@
+import { deleteIndexedDb, nodeSqliteOptions, uniqueName } from '../storage/athlete-db/athlete-db.testing';
+import { SqliteAccess, SqliteDatabase } from './sqlite-access';
+import { IndexedDbFileStore } from './sqlite-file-store';
+
+const CREATE = 'CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY, name TEXT)';
+
+class FailingFileStore extends IndexedDbFileStore {
+  override save(): Promise<void> {
+    return Promise.reject(new Error('disk full'));
+  }
+}
+
+describe('SqliteAccess', () => {
+  let filesDb: string;
+  let name: string;
+  let files: IndexedDbFileStore;
+  let access: SqliteAccess;
+  let db: SqliteDatabase;
+
+  const reopen = async (): Promise<SqliteDatabase> => {
+    const again = new SqliteAccess(nodeSqliteOptions(new IndexedDbFileStore(filesDb)));
+    return again.openDatabase({ name });
+  };
+  const names = async (database: SqliteDatabase) =>
+    (await database.executeSql('SELECT name FROM t ORDER BY id')).rows.map((row) => row['name']);
+
+  beforeEach(async () => {
+    filesDb = uniqueName('sqlite-files');
+    name = uniqueName('db');
+    files = new IndexedDbFileStore(filesDb);
+    access = new SqliteAccess(nodeSqliteOptions(files));
+    db = await access.openDatabase({ name, location: 'default' });
+    await db.sqlBatch([CREATE, ['INSERT INTO t VALUES (?, ?)', [1, 'one']]]);
+  });
+
+  afterEach(async () => {
+    await access.closeDatabase(name);
+    await files.close();
+    await deleteIndexedDb(filesDb);
+  });
+
+  it('gives rows as objects, with parameters bound, not spliced', async () => {
+    const evil = "x' OR '1'='1";
+    expect((await db.executeSql('SELECT id, name FROM t WHERE name = ?', ['one'])).rows).toEqual([
+      { id: 1, name: 'one' },
+    ]);
+    expect((await db.executeSql('SELECT id FROM t WHERE name = ?', [evil])).rows).toEqual([]);
+  });
+
+  it('opens a database once however often it is asked for', async () => {
+    expect(await access.openDatabase({ name })).toBe(db);
+  });
+
+  it('runs a batch all or nothing, with one prepared statement per text', async () => {
+    const insert = 'INSERT INTO t VALUES (?, ?)';
+    const batch = ['DELETE FROM t', [insert, [2, 'two']], [insert, [2, 'again']]] as const;
+    await expect(db.sqlBatch(batch)).rejects.toThrow(/UNIQUE/);
+    expect(await names(db)).toEqual(['one']);
+    await db.sqlBatch([batch[0], batch[1], [insert, [3, 'three']]]);
+    expect(await names(db)).toEqual(['two', 'three']);
+  });
+
+  it.each([
+    ['a batch', (d: SqliteDatabase) => d.sqlBatch([['INSERT INTO t VALUES (?, ?)', [2, 'two']]])],
+    ['one statement', (d: SqliteDatabase) => d.executeSql('INSERT INTO t VALUES (?, ?)', [2, 'two'])],
+  ])('saves %s before delivering, so a new run finds it', async (_what, write) => {
+    await write(db);
+    expect(await names(await reopen())).toEqual(['one', 'two']);
+  });
+
+  it('does not save after a read', async () => {
+    const save = vi.spyOn(files, 'save');
+    await db.executeSql('SELECT * FROM t');
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it('starts empty when nothing was saved, and keeps nothing without a file store', async () => {
+    const memory = new SqliteAccess(nodeSqliteOptions());
+    const first = await memory.openDatabase({ name });
+    expect((await first.executeSql("SELECT name FROM sqlite_master WHERE type = 'table'")).rows).toEqual([]);
+    await first.sqlBatch([CREATE]);
+    await memory.closeDatabase(name);
+    const second = await memory.openDatabase({ name });
+    expect((await second.executeSql("SELECT name FROM sqlite_master WHERE type = 'table'")).rows).toEqual([]);
+  });
+
+  it('fails a write whose file could not be saved', async () => {
+    const failing = new SqliteAccess(nodeSqliteOptions(new FailingFileStore(uniqueName('failing'))));
+    const database = await failing.openDatabase({ name });
+    await expect(database.sqlBatch([CREATE])).rejects.toThrow('disk full');
+  });
+
+  it('keeps the connection settings after a save', async () => {
+    const other = uniqueName('db');
+    const database = await access.openDatabase({ name: other, connectionSetup: ['PRAGMA case_sensitive_like = ON'] });
+    const like = async () => (await database.executeSql("SELECT 'a' LIKE 'A' AS matched")).rows[0]['matched'];
+    expect(await like()).toBe(0);
+    await database.sqlBatch([CREATE]);
+    expect(await like()).toBe(0);
+    await access.closeDatabase(other);
+  });
+
+  it('refuses calls after closing', async () => {
+    await access.closeDatabase(name);
+    await expect(db.executeSql('SELECT 1')).rejects.toThrow(/closed/);
+  });
+});

@@ -1,0 +1,193 @@
+import initSqlJs from 'sql.js';
+import type { SqliteFileStore } from './sqlite-file-store';
+
+// No Angular in this file: benchmark scripts run it under plain Node.
+
+export type SqlParam = number | string | Uint8Array | null;
+/** A statement alone, or with its bound parameters. */
+export type SqlStatement = string | readonly [sql: string, params: readonly SqlParam[]];
+export type SqlRow = Record<string, SqlParam>;
+
+export interface SqlResult {
+  rows: SqlRow[];
+  /** Rows changed by the statement; 0 for a read. */
+  rowsAffected: number;
+}
+
+export interface SqliteAccessOptions {
+  /** Where the engine's .wasm file is: the app ships it as an asset, Node reads it from the package. */
+  locateFile?: (file: string) => string;
+  wasmBinary?: ArrayBuffer;
+  /** Without one, databases live in memory only. */
+  fileStore?: SqliteFileStore;
+}
+
+export interface SqliteOpenOptions {
+  name: string;
+  /** The storage location of a native plugin; this engine keeps every file in the file store. */
+  location?: string;
+  /** Connection settings (pragmas) run at opening and again whenever the engine reopens the file. */
+  connectionSetup?: readonly string[];
+}
+
+type Engine = Awaited<ReturnType<typeof initSqlJs>>;
+type EngineDb = InstanceType<Engine['Database']>;
+type EngineStatement = ReturnType<EngineDb['prepare']>;
+
+const toBind = (params: readonly SqlParam[]): SqlParam[] => [...params];
+
+/**
+ * One open database. Every batch is one transaction run without a pause, so nothing else on the
+ * event thread sees half of it; after each write the whole file is saved to the file store.
+ */
+export class SqliteDatabase {
+  private _lastSave: Promise<void> = Promise.resolve();
+  private _queuedSave?: Promise<void>;
+  private _closed = false;
+
+  constructor(
+    private readonly _db: EngineDb,
+    readonly options: SqliteOpenOptions,
+    private readonly _fileStore?: SqliteFileStore,
+  ) {
+    this.setUpConnection();
+  }
+
+  get name(): string {
+    return this.options.name;
+  }
+
+  /** One statement. A write is saved before this delivers. */
+  async executeSql(sql: string, params: readonly SqlParam[] = []): Promise<SqlResult> {
+    this.assertOpen();
+    const before = this.changeMark();
+    const rows: SqlRow[] = [];
+    const statement = this._db.prepare(sql);
+    try {
+      statement.bind(toBind(params));
+      while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+    } finally {
+      statement.free();
+    }
+    if (this.changeMark() === before) return { rows, rowsAffected: 0 };
+    const rowsAffected = this._db.getRowsModified();
+    await this.requestSave();
+    return { rows, rowsAffected };
+  }
+
+  /**
+   * All statements in one transaction: all or none. Statements of the same text share one
+   * prepared statement. Delivers once the file holding the batch has been saved.
+   */
+  async sqlBatch(statements: readonly SqlStatement[]): Promise<void> {
+    this.assertOpen();
+    const prepared = new Map<string, EngineStatement>();
+    this._db.run('BEGIN TRANSACTION');
+    try {
+      for (const statement of statements) {
+        const [sql, params] = typeof statement === 'string' ? [statement, []] : statement;
+        let ready = prepared.get(sql);
+        if (!ready) {
+          ready = this._db.prepare(sql);
+          prepared.set(sql, ready);
+        }
+        ready.run(toBind(params));
+      }
+      this._db.run('COMMIT');
+    } catch (error) {
+      this.rollBack();
+      throw error;
+    } finally {
+      for (const statement of prepared.values()) statement.free();
+    }
+    await this.requestSave();
+  }
+
+  /** Waits for the saves under way, then closes. */
+  async close(): Promise<void> {
+    if (this._closed) return;
+    this._closed = true;
+    await this._lastSave;
+    this._db.close();
+  }
+
+  private rollBack(): void {
+    try {
+      this._db.run('ROLLBACK');
+    } catch {
+      // SQLite already rolled back on its own (it does for some errors); nothing is left to undo.
+    }
+  }
+
+  private assertOpen(): void {
+    if (this._closed) throw new Error('Database «' + this.name + '» is closed');
+  }
+
+  private setUpConnection(): void {
+    for (const sql of this.options.connectionSetup ?? []) this._db.run(sql);
+  }
+
+  /** Changes to rows or to the schema since the connection opened. */
+  private changeMark(): string {
+    const [row] = this._db.exec('SELECT total_changes(), (SELECT schema_version FROM pragma_schema_version)');
+    return row.values[0].join('/');
+  }
+
+  /** A save asked for while another one waits to start is served by that one. */
+  private requestSave(): Promise<void> {
+    if (!this._fileStore) return Promise.resolve();
+    if (this._queuedSave) return this._queuedSave;
+    const queued = this._lastSave.then(() => {
+      this._queuedSave = undefined;
+      return this.save();
+    });
+    this._queuedSave = queued;
+    this._lastSave = queued.catch(() => undefined);
+    return queued;
+  }
+
+  private async save(): Promise<void> {
+    const bytes = this._db.export();
+    // Exporting may reopen the file under the engine, which drops connection settings.
+    this.setUpConnection();
+    await this._fileStore!.save(this.name, bytes);
+  }
+}
+
+/** Opens SQLite databases on sql.js; a database opened twice is the same connection. */
+export class SqliteAccess {
+  private _engine?: Promise<Engine>;
+  private readonly _open = new Map<string, Promise<SqliteDatabase>>();
+
+  constructor(private readonly _options: SqliteAccessOptions = {}) {}
+
+  /** Delivers once the saved file (if any) has been loaded and opened. */
+  openDatabase(options: SqliteOpenOptions): Promise<SqliteDatabase> {
+    let opening = this._open.get(options.name);
+    if (!opening) {
+      opening = this.load(options);
+      this._open.set(options.name, opening);
+      opening.catch(() => this._open.delete(options.name));
+    }
+    return opening;
+  }
+
+  /** Closes a database opened here, after its pending saves. */
+  async closeDatabase(name: string): Promise<void> {
+    const opening = this._open.get(name);
+    this._open.delete(name);
+    if (opening) await (await opening).close();
+  }
+
+  private async load(options: SqliteOpenOptions): Promise<SqliteDatabase> {
+    const fileStore = this._options.fileStore;
+    const [engine, saved] = await Promise.all([this.engine(), fileStore?.load(options.name)]);
+    return new SqliteDatabase(new engine.Database(saved ?? null), options, fileStore);
+  }
+
+  private engine(): Promise<Engine> {
+    const { locateFile, wasmBinary } = this._options;
+    this._engine ??= initSqlJs({ ...(locateFile ? { locateFile } : {}), ...(wasmBinary ? { wasmBinary } : {}) });
+    return this._engine;
+  }
+}
