@@ -1,6 +1,5 @@
 import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { PluginListenerHandle } from '@capacitor/core';
 import { ConnectionStatus } from '@capacitor/network';
 import { Platform, ToastController, ToastOptions } from '@ionic/angular';
 import { Logger } from '../core/logger';

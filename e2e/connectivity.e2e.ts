@@ -1,0 +1,80 @@
+import { expect, test } from '@playwright/test';
+import { OFFLINE_TEXT, ONLINE_TEXT, openApp, recordNotices, shot, shownNotices } from './support/app';
+
+test.describe('connectivity notices', () => {
+  test.beforeEach(async ({ page }) => {
+    await recordNotices(page);
+    await page.clock.install();
+    await openApp(page);
+  });
+
+  test('announce nothing at launch', async ({ page }) => {
+    await page.clock.runFor(5000);
+    expect(await shownNotices(page)).toEqual([]);
+  });
+
+  test('going offline shows the offline notice at the top, and it stays', async ({ page, context }) => {
+    await context.setOffline(true);
+    const notice = page.getByText(OFFLINE_TEXT);
+    await expect(notice).toBeVisible();
+    const box = await notice.boundingBox();
+    expect(box!.y).toBeLessThan(page.viewportSize()!.height / 4);
+    await page.clock.runFor(60_000);
+    await expect(notice).toBeVisible();
+    await shot(page, 'offline-notice');
+  });
+
+  test('coming back replaces it with "Connection recovered!" for 3000 ms', async ({ page, context }) => {
+    await context.setOffline(true);
+    await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
+    await context.setOffline(false);
+    const recovered = page.getByText(ONLINE_TEXT);
+    await expect(recovered).toBeVisible();
+    await expect(page.getByText(OFFLINE_TEXT)).toBeHidden();
+    await shot(page, 'online-notice');
+    await page.clock.runFor(2500);
+    await expect(recovered).toBeVisible();
+    await page.clock.runFor(600);
+    await expect(recovered).toBeHidden();
+    expect(await shownNotices(page)).toEqual([OFFLINE_TEXT, ONLINE_TEXT]);
+  });
+
+  test('a second offline event while the notice is up shows nothing new', async ({ page, context }) => {
+    await context.setOffline(true);
+    await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
+    await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+    // A notice of the second event would be put on the page before the one of the later event.
+    await context.setOffline(false);
+    await expect(page.getByText(ONLINE_TEXT)).toBeVisible();
+    expect(await shownNotices(page)).toEqual([OFFLINE_TEXT, ONLINE_TEXT]);
+  });
+
+  test('after closing the offline notice with OK, the next offline event shows a new one', async ({
+    page,
+    context,
+  }) => {
+    await context.setOffline(true);
+    await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText(OFFLINE_TEXT)).toBeHidden();
+    await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+    await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
+    expect(await shownNotices(page)).toEqual([OFFLINE_TEXT, OFFLINE_TEXT]);
+  });
+
+  test('losing the connection again while "Connection recovered!" is up replaces it', async ({ page, context }) => {
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(page.getByText(ONLINE_TEXT)).toBeVisible();
+    await expect(page.getByText(OFFLINE_TEXT)).toBeHidden();
+    await context.setOffline(true);
+    await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
+    await expect(page.getByText(ONLINE_TEXT)).toBeHidden();
+  });
+
+  test('a connection event with no notice up still shows "Connection recovered!"', async ({ page }) => {
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect(page.getByText(ONLINE_TEXT)).toBeVisible();
+    expect(await shownNotices(page)).toEqual([ONLINE_TEXT]);
+  });
+});

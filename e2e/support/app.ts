@@ -1,0 +1,54 @@
+import { expect, Page } from '@playwright/test';
+
+export const OFFLINE_TEXT =
+  "There's no connection! You will be able to see all data already downloaded but no new or fresh data.";
+export const ONLINE_TEXT = 'Connection recovered!';
+export const TAB_TITLES = ['News', 'Results', 'Ranking', 'Records', 'More'];
+
+/** Screens of the tab roots, by tab title. */
+export const ROOT_SCREENS: Record<string, string> = {
+  News: 'page-news',
+  Results: 'page-results-page',
+  Ranking: 'page-world-rankings',
+  Records: 'page-records',
+  More: 'page-more',
+};
+
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('page-news')).toBeVisible();
+}
+
+export function tab(page: Page, title: string) {
+  return page.getByRole('tab', { name: title });
+}
+
+/** The visible screen of a tab root, with its header. */
+export function screen(page: Page, title: string) {
+  return page.locator(ROOT_SCREENS[title]);
+}
+
+/** Records the message of every notice that is put on the page, so a test can tell that none was added. */
+export async function recordNotices(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { shownNotices: string[] }).shownNotices = shown;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        record.addedNodes.forEach((node) => {
+          if (node.nodeName === 'ION-TOAST') shown.push(String((node as unknown as { message?: string }).message));
+        });
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export function shownNotices(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { shownNotices: string[] }).shownNotices);
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  // Wait for the page transitions and notice animations to end before taking the picture.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  await page.screenshot({ path: `/tmp/shots/${name}.png` });
+}
