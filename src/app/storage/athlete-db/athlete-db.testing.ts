@@ -1,5 +1,7 @@
 import { resolve } from 'node:path';
 import { Logger } from '../../core/logger';
+import { HelperService } from '../../model/helper-service';
+import { AthleteGeneralInfoItem } from '../../model/items/athlete-items';
 import { TEST_SETTINGS } from '../../platform/app-settings.testing';
 import { SqliteAccessOptions } from '../../platform/sqlite-access';
 import { IndexedDbFileStore } from '../../platform/sqlite-file-store';
@@ -46,3 +48,41 @@ export function deleteIndexedDb(name: string): Promise<void> {
     request.onblocked = () => done();
   });
 }
+
+const helper = new HelperService(new Logger(), TEST_SETTINGS.mediaServerUrl);
+
+/** An athlete as the full list gives it. */
+export function athlete(
+  Id: number,
+  FName: string,
+  GName: string,
+  WNameOrd = false,
+  NOC = 'GER',
+): AthleteGeneralInfoItem {
+  return new AthleteGeneralInfoItem({ Id, FName, GName, WNameOrd, NOC }, helper, TEST_SETTINGS.webSiteUrl);
+}
+
+const twoDigits = (i: number) => String(i).padStart(2, '0');
+
+/**
+ * Names that exercise the search keys; 50 athletes matched by both keys of "yon"; 51 matched by
+ * "zed", 30 by the family name and 21 by the given name; 51 matched by "quist", all by one key.
+ */
+export const ATHLETES: AthleteGeneralInfoItem[] = [
+  athlete(1, 'Müller', 'Anna'),
+  athlete(2, 'Kim', 'Minji', true, 'KOR'),
+  athlete(3, 'Van  Dijk', 'Lotte', false, 'NED'),
+  athlete(4, 'O"Brien', 'Sean', false, 'IRL'),
+  athlete(5, 'Straß', 'Jonas'),
+  athlete(6, 'Rossi', 'Ross', false, 'ITA'),
+  athlete(7, 'A_B', 'Pat'),
+  athlete(8, 'AXB', 'Pat'),
+  athlete(9, 'C%D', 'Pat'),
+  athlete(10, 'CXD', 'Pat'),
+  athlete(11, 'E\\F', 'Pat'),
+  athlete(12, 'EXF', 'Pat'),
+  ...Array.from({ length: 50 }, (_, i) => athlete(100 + i, 'Yon', 'Yon' + twoDigits(i))),
+  ...Array.from({ length: 30 }, (_, i) => athlete(200 + i, 'Zed', 'Ada' + twoDigits(i))),
+  ...Array.from({ length: 21 }, (_, i) => athlete(230 + i, 'Ola' + twoDigits(i), 'Zedna')),
+  ...Array.from({ length: 51 }, (_, i) => athlete(500 + i, 'Quist', 'Bo' + twoDigits(i))),
+];

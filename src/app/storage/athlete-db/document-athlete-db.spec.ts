@@ -1,0 +1,75 @@
+import { firstValueFrom } from 'rxjs';
+import { useMemoryPouchDb } from '../../platform/pouchdb.testing';
+import { athlete, loggerWithLines, testEnv } from './athlete-db.testing';
+import { AthleteDocument } from './athlete-db';
+import { DocumentAthleteDb } from './document-athlete-db';
+
+describe('DocumentAthleteDb', () => {
+  let db: DocumentAthleteDb;
+  let lines: string[];
+  const pouch = () => db['_db'];
+
+  beforeEach(() => {
+    useMemoryPouchDb();
+    const made = loggerWithLines();
+    lines = made.lines;
+    db = new DocumentAthleteDb(made.logger, testEnv);
+  });
+
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await pouch().destroy();
+  });
+
+  it('keeps the names and the name order exactly as received', async () => {
+    const raw = athlete(4, 'O"Brien', 'Sean', true);
+    await firstValueFrom(db.storeList([raw]));
+    expect(await pouch().get('4')).toMatchObject({
+      _id: '4',
+      athlete: {
+        Id: 4,
+        FName: 'O"Brien',
+        GName: 'Sean',
+        WNameOrd: true,
+        sCompleteName: "O'BRIEN SEAN",
+        sPartialName: 'SEAN',
+      },
+    });
+  });
+
+  it('fails the lookup of an athlete it does not hold, after logging it', async () => {
+    await expect(firstValueFrom(db.get(7))).rejects.toMatchObject({ status: 404 });
+    expect(lines).toContain("[DocumentAthleteDb DEBUG] Trying to recover athlete  with id '7'");
+  });
+
+  it('writes a long list in bulk writes of 1,000 and builds both search indexes before delivering', async () => {
+    const list = Array.from({ length: 2001 }, (_, i) => athlete(i + 1, 'Family' + i, 'Given'));
+    const writes = vi.spyOn(pouch(), 'bulkDocs');
+    const queries = vi.spyOn(pouch(), 'find');
+    await firstValueFrom(db.storeList(list));
+    // PouchDB calls bulkDocs again with the same list when the database was not open yet, and the
+    // index builder calls it with an object.
+    const lists = writes.mock.calls
+      .map(([docs]) => docs)
+      .filter((docs): docs is AthleteDocument[] => Array.isArray(docs));
+    const chunks = new Map(lists.map((docs) => [docs[0]._id, docs.length]));
+    expect([...chunks.values()]).toEqual([1000, 1000, 1]);
+    const sortedBy = queries.mock.calls.map(([request]) => Object.keys(request!.sort![0])[0]);
+    expect(sortedBy.sort()).toEqual(['athlete.sCompleteName', 'athlete.sPartialName']);
+    expect((await pouch().info()).doc_count).toBe(2001 + 2);
+  });
+
+  it('fails the store when a document is refused for another reason than an existing id', async () => {
+    const write = pouch().bulkDocs.bind(pouch());
+    vi.spyOn(pouch(), 'bulkDocs').mockImplementation((async (docs: AthleteDocument[]) => {
+      const results = await write(docs);
+      return [
+        { error: true, status: 500, name: 'unknown_error', message: 'disk error', id: docs[0]._id },
+        ...results.slice(1),
+      ];
+    }) as never);
+    await expect(firstValueFrom(db.storeList([athlete(1, 'A', 'B'), athlete(2, 'C', 'D')]))).rejects.toMatchObject({
+      status: 500,
+    });
+  });
+});

@@ -1,0 +1,162 @@
+import { filter, firstValueFrom } from 'rxjs';
+import { Logger } from '../../core/logger';
+import { SqliteAccess } from '../../platform/sqlite-access';
+import { IndexedDbFileStore } from '../../platform/sqlite-file-store';
+import {
+  athlete,
+  ATHLETES,
+  deleteIndexedDb,
+  loggerWithLines,
+  nodeSqliteOptions,
+  testEnv,
+  uniqueName,
+} from './athlete-db.testing';
+import { PlatformReadiness } from './sqlite-platform';
+import { SEARCH_QUERY, SQLITE_ATHLETES_DB_NAME, SqliteAthleteDb } from './sqlite-athlete-db';
+
+const READY: PlatformReadiness = { ready: () => Promise.resolve('dom') };
+
+class FailingFileStore extends IndexedDbFileStore {
+  failing = false;
+
+  override save(name: string, bytes: Uint8Array): Promise<void> {
+    return this.failing ? Promise.reject(new Error('quota exceeded')) : super.save(name, bytes);
+  }
+}
+
+describe('SqliteAthleteDb', () => {
+  let filesDb: string;
+  let files: FailingFileStore;
+  let accesses: SqliteAccess[];
+  let logger: Logger;
+  let lines: string[];
+
+  const newAccess = (options = nodeSqliteOptions(files)) => {
+    const access = new SqliteAccess(options);
+    accesses.push(access);
+    return access;
+  };
+  const open = (access = newAccess(), platform = READY) => new SqliteAthleteDb(logger, testEnv, platform, access);
+  const whenReady = (db: SqliteAthleteDb) => firstValueFrom(db.dbIsReady().pipe(filter(Boolean)));
+
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    filesDb = uniqueName('athlete-files');
+    files = new FailingFileStore(filesDb);
+    accesses = [];
+    ({ logger, lines } = loggerWithLines());
+  });
+
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    for (const access of accesses) await access.closeDatabase(SQLITE_ATHLETES_DB_NAME);
+    await files.close();
+    await deleteIndexedDb(filesDb);
+  });
+
+  it('opens the database only once the platform is ready, then creates the table and indexes', async () => {
+    let platformReady!: () => void;
+    const platform = { ready: () => new Promise<void>((resolve) => (platformReady = resolve)) };
+    const access = newAccess();
+    const opening = vi.spyOn(access, 'openDatabase');
+    const db = open(access, platform);
+    await Promise.resolve();
+    expect(opening).not.toHaveBeenCalled();
+    platformReady();
+    await whenReady(db);
+    expect(opening).toHaveBeenCalledWith(expect.objectContaining({ name: 'kv-athletes-sqlite', location: 'default' }));
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        '[SqliteAthleteDb LOG] SQLite database created/opened',
+        '[SqliteAthleteDb LOG] Indexes ready',
+      ]),
+    );
+  });
+
+  it('stays not ready, silently, when the saved file cannot be read', async () => {
+    vi.spyOn(files, 'load').mockRejectedValue(new Error('storage unavailable'));
+    const db = open();
+    // Searches wait for the opening, so one failing means the opening is over.
+    await expect(firstValueFrom(db.search('any'))).rejects.toBeTruthy();
+    expect(await firstValueFrom(db.dbIsReady())).toBe(false);
+    expect(lines.filter((line) => line.includes('created/opened') || line.includes('Indexes ready'))).toEqual([]);
+  });
+
+  it('stores the names with single quotes and the name order as 1 or 0', async () => {
+    const db = open();
+    await firstValueFrom(db.storeList([athlete(4, 'O"Brien', 'Se"an'), athlete(2, 'Kim', 'Minji', true, 'KOR')]));
+    expect(await firstValueFrom(db.get(4))).toEqual({
+      Id: 4,
+      FName: "O'Brien",
+      GName: "Se'an",
+      WNameOrd: 0,
+      NOC: 'GER',
+      sCompleteName: "SE'AN O'BRIEN",
+      sPartialName: "O'BRIEN",
+    });
+    expect((await firstValueFrom(db.get(2)))?.WNameOrd).toBe(1);
+  });
+
+  it('logs the request, the search and every row given', async () => {
+    const db = open();
+    await firstValueFrom(db.storeList(ATHLETES.slice(0, 3)));
+    await firstValueFrom(db.search('Anna  M'));
+    expect(lines).toContain('[SqliteAthleteDb DEBUG] Request to store 3 items');
+    expect(lines).toContain('[SqliteAthleteDb LOG] Performing search for «Anna  M» as «ANNA M»');
+    expect(console.log).toHaveBeenCalledWith('|||search||', expect.objectContaining({ Id: 1 }));
+  });
+
+  it('keeps the index across a reload', async () => {
+    await firstValueFrom(open().storeList(ATHLETES));
+    const reloaded = open(newAccess(nodeSqliteOptions(new IndexedDbFileStore(filesDb))));
+    expect((await firstValueFrom(reloaded.search('minji'))).items.map((row) => row.Id)).toEqual([2]);
+  });
+
+  it('fails the store when the file cannot be saved, so the download is not taken as done', async () => {
+    const db = open();
+    await whenReady(db);
+    files.failing = true;
+    await expect(firstValueFrom(db.storeList(ATHLETES))).rejects.toThrow('quota exceeded');
+    expect(
+      lines.some((line) => line.startsWith('[SqliteAthleteDb ERROR] Storing item list. Statement is: INSERT')),
+    ).toBe(true);
+  });
+
+  it('logs the insert of the last item when a list is refused', async () => {
+    const db = open();
+    await expect(
+      firstValueFrom(db.storeList([athlete(9, 'Twice', 'A'), athlete(9, 'Twice', 'B')])),
+    ).rejects.toBeTruthy();
+    const line = lines.find((l) => l.startsWith('[SqliteAthleteDb ERROR] Storing item list. Statement is: '));
+    expect(line).toContain('INSERT INTO athletes (Id, FName, GName, WNameOrd, NOC, sCompleteName, sPartialName)');
+    expect(line).toContain('[9,"Twice","B",0,"GER","B TWICE","TWICE"]');
+  });
+
+  describe('query plan of the search', () => {
+    const plan = async (access: SqliteAccess) => {
+      const db = await access.openDatabase({ name: SQLITE_ATHLETES_DB_NAME });
+      const { rows } = await db.executeSql('EXPLAIN QUERY PLAN ' + SEARCH_QUERY, ['ANNA%', 'ANNA%', 51]);
+      return rows.map((row) => String(row['detail']));
+    };
+
+    it.each([
+      ['after the save of a store', false],
+      ['after a reload', true],
+    ])('uses both indexes %s', async (_when, reload) => {
+      let access = newAccess();
+      await firstValueFrom(open(access).storeList(ATHLETES));
+      if (reload) {
+        access = newAccess();
+        await whenReady(open(access));
+      }
+      const details = await plan(access);
+      expect(details.some((d) => /SEARCH athletes USING (COVERING )?INDEX athletes_partialname_ndx/.test(d))).toBe(
+        true,
+      );
+      expect(details.some((d) => /SEARCH athletes USING (COVERING )?INDEX athletes_completename_ndx/.test(d))).toBe(
+        true,
+      );
+      expect(details.filter((d) => /SCAN athletes/.test(d))).toEqual([]);
+    });
+  });
+});

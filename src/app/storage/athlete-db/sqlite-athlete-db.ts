@@ -1,0 +1,168 @@
+import { Inject, Injectable } from '@angular/core';
+import { BehaviorSubject, defer, Observable } from 'rxjs';
+import { Logger } from '../../core/logger';
+import { AthleteGeneralInfoItem } from '../../model/items/athlete-items';
+import { SqlParam, SqliteAccess, SqliteDatabase, SqlStatement } from '../../platform/sqlite-access';
+import { Environment } from '../../remote/environment';
+import {
+  AthleteDb,
+  AthleteListRow,
+  AthleteRow,
+  IndexSearchResult,
+  SEARCH_RESULT_SIZE,
+  withSingleQuotes,
+} from './athlete-db';
+import { PLATFORM_READINESS, PlatformReadiness, SQLITE_ACCESS } from './sqlite-platform';
+
+export const SQLITE_ATHLETES_DB_NAME = 'kv-athletes-sqlite';
+
+const SCHEMA = [
+  'CREATE TABLE IF NOT EXISTS athletes (Id INTEGER PRIMARY KEY, FName TEXT, GName TEXT, WNameOrd INTEGER, NOC TEXT, sCompleteName TEXT, sPartialName TEXT)',
+  'CREATE INDEX IF NOT EXISTS athletes_partialname_ndx ON athletes (sPartialName)',
+  'CREATE INDEX IF NOT EXISTS athletes_completename_ndx ON athletes (sCompleteName)',
+];
+
+// LIKE uses the indexes only when case sensitive; keys and patterns are upper case either way.
+// The setting belongs to the connection, so it is made at every opening.
+const CONNECTION_SETUP = ['PRAGMA case_sensitive_like = ON'];
+
+const DELETE_ALL = 'DELETE FROM athletes';
+const INSERT =
+  'INSERT INTO athletes (Id, FName, GName, WNameOrd, NOC, sCompleteName, sPartialName) VALUES (?, ?, ?, ?, ?, ?, ?)';
+const SELECT_BY_ID = 'SELECT * FROM athletes WHERE id=?';
+
+// Each arm reads at most 51 rows in its index's order, so a search never reads more than the
+// union needs, however many athletes share a prefix.
+const ARM_LIMIT = SEARCH_RESULT_SIZE + 1;
+export const SEARCH_QUERY =
+  `SELECT Id, FName, GName, WNameOrd, NOC FROM (SELECT * FROM athletes WHERE sPartialName LIKE ? ESCAPE '\\' ORDER BY sPartialName LIMIT ${ARM_LIMIT})` +
+  ` UNION SELECT Id, FName, GName, WNameOrd, NOC FROM (SELECT * FROM athletes WHERE sCompleteName LIKE ? ESCAPE '\\' ORDER BY sCompleteName LIMIT ${ARM_LIMIT})` +
+  ' LIMIT ?';
+
+/** The LIKE pattern of "begins with key": the key's own %, _ and \ match themselves. */
+export function prefixPattern(key: string): string {
+  return key.replace(/\\/g, '\\\\').replace(/[%_]/g, '\\$&') + '%';
+}
+
+function asJson(error: unknown): string {
+  return JSON.stringify(error instanceof Error ? { name: error.name, message: error.message } : error) ?? String(error);
+}
+
+/** The athlete index in SQLite, the variant used on phones. */
+@Injectable({ providedIn: 'root' })
+export class SqliteAthleteDb extends AthleteDb {
+  static override readonly componentName = 'SqliteAthleteDb';
+
+  private readonly _ready = new BehaviorSubject<boolean>(false);
+  /** Settles once the table and indexes exist; every call waits for it. */
+  private readonly _db: Promise<SqliteDatabase>;
+
+  constructor(
+    logger: Logger,
+    env: Environment,
+    @Inject(PLATFORM_READINESS) platform: PlatformReadiness,
+    @Inject(SQLITE_ACCESS) private readonly _access: SqliteAccess,
+  ) {
+    super(logger, env);
+    this._db = this.open(platform);
+    // A failed opening leaves the index not ready for the whole run; the Athletes screen says so.
+    this._db.then(
+      () => this._ready.next(true),
+      () => undefined,
+    );
+  }
+
+  dbIsReady(): Observable<boolean> {
+    return this._ready.asObservable();
+  }
+
+  /**
+   * Replaces the rows with the list, in one transaction: all of it or none. A second download
+   * (after the settings were cleared) therefore refills the index instead of failing on the ids
+   * already there. Delivers once the database file is saved, so a reload keeps what was stored.
+   */
+  storeList(items: AthleteGeneralInfoItem[]): Observable<boolean> {
+    this.debug('Request to store ' + items.length + ' items');
+    return defer(() => this.replaceRows(items));
+  }
+
+  /** The row with the id, or undefined when there is none. */
+  get(id: number): Observable<AthleteRow | undefined> {
+    return defer(() => this.selectRow(id));
+  }
+
+  search(query: string): Observable<IndexSearchResult> {
+    return defer(() => this.runSearch(query));
+  }
+
+  private async open(platform: PlatformReadiness): Promise<SqliteDatabase> {
+    await platform.ready();
+    const db = await this._access.openDatabase({
+      name: SQLITE_ATHLETES_DB_NAME,
+      location: 'default',
+      connectionSetup: CONNECTION_SETUP,
+    });
+    this.log('SQLite database created/opened');
+    await db.sqlBatch(SCHEMA);
+    this.log('Indexes ready');
+    return db;
+  }
+
+  private insertOf(item: AthleteGeneralInfoItem): [string, SqlParam[]] {
+    const row = this.AthleteGeneralToAthleteContainer(item).athlete;
+    return [
+      INSERT,
+      [
+        row.Id ?? null,
+        withSingleQuotes(row.FName),
+        withSingleQuotes(row.GName),
+        row.WNameOrd ? 1 : 0,
+        row.NOC,
+        row.sCompleteName,
+        row.sPartialName,
+      ],
+    ];
+  }
+
+  private async replaceRows(items: AthleteGeneralInfoItem[]): Promise<boolean> {
+    const inserts = items.map((item) => this.insertOf(item));
+    const batch: SqlStatement[] = [DELETE_ALL, ...inserts];
+    try {
+      const db = await this._db;
+      await db.sqlBatch(batch);
+      return true;
+    } catch (error) {
+      const last = inserts.at(-1);
+      this.error('Storing item list. Statement is: ' + (last ? last[0] + ' ' + JSON.stringify(last[1]) : ''), error);
+      throw error;
+    }
+  }
+
+  private async selectRow(id: number): Promise<AthleteRow | undefined> {
+    try {
+      const db = await this._db;
+      const { rows } = await db.executeSql(SELECT_BY_ID, [id]);
+      return rows[0] as unknown as AthleteRow | undefined;
+    } catch (error) {
+      this.error('Selecting record for «' + id + '» error is: ' + asJson(error));
+      // Callers only learn that it failed.
+      throw undefined;
+    }
+  }
+
+  private async runSearch(query: string): Promise<IndexSearchResult> {
+    const key = AthleteDb.prepateStringForSearch(query);
+    this.log('Performing search for «' + query + '» as «' + key + '»');
+    const pattern = prefixPattern(key);
+    try {
+      const db = await this._db;
+      const { rows } = await db.executeSql(SEARCH_QUERY, [pattern, pattern, SEARCH_RESULT_SIZE + 1]);
+      const items = rows.slice(0, SEARCH_RESULT_SIZE) as unknown as AthleteListRow[];
+      for (const row of items) console.log('|||search||', row);
+      return { items, truncated: rows.length > SEARCH_RESULT_SIZE };
+    } catch (error) {
+      this.error('Performing «' + query + '» search query.', error);
+      throw error;
+    }
+  }
+}
