@@ -154,7 +154,7 @@ export class DocumentStore extends BaseService {
     const payload = container.getPayload();
     return {
       _id: container._id,
-      payload: payload === undefined ? undefined : structuredClone(payload),
+      payload: payload === undefined ? undefined : [...payload],
       metadata: { totalItems: container.totalItems },
       timestamp: container.timestamp,
       maxAge: container.maxAge,

@@ -1,0 +1,221 @@
+import { firstValueFrom } from 'rxjs';
+import { Locator } from '../core/locator';
+import {
+  AthleteComponent,
+  CategoryComponent,
+  DateComponent,
+  PopularComponent,
+  ValueComponent,
+} from '../core/locator-components';
+import {
+  AthleteLocator,
+  AthleteResultListLocator,
+  CategoryListLocator,
+  CountryNamesListLocator,
+  EventListLocator,
+  NewsLocator,
+  RecordListLocator,
+  WCupRankingCategoryListLocator,
+  WCupRankingListLocator,
+  WorldRankingCategoryListLocator,
+  WorldRankingListLocator,
+} from '../core/locators';
+import { AthleteDetailedInfoItem } from '../model/items/athlete-items';
+import { AthleteResultItem, EventGeneralInfoItem } from '../model/items/event-items';
+import { NewsItem } from '../model/items/news-item';
+import { RankingCategoryItem, RankingItem } from '../model/items/ranking-items';
+import { RecordTeamItem } from '../model/items/record-items';
+import { CategoryItem, CountryNameItem } from '../model/items/reference-items';
+import { useMemoryPouchDb } from '../platform/pouchdb.testing';
+import { AnyDataView } from './data-view';
+import { ExpectedItems } from './data-view-config';
+import { NewsListView } from './kinds/news-list-view';
+import { WorldRankingListView } from './kinds/world-ranking-list-view';
+import { answer, failedAnswer } from './testing/canned-fetch';
+import { cannedApi } from './testing/fixtures';
+import { advance, useViewClock } from './testing/view-clock';
+import { ViewRig, viewRig } from './testing/view-rig';
+
+function news(popular: boolean): NewsLocator {
+  const locator = new NewsLocator();
+  locator.getComponent<PopularComponent>('popular')!.isPopular = popular;
+  return locator;
+}
+
+function worldRanking(date: Date): WorldRankingListLocator {
+  const locator = new WorldRankingListLocator();
+  locator.getComponent<CategoryComponent>('category')!.catCode = 'RM';
+  locator.getComponent<DateComponent>('date')!.value = date;
+  return locator;
+}
+
+function athlete(): AthleteLocator {
+  const locator = new AthleteLocator();
+  locator.getComponent<AthleteComponent>('athlete')!.id = 7;
+  return locator;
+}
+
+function wCupCategories(): WCupRankingCategoryListLocator {
+  const locator = new WCupRankingCategoryListLocator();
+  locator.getComponent<ValueComponent>('year')!.value = 2024;
+  return locator;
+}
+
+const BOTH = ['categoryList', 'countryNamesList'];
+
+describe('DataViewFactory', () => {
+  let app: ViewRig;
+
+  beforeEach(() => {
+    useViewClock(new Date('2024-05-01T10:00:00Z'));
+    useMemoryPouchDb();
+    app = viewRig(cannedApi());
+  });
+
+  afterEach(async () => {
+    vi.useRealTimers();
+    await app.db['_db'].destroy();
+  });
+
+  const created = () => app.lines.filter((line) => / (Created|Returning) view /.test(line));
+
+  it('gives one shared view for two locators with equal ids, created once', () => {
+    const first = app.views.get(news(true));
+    const second = app.views.get(news(true));
+    expect(second).toBe(first);
+    expect(app.views.getInfo()).toEqual({ count: 1 });
+    expect(created()).toEqual([
+      '[DataViewFactory LOG] Created view «news_popular» with given locator [object Object] [object Object]',
+      '[DataViewFactory DEBUG] Returning view «news_popular»',
+      '[DataViewFactory DEBUG] Returning view «news_popular»',
+    ]);
+  });
+
+  it('creates the category list, the country names and then the ranking for the first world ranking', () => {
+    const view = app.views.get<WorldRankingListView>(worldRanking(new Date(2018, 2, 5)));
+    const id = 'worldRankingList_RM_individual_2018/3/5_nodetailed';
+    expect(created()).toEqual([
+      '[DataViewFactory LOG] Created view «categoryList» with given locator [object Object] [object Object]',
+      '[DataViewFactory DEBUG] Returning view «categoryList»',
+      '[DataViewFactory LOG] Created view «countryNamesList» with given locator [object Object] [object Object]',
+      '[DataViewFactory DEBUG] Returning view «countryNamesList»',
+      `[DataViewFactory LOG] Created view «${id}» with given locator [object Object] [object Object]`,
+      `[DataViewFactory DEBUG] Returning view «${id}»`,
+    ]);
+    expect(app.views.getInfo()).toEqual({ count: 3 });
+    expect(view.dependentViewData.list()).toEqual([
+      app.views.get(new CategoryListLocator()),
+      app.views.get(new CountryNamesListLocator()),
+    ]);
+  });
+
+  it('gives two views with their own timers for rankings of two dates, sharing the reference lists', () => {
+    const march = app.views.get(worldRanking(new Date(2018, 2, 5)));
+    const april = app.views.get(worldRanking(new Date(2018, 3, 5)));
+    expect(april).not.toBe(march);
+    expect(app.views.getInfo()).toEqual({ count: 4 });
+    expect(app.registry.storage.size).toBe(4);
+  });
+
+  it('logs an unknown locator type and registers, starts and counts nothing', async () => {
+    expect(() => app.views.get(new Locator('medals'))).toThrow(RangeError);
+    await advance(3000);
+    expect(app.lines).toContain('[DataViewFactory ERROR] Unkonwn locator type');
+    expect([app.views.getInfo().count, app.registry.storage.size, app.fetch.calls.length]).toEqual([0, 0, 0]);
+  });
+
+  it.each<[string, () => Locator, string, number, ExpectedItems, string[], new (...args: never[]) => unknown]>([
+    ['categoryList', () => new CategoryListLocator(), 'requestCategory', 31536000, 'ALL', [], CategoryItem],
+    [
+      'countryNamesList',
+      () => new CountryNamesListLocator(),
+      'requestCountryNames',
+      15768000,
+      'ALL',
+      [],
+      CountryNameItem,
+    ],
+    ['recordList', () => new RecordListLocator(), 'requestRecordList', 604800, 'ALL', BOTH, RecordTeamItem],
+    [
+      'wCupRankingCategoryList',
+      wCupCategories,
+      'requestWCupRankingCategories',
+      86400,
+      'ALL',
+      ['categoryList'],
+      RankingCategoryItem,
+    ],
+    ['wCupRankingList', () => new WCupRankingListLocator(), 'requestWCupRanking', 86400, 10, BOTH, RankingItem],
+    [
+      'worldRankingCategoryList',
+      () => new WorldRankingCategoryListLocator(),
+      'requestWorldRankingCategories',
+      86400,
+      'ALL',
+      ['categoryList'],
+      RankingCategoryItem,
+    ],
+    ['worldRankingList', () => worldRanking(new Date(2024, 0, 1)), 'requestWorldRanking', 86400, 10, BOTH, RankingItem],
+    ['athlete', athlete, 'requestAthlete', 3600, 1, ['countryNamesList'], AthleteDetailedInfoItem],
+    [
+      'athleteResultList',
+      () => new AthleteResultListLocator(),
+      'requestAthleteResultList',
+      21600,
+      'ALL',
+      BOTH,
+      AthleteResultItem,
+    ],
+    ['eventList', () => new EventListLocator(), 'requestEventList', 21600, 10, BOTH, EventGeneralInfoItem],
+    ['news', () => news(false), 'requestLatestNews', 120, 10, [], NewsItem],
+  ])(
+    '%s: fetches with %s, stores for its maximum age and maps its items',
+    async (_, locator, operation, maxAge, pageSize, dependsOn, itemClass) => {
+      const view: AnyDataView = app.views.get(locator());
+      const lists: unknown[][] = [];
+      view.getDataStream().subscribe((list) => lists.push(list));
+      await advance(10);
+
+      expect(view.dependentViewData.list().map((dependency: AnyDataView) => dependency.locator.getId())).toEqual(
+        dependsOn,
+      );
+      const [call, ...again] = app.fetch.callsOf(operation);
+      expect([call.pageSize, again.length]).toEqual([pageSize, 0]);
+      expect(call.locator === undefined || call.locator === view.locator).toBe(true);
+      expect(lists.length).toBe(1);
+      expect(lists[0][0]).toBeInstanceOf(itemClass);
+      const stored = await firstValueFrom(app.db.get(view.locator));
+      expect(stored.expires - stored.timestamp).toBe(maxAge);
+    },
+  );
+
+  it('asks for the athlete results only after the category list and the country names arrived', async () => {
+    app.fetch.answers['requestCategory'] = [failedAnswer()];
+    const results = app.views.get(new AthleteResultListLocator());
+    await advance(5000);
+    expect(app.fetch.callsOf('requestCategory').length).toBe(6);
+    expect(app.fetch.callsOf('requestAthleteResultList')).toEqual([]);
+
+    app.fetch.answers['requestCategory'] = cannedApi()['requestCategory'];
+    await advance(1000);
+    expect(app.fetch.callsOf('requestAthleteResultList').length).toBe(1);
+    expect(results.availableItems).toBe(1);
+  });
+
+  it('delivers the stored copy at once after a restart and fresh data once it expires', async () => {
+    const first = app.views.get<NewsListView>(news(true));
+    await advance(10);
+    expect(first.availableItems).toBe(1);
+
+    const restarted = viewRig({ requestLatestNews: [answer([{ title: 'One' }, { title: 'Two' }])] }, app.db);
+    const view = restarted.views.get<NewsListView>(news(true));
+    const titles: string[][] = [];
+    view.getDataStream().subscribe((list) => titles.push(list.map((item) => item.title)));
+    await advance(110_000);
+    expect([titles, restarted.fetch.calls.length]).toEqual([[['Season opens']], 0]);
+
+    await advance(12_000);
+    expect(titles).toEqual([['Season opens'], ['One', 'Two']]);
+    expect(restarted.fetch.calls.length).toBe(1);
+  });
+});

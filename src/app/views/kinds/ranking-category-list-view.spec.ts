@@ -1,0 +1,60 @@
+import { firstValueFrom } from 'rxjs';
+import { Locator } from '../../core/locator';
+import { ValueComponent } from '../../core/locator-components';
+import { WCupRankingCategoryListLocator, WorldRankingCategoryListLocator } from '../../core/locators';
+import { RankingCategoryItem } from '../../model/items/ranking-items';
+import { useMemoryPouchDb } from '../../platform/pouchdb.testing';
+import { answer } from '../testing/canned-fetch';
+import { rawCategory } from '../testing/fixtures';
+import { advance, useViewClock } from '../testing/view-clock';
+import { ViewRig, viewRig } from '../testing/view-rig';
+import { RankingCategoryListView } from './ranking-category-list-view';
+
+const CATEGORIES = [
+  rawCategory('RM', 'Recurve Men'),
+  rawCategory('RMT', 'Recurve Men Team'),
+  rawCategory('CM', 'Compound Men'),
+];
+
+// Server order, with two codes the category table does not know.
+const raw = () => ['RMT', 'ZZ', 'RM', 'CM', 'AA'].map((code) => ({ Cat: code, Team: code === 'RMT' }));
+
+function wCup(): Locator {
+  const locator = new WCupRankingCategoryListLocator();
+  locator.getComponent<ValueComponent>('year')!.value = 2024;
+  return locator;
+}
+
+describe('RankingCategoryListView', () => {
+  let app: ViewRig;
+
+  beforeEach(() => {
+    useViewClock(new Date('2024-05-01T10:00:00Z'));
+    useMemoryPouchDb();
+    app = viewRig({
+      requestCategory: [answer(CATEGORIES)],
+      requestCountryNames: [answer([])],
+      requestWCupRankingCategories: [answer(raw())],
+      requestWorldRankingCategories: [answer(raw())],
+    });
+  });
+
+  afterEach(async () => {
+    vi.useRealTimers();
+    await app.db['_db'].destroy();
+  });
+
+  it.each<[string, () => Locator]>([
+    ['world cup', wCup],
+    ['world', () => new WorldRankingCategoryListLocator()],
+  ])('%s: orders by category name, a name before its longer forms, unknown codes last by code', async (_, locator) => {
+    const view = app.views.get<RankingCategoryListView>(locator());
+    const lists: RankingCategoryItem[][] = [];
+    view.getDataStream().subscribe((list) => lists.push(list));
+    await advance(10);
+
+    expect(lists.map((list) => list.map((item) => item.code))).toEqual([['CM', 'RM', 'RMT', 'AA', 'ZZ']]);
+    const stored = await firstValueFrom(app.db.get(view.locator));
+    expect((stored.getPayload() as { Cat: string }[]).map((raw) => raw.Cat)).toEqual(['RMT', 'ZZ', 'RM', 'CM', 'AA']);
+  });
+});

@@ -1,0 +1,65 @@
+import { Locator } from '../../core/locator';
+import { Logger } from '../../core/logger';
+import { DataContainer } from '../../core/data-container';
+import { RawItem } from '../../core/raw-response';
+import { StringUtils } from '../../core/string-utils';
+import { HelperService } from '../../model/helper-service';
+import { ItemFactory } from '../../model/item-factory';
+import { RankingCategoryItem } from '../../model/items/ranking-items';
+import { FetchService } from '../../remote/fetch-service';
+import { DocumentStore } from '../../storage/document-store';
+import { DataView } from '../data-view';
+import { DataViewConfig } from '../data-view-config';
+
+/** The categories a ranking exists for, in the order of their names. */
+export abstract class RankingCategoryListView extends DataView<RankingCategoryItem> {
+  static override readonly componentName: string = 'RankingCategoryListView';
+
+  constructor(
+    logger: Logger,
+    readonly fetchSrvc: FetchService,
+    db: DocumentStore,
+    readonly factory: ItemFactory,
+    protected readonly _helper: HelperService,
+    locator: Locator,
+  ) {
+    super(logger, db, locator);
+  }
+
+  configureView(): void {
+    const config = new DataViewConfig();
+    config.maxAge = 86400;
+    config.expectedItems = 'ALL';
+    this.applyConfiguration(config);
+  }
+
+  mapItem(rawItem: RawItem): RankingCategoryItem {
+    return this.factory.newRankingCategoryItem(rawItem);
+  }
+
+  override preMapItemsDataContainerProcess(container: DataContainer<unknown>): void {
+    const payload = container.getPayload() as RawItem[] | undefined;
+    if (payload === undefined) return;
+    payload.sort((a, b) => this.sortRawRankingCategoriesFn(a, b));
+    container.setPayload(payload);
+  }
+
+  /**
+   * By upper-cased category name. A code the category table lacks has no name: such items
+   * go after the named ones, ordered by their code, so the list still shows.
+   */
+  sortRawRankingCategoriesFn(a: RawItem, b: RawItem): number {
+    const nameA = this.categoryName(a);
+    const nameB = this.categoryName(b);
+    if (nameA !== undefined && nameB !== undefined) return StringUtils.sortStringShortestRootPriorityFn(nameA, nameB);
+    if (nameA !== undefined) return -1;
+    if (nameB !== undefined) return 1;
+    return StringUtils.sortStringShortestRootPriorityFn(String(a['Cat'] ?? ''), String(b['Cat'] ?? ''));
+  }
+
+  private categoryName(raw: RawItem): string | undefined {
+    const code = raw['Cat'];
+    const name = typeof code === 'string' ? this._helper.getCategoryInfoByCode(code)?.name : undefined;
+    return typeof name === 'string' ? name.toUpperCase() : undefined;
+  }
+}

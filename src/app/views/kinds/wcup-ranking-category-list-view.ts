@@ -1,0 +1,12 @@
+import { Observable } from 'rxjs';
+import { RawResponse } from '../../core/raw-response';
+import { RankingCategoryListView } from './ranking-category-list-view';
+
+/** The categories of one world cup ranking. */
+export class WCupRankingCategoryListView extends RankingCategoryListView {
+  static override readonly componentName = 'WCupRankingCategoryListView';
+
+  updateData(): Observable<RawResponse> {
+    return this.fetchSrvc.requestWCupRankingCategories(this.locator, this.pageInfo());
+  }
+}
