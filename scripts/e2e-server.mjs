@@ -21,6 +21,7 @@ const stop = () => {
 };
 process.on('SIGTERM', stop);
 process.on('SIGINT', stop);
+process.on('exit', () => service.kill('SIGTERM'));
 service.on('exit', (code) => {
   console.error(`sample service ended (${code})`);
   process.exit(1);

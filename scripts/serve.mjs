@@ -32,37 +32,45 @@ export async function settingsForPortBase(root, portBase) {
 
 export function serveApp({ root, port, portBase }) {
   const base = resolve(root);
-  const server = createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    if (portBase && path === '/settings.json') {
-      res.writeHead(200, { 'Content-Type': TYPES['.json'], 'Cache-Control': 'no-store' });
-      res.end(await settingsForPortBase(base, portBase));
-      return;
-    }
-    let file = normalize(join(base, path));
-    if (!file.startsWith(base)) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
-    } catch {
-      // Unknown paths that look like files are 404; anything else is the app itself.
-      if (extname(path)) {
-        res.writeHead(404).end();
-        return;
-      }
-      file = join(base, 'index.html');
-    }
-    try {
-      const body = await readFile(file);
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
+  const server = createServer((req, res) => {
+    respond(base, portBase, req, res).catch((error) => {
+      console.error(error);
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
   });
   return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)));
+}
+
+async function respond(base, portBase, req, res) {
+  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  if (portBase && path === '/settings.json') {
+    res.writeHead(200, { 'Content-Type': TYPES['.json'], 'Cache-Control': 'no-store' });
+    res.end(await settingsForPortBase(base, portBase));
+    return;
+  }
+  let file = normalize(join(base, path));
+  if (!file.startsWith(base)) {
+    res.writeHead(403).end();
+    return;
+  }
+  try {
+    if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
+  } catch {
+    // Unknown paths that look like files are 404; anything else is the app itself.
+    if (extname(path)) {
+      res.writeHead(404).end();
+      return;
+    }
+    file = join(base, 'index.html');
+  }
+  try {
+    const body = await readFile(file);
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(body);
+  } catch {
+    res.writeHead(404).end();
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
