@@ -26,6 +26,11 @@ export function configurePouchDb(pouch: PouchDbStatic, defaults: PouchDbOptions)
   setup = { pouch: pouch.plugin(PouchFind), defaults };
 }
 
+/** Back to the app's own setup, IndexedDB (the default until `configurePouchDb` is called). */
+export function useIndexedDbPouchDb(): void {
+  setup = browserSetup();
+}
+
 /** Opens (or creates) the local database `name`; the `find` queries are always available. */
 export function createPouchDb<Content extends object = object>(
   name: string,
