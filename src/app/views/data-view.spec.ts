@@ -318,6 +318,18 @@ describe('DataView', () => {
       ]);
     });
 
+    it('loses a refresh asked for before its start-up has finished', () => {
+      let dependency!: Rig;
+      let dependent!: Rig;
+      during(3500, () => {
+        dependency = rig({ locator: new CategoryListLocator(), answers: [answer(items(1), 1)] });
+        dependent = rig({ stored: copy(10, 10), dependsOn: [dependency.view] });
+        dependent.view.refresh();
+      });
+      expect(sizes(dependent.deliveries)).toEqual([[10, 10]]);
+      expect(dependent.fetch.calls).toEqual([]);
+    });
+
     it('handles answers one at a time in arrival order, however long each write takes', () => {
       let r!: Rig;
       during(1000, () => {
