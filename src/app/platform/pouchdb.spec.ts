@@ -18,7 +18,7 @@ describe('createPouchDb', () => {
     ['tests, in memory', () => void useMemoryPouchDb(), 'memory'],
   ])('opens databases for %s with find queries available', async (_, use, adapter) => {
     use();
-    db = createPouchDb<Row>('pouchdb-spec-' + Math.random().toString(36).slice(2), { auto_compaction: true });
+    db = createPouchDb<Row>('pouchdb-test-' + Math.random().toString(36).slice(2), { auto_compaction: true });
     await db.bulkDocs([
       { _id: 'a', key: 'ANNA' },
       { _id: 'b', key: 'BORIS' },
