@@ -36,7 +36,7 @@ export default defineConfig({
     { name: 'phone', use: { ...devices['Pixel 7'] }, grep: /@phone/ },
   ],
   webServer: {
-    command: `node scripts/e2e-server.mjs --port ${E2E_APP_PORT} --service-port-base ${E2E_SERVICE_PORT_BASE}`,
+    command: `node_modules/.bin/tsx scripts/e2e-server.mts --port ${E2E_APP_PORT} --service-port-base ${E2E_SERVICE_PORT_BASE}`,
     url: `http://127.0.0.1:${E2E_APP_PORT}/settings.json`,
     reuseExistingServer: !process.env['CI'],
     timeout: 120_000,

@@ -1,9 +1,10 @@
 // `npm start`: the sample service on its shipped ports and the app's dev server, ended together.
 import { spawn } from 'node:child_process';
 
+const bin = (name) => `node_modules/.bin/${name}`;
 const children = [
-  spawn('npx', ['tsx', 'sample-service/src/main.ts'], { stdio: 'inherit' }),
-  spawn('npx', ['ng', 'serve', '--port', '4200', '--host', 'localhost'], { stdio: 'inherit' }),
+  spawn(bin('tsx'), ['sample-service/src/main.ts'], { stdio: 'inherit' }),
+  spawn(bin('ng'), ['serve', '--port', '4200', '--host', 'localhost'], { stdio: 'inherit' }),
 ];
 const stop = (code = 0) => {
   for (const child of children) child.kill('SIGTERM');

@@ -1,6 +1,6 @@
 // Runs every suite (unit, sample service, browser) and ends with one line that counts them all.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureChromium } from './find-chromium.mjs';
@@ -60,7 +60,11 @@ async function main() {
   const unit = await run('npx', ['ng', 'test', '--watch=false']);
   await suite('unit', vitestCounts, unit);
 
-  const service = await run('npx', ['tsx', '--test', '--test-reporter=spec', 'sample-service/test/*.test.ts']);
+  // Node 20's test runner takes no globs: name the files.
+  const serviceTests = readdirSync('sample-service/test')
+    .filter((f) => f.endsWith('.test.ts'))
+    .map((f) => join('sample-service/test', f));
+  const service = await run('npx', ['tsx', '--test', '--test-reporter=spec', ...serviceTests]);
   await suite('sample service', nodeTestCounts, service);
 
   let chromium;
