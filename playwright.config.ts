@@ -1,8 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 
 /** Browser tests serve the production build on 4300 with a sample service of their own (ports 8201-8209). */
-export const E2E_APP_PORT = 4300;
-export const E2E_SERVICE_PORT_BASE = 8200;
+// Both can be moved (E2E_APP_PORT, E2E_SERVICE_PORT_BASE) to run two suites side by side.
+export const E2E_APP_PORT = Number(process.env['E2E_APP_PORT'] ?? 4300);
+export const E2E_SERVICE_PORT_BASE = Number(process.env['E2E_SERVICE_PORT_BASE'] ?? 8200);
 
 const chromiumArgs = [
   '--disable-gpu',
