@@ -7,6 +7,7 @@ import {
   athlete,
   ATHLETES,
   deleteIndexedDb,
+  destroyDocumentAthleteDb,
   loggerWithLines,
   nodeSqliteOptions,
   testEnv,
@@ -38,7 +39,7 @@ function sqliteVariant(): Variant {
 function documentVariant(): Variant {
   useMemoryPouchDb();
   const db = new DocumentAthleteDb(loggerWithLines().logger, testEnv);
-  return { db, destroy: () => db['_db'].destroy().then(() => undefined) };
+  return { db, destroy: () => destroyDocumentAthleteDb(db) };
 }
 
 /**

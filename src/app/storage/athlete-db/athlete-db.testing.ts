@@ -6,6 +6,7 @@ import { TEST_SETTINGS } from '../../platform/app-settings.testing';
 import { SqliteAccessOptions } from '../../platform/sqlite-access';
 import { IndexedDbFileStore } from '../../platform/sqlite-file-store';
 import { Environment } from '../../remote/environment';
+import { DocumentAthleteDb } from './document-athlete-db';
 
 export const testEnv = new Environment(TEST_SETTINGS);
 
@@ -47,6 +48,15 @@ export function deleteIndexedDb(name: string): Promise<void> {
     request.onerror = () => done();
     request.onblocked = () => done();
   });
+}
+
+/**
+ * Destroys the document index once its search indexes are built: pouchdb-find queues index
+ * builds by database name across instances, and one cut short by a destroy blocks the next.
+ */
+export async function destroyDocumentAthleteDb(db: DocumentAthleteDb): Promise<void> {
+  await db['_indexes'].catch(() => undefined);
+  await db['_db'].destroy();
 }
 
 const helper = new HelperService(new Logger(), TEST_SETTINGS.mediaServerUrl);

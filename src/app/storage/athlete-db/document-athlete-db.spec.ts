@@ -1,6 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { useMemoryPouchDb } from '../../platform/pouchdb.testing';
-import { athlete, loggerWithLines, testEnv } from './athlete-db.testing';
+import { athlete, destroyDocumentAthleteDb, loggerWithLines, testEnv } from './athlete-db.testing';
 import { AthleteDocument } from './athlete-db';
 import { DocumentAthleteDb } from './document-athlete-db';
 
@@ -18,7 +18,7 @@ describe('DocumentAthleteDb', () => {
 
   afterEach(async () => {
     vi.restoreAllMocks();
-    await pouch().destroy();
+    await destroyDocumentAthleteDb(db);
   });
 
   it('keeps the names and the name order exactly as received', async () => {
@@ -61,12 +61,12 @@ describe('DocumentAthleteDb', () => {
 
   it('fails the store when a document is refused for another reason than an existing id', async () => {
     const write = pouch().bulkDocs.bind(pouch());
-    vi.spyOn(pouch(), 'bulkDocs').mockImplementation((async (docs: AthleteDocument[]) => {
-      const results = await write(docs);
-      return [
-        { error: true, status: 500, name: 'unknown_error', message: 'disk error', id: docs[0]._id },
-        ...results.slice(1),
-      ];
+    vi.spyOn(pouch(), 'bulkDocs').mockImplementation((async (docs: unknown, ...rest: unknown[]) => {
+      const results = await (write as (...args: unknown[]) => Promise<unknown[]>)(docs, ...rest);
+      // Only the list writes of the store; the index builder writes its own way.
+      if (!Array.isArray(docs)) return results;
+      const refused = { error: true, status: 500, name: 'unknown_error', message: 'disk error', id: docs[0]._id };
+      return [refused, ...results.slice(1)];
     }) as never);
     await expect(firstValueFrom(db.storeList([athlete(1, 'A', 'B'), athlete(2, 'C', 'D')]))).rejects.toMatchObject({
       status: 500,
