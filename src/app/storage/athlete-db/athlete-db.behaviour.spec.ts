@@ -42,23 +42,15 @@ function documentVariant(): Variant {
   return { db, destroy: () => destroyDocumentAthleteDb(db) };
 }
 
-/**
- * What differs between the two: a list refused as a whole or the existing ids kept; and whether
- * 51 matches of one key are noticed (the document variant asks each key for 50 only).
- */
+/** What differs between the two: a list refused as a whole or the existing ids kept. */
 interface Expectations {
   duplicateInList: 'fails' | 'keeps first';
   secondDownload: 'replaces' | 'adds';
-  oneKeyOf51Truncated: boolean;
 }
 
 const VARIANTS: [string, () => Variant, Expectations][] = [
-  ['SQLite', sqliteVariant, { duplicateInList: 'fails', secondDownload: 'replaces', oneKeyOf51Truncated: true }],
-  [
-    'documents',
-    documentVariant,
-    { duplicateInList: 'keeps first', secondDownload: 'adds', oneKeyOf51Truncated: false },
-  ],
+  ['SQLite', sqliteVariant, { duplicateInList: 'fails', secondDownload: 'replaces' }],
+  ['documents', documentVariant, { duplicateInList: 'keeps first', secondDownload: 'adds' }],
 ];
 
 const ids = (rows: { Id: number }[]) => rows.map((row) => row.Id).sort((a, b) => a - b);
@@ -124,7 +116,7 @@ describe.each(VARIANTS)('the %s athlete index', (_name, make, expected) => {
     it.each([
       ['exactly 50 matches, each by both keys', 'yon', 100, 50, false],
       ['51 matches, some by each key', 'zed', 200, 51, true],
-      ['51 matches of one key', 'quist', 500, 51, expected.oneKeyOf51Truncated],
+      ['51 matches of one key', 'quist', 500, 51, true],
     ])('gives 50 athletes for %s', async (_what, query, first, matches, truncated) => {
       const result = await firstValueFrom(db.search(query));
       expect(result.items).toHaveLength(50);

@@ -70,9 +70,10 @@ export class DocumentAthleteDb extends AthleteDb {
     const key = AthleteDb.prepateStringForSearch(query);
     this.log('Performing search for «' + query + '» as «' + key + '»');
     return defer(async () => {
+      // One more than is shown on each key, so that more than 50 matches of one key are noticed.
       const [complete, partial] = await Promise.all([
-        this.findRange(COMPLETE_NAME, key),
-        this.findRange(PARTIAL_NAME, key),
+        this.findRange(COMPLETE_NAME, key, SEARCH_RESULT_SIZE + 1),
+        this.findRange(PARTIAL_NAME, key, SEARCH_RESULT_SIZE + 1),
       ]);
       const merged = this.mergeResults(complete, partial);
       return { items: merged.slice(0, SEARCH_RESULT_SIZE), truncated: merged.length > SEARCH_RESULT_SIZE };
@@ -95,7 +96,7 @@ export class DocumentAthleteDb extends AthleteDb {
     return this._db.createIndex({ index: { fields: [field] } });
   }
 
-  private async findRange(field: string, key: string, limit = SEARCH_RESULT_SIZE): Promise<Found> {
+  private async findRange(field: string, key: string, limit: number): Promise<Found> {
     await this._indexes;
     const selector = { [field]: { $gte: key, $lt: key + RANGE_END } };
     return (await this._db.find({ selector, sort: [{ [field]: 'asc' }], limit })).docs;
