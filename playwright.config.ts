@@ -4,6 +4,7 @@ import { defineConfig, devices } from '@playwright/test';
 // Both can be moved (E2E_APP_PORT, E2E_SERVICE_PORT_BASE) to run two suites side by side.
 export const E2E_APP_PORT = Number(process.env['E2E_APP_PORT'] ?? 4300);
 export const E2E_SERVICE_PORT_BASE = Number(process.env['E2E_SERVICE_PORT_BASE'] ?? 8200);
+const E2E_APP_ROOT = process.env['E2E_APP_ROOT'] ?? 'dist/kestrova-live/browser';
 
 const chromiumArgs = [
   '--disable-gpu',
@@ -37,7 +38,7 @@ export default defineConfig({
     { name: 'phone', use: { ...devices['Pixel 7'] }, grep: /@phone/ },
   ],
   webServer: {
-    command: `node_modules/.bin/tsx scripts/e2e-server.mts --port ${E2E_APP_PORT} --service-port-base ${E2E_SERVICE_PORT_BASE}`,
+    command: `node_modules/.bin/tsx scripts/e2e-server.mts --port ${E2E_APP_PORT} --service-port-base ${E2E_SERVICE_PORT_BASE} --root ${E2E_APP_ROOT}`,
     url: `http://127.0.0.1:${E2E_APP_PORT}/settings.json`,
     reuseExistingServer: !process.env['CI'],
     timeout: 120_000,
