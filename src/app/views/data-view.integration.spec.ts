@@ -2,14 +2,44 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { resolve } from 'node:path';
 import { firstValueFrom, Observable, skip, tap } from 'rxjs';
-import { CategoryComponent, DateComponent, PopularComponent } from '../core/locator-components';
-import { CountryNamesListLocator, NewsLocator, WorldRankingListLocator } from '../core/locators';
+import { Locator } from '../core/locator';
+import {
+  AthleteComponent,
+  CategoryComponent,
+  DateComponent,
+  DisciplineComponent,
+  LevelComponent,
+  LiveComponent,
+  PopularComponent,
+  ResultsComponent,
+  ValueComponent,
+} from '../core/locator-components';
+import {
+  AthleteLocator,
+  AthleteResultListLocator,
+  CategoryListLocator,
+  CountryNamesListLocator,
+  EventListLocator,
+  NewsLocator,
+  RecordListLocator,
+  WCupRankingCategoryListLocator,
+  WCupRankingListLocator,
+  WorldRankingCategoryListLocator,
+  WorldRankingListLocator,
+} from '../core/locators';
 import { Logger } from '../core/logger';
 import { RawResponse } from '../core/raw-response';
+import { AthleteDetailedInfoItem } from '../model/items/athlete-items';
+import { AthleteResultItem, EventGeneralInfoItem } from '../model/items/event-items';
+import { NewsItem } from '../model/items/news-item';
+import { RankingCategoryItem, RankingItem } from '../model/items/ranking-items';
+import { RecordBaseItem } from '../model/items/record-items';
+import { CategoryItem, CountryNameItem } from '../model/items/reference-items';
 import { provideTestSettings } from '../platform/app-settings.testing';
 import { useMemoryPouchDb } from '../platform/pouchdb.testing';
 import { FetchService } from '../remote/fetch-service';
 import { DocumentStore } from '../storage/document-store';
+import { AnyDataView } from './data-view';
 import { DataViewFactory } from './data-view-factory';
 import { NewsListView } from './kinds/news-list-view';
 import { WorldRankingListView } from './kinds/world-ranking-list-view';
@@ -26,6 +56,7 @@ interface SampleService {
     set(fault: Record<string, unknown>): Promise<void>;
     clear(): Promise<void>;
     requests(site?: string): { query: [string, string][] }[];
+    clearRequests(): void;
   };
   close(): Promise<void>;
 }
@@ -85,6 +116,123 @@ function worldRanking(): WorldRankingListLocator {
   return locator;
 }
 
+function wCup<L extends WCupRankingListLocator | WCupRankingCategoryListLocator>(locator: L): L {
+  locator.getComponent<DisciplineComponent>('discipline')!.setOutdoor();
+  locator.getComponent<ValueComponent>('year')!.value = 2025;
+  if (locator instanceof WCupRankingListLocator) locator.getComponent<CategoryComponent>('category')!.catCode = 'RM';
+  return locator;
+}
+
+function worldRankingCategories(): WorldRankingCategoryListLocator {
+  const locator = new WorldRankingCategoryListLocator();
+  locator.getComponent<DateComponent>('date')!.value = new Date(2025, 5, 18);
+  return locator;
+}
+
+function seasonEvents(): EventListLocator {
+  const locator = new EventListLocator();
+  locator.getComponent<LevelComponent>('level')!.group = 'ALL';
+  locator.getComponent<DateComponent>('startDate')!.value = new Date(2025, 0, 1);
+  locator.getComponent<DateComponent>('endDate')!.value = new Date(2025, 11, 31);
+  locator.getComponent<ResultsComponent>('withRes')!.setBothWithOrWithoutResults();
+  locator.getComponent<LiveComponent>('live')!.setBothLiveAndNoLive();
+  return locator;
+}
+
+/** The id of the world ranking's leader, as a screen would reach an athlete. */
+async function leaderId(views: DataViewFactory): Promise<number> {
+  const ranking = await firstValueFrom(views.get<WorldRankingListView>(worldRanking()).getDataStream());
+  return ranking[0].athlete!.id!;
+}
+
+async function athlete(views: DataViewFactory): Promise<Locator> {
+  const locator = new AthleteLocator();
+  locator.getComponent<AthleteComponent>('athlete')!.id = await leaderId(views);
+  return locator;
+}
+
+async function athleteResults(views: DataViewFactory): Promise<Locator> {
+  const locator = new AthleteResultListLocator();
+  locator.getComponent<AthleteComponent>('athlete')!.id = await leaderId(views);
+  locator.getComponent<LevelComponent>('level')!.group = 'ALL';
+  return locator;
+}
+
+type KindCase = [
+  string,
+  (views: DataViewFactory) => Locator | Promise<Locator>,
+  string,
+  abstract new (...args: never[]) => object,
+  (item: unknown) => string | undefined,
+];
+
+/** Per kind: its locator, the data set it asks for, its item class and a text its screen shows. */
+function kind<T extends object>(
+  name: string,
+  locator: (views: DataViewFactory) => Locator | Promise<Locator>,
+  content: string,
+  itemClass: abstract new (...args: never[]) => T,
+  shown: (item: T) => string | undefined,
+): KindCase {
+  return [name, locator, content, itemClass, shown as (item: unknown) => string | undefined];
+}
+
+const KINDS: KindCase[] = [
+  kind(
+    'category list',
+    () => new CategoryListLocator(),
+    'CATEGORIES',
+    CategoryItem,
+    (c) => c.name,
+  ),
+  kind(
+    'country names',
+    () => new CountryNamesListLocator(),
+    'COUNTRIES',
+    CountryNameItem,
+    (c) => c.short,
+  ),
+  kind(
+    'records',
+    () => new RecordListLocator(),
+    'RECORDS',
+    RecordBaseItem,
+    (r) => r.getType()?.label,
+  ),
+  kind(
+    'world cup categories',
+    () => wCup(new WCupRankingCategoryListLocator()),
+    'WORLDCUPRANKINGSCATEGORIES',
+    RankingCategoryItem,
+    (c) => c.code,
+  ),
+  kind(
+    'world cup ranking',
+    () => wCup(new WCupRankingListLocator()),
+    'WORLDCUPRANKINGS',
+    RankingItem,
+    (r) => r.athlete?.countryName,
+  ),
+  kind(
+    'world ranking categories',
+    worldRankingCategories,
+    'WORLDRANKINGSCATEGORIES',
+    RankingCategoryItem,
+    (c) => c.code,
+  ),
+  kind('world ranking', worldRanking, 'WORLDRANKINGS', RankingItem, (r) => r.athlete?.countryName),
+  kind('athlete', athlete, 'ATHLETEBIOGRAPHY', AthleteDetailedInfoItem, (a) => a.countryName),
+  kind(
+    'athlete results',
+    athleteResults,
+    'ATHLETERESULTS',
+    AthleteResultItem,
+    (r) => r.catCodeLabel + ' ' + r.countryName,
+  ),
+  kind('events', seasonEvents, 'COMPETITIONS', EventGeneralInfoItem, (e) => e.countryName),
+  kind('news', popularNews, 'news', NewsItem, (n) => n.formattedDate),
+];
+
 describe('data views against the sample service', () => {
   beforeEach(() => {
     useViewClock(new Date(2025, 5, 18, 12, 0, 0));
@@ -93,6 +241,7 @@ describe('data views against the sample service', () => {
 
   afterEach(async () => {
     await service.control.clear();
+    service.control.clearRequests();
     vi.useRealTimers();
     await TestBed.inject(DocumentStore)['_db'].destroy();
   });
@@ -117,6 +266,20 @@ describe('data views against the sample service', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect((await fresh).length).toBe(fetched.length);
     expect(newsRequests()).toBe(before + 1);
+  });
+
+  it.each(KINDS)('%s: delivers its items at first launch', async (_kind, locator, content, itemClass, shown) => {
+    const views = launch();
+    const view: AnyDataView = views.get(await locator(views));
+    const list: unknown[] = await firstValueFrom(view.getDataStream());
+    await settleStore();
+
+    expect(list.length).toBeGreaterThan(0);
+    expect(list.every((item) => item instanceof itemClass)).toBe(true);
+    for (const text of list.map(shown)) expect(text).toMatch(/^(?!.*Unknown).*\S/);
+    if (content === 'news') expect(service.control.requests('news').length).toBe(1);
+    else expect(contents()).toContain(content);
+    expect((await firstValueFrom(TestBed.inject(DocumentStore).get(view.locator))).availableItems).toBe(list.length);
   });
 
   it('asks for a world ranking only once the category list and the country names have arrived', async () => {
