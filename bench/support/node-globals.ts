@@ -1,0 +1,2 @@
+// The app's PouchDB build is the browser one, which looks up `self` as it loads.
+(globalThis as { self?: unknown }).self ??= globalThis;
