@@ -52,8 +52,11 @@ describe('HelperService', () => {
     [8, 'Other International Event'],
     [10, 'National Competition'],
     [11, 'Unknown'],
+    [undefined, 'Unknown'],
+    // A level text from a malformed record that names a member every object has.
+    ['constructor', 'Unknown'],
   ])('labels level %s as %s', (id, label) => {
-    expect(newHelper().getLevelInfo(id)).toEqual({ id, label });
+    expect(newHelper().getLevelInfo(id as number | undefined)).toEqual({ id, label });
   });
 
   it.each([

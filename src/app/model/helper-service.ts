@@ -126,7 +126,10 @@ export class HelperService extends BaseComponent {
   }
 
   getLevelInfo(id: number | null | undefined): IdLabel {
-    const known = id === null || id === undefined ? undefined : this.levelInfo[String(id)];
+    // Own keys only: a level text such as "constructor" must not find a member of every object.
+    const key = String(id);
+    const known =
+      id === null || id === undefined || !Object.hasOwn(this.levelInfo, key) ? undefined : this.levelInfo[key];
     return known ?? { id: id as number, label: 'Unknown' };
   }
 
