@@ -1,0 +1,56 @@
+import { Component, inject, Input } from '@angular/core';
+import { IonItem, IonLabel, IonNav } from '@ionic/angular';
+import { BaseComponent } from '../../core/base-component';
+import { Logger } from '../../core/logger';
+import { AthleteGeneralInfoItem } from '../../model/items/athlete-items';
+import { ATHLETE_DETAIL_SCREEN } from './athlete-detail-screen';
+import { AthleteItemFavouriteComponent } from './athlete-item-favourite.component';
+
+/** One athlete in a list: the name opens the athlete, the heart toggles the favourite. */
+@Component({
+  selector: 'athlete-item-favourite-view',
+  template: `
+    @if (athlete; as a) {
+      <ion-item lines="full">
+        <ion-label
+          class="athlete-name"
+          role="button"
+          tabindex="0"
+          (click)="openAthlete()"
+          (keydown.enter)="openAthlete()"
+        >
+          <span [innerHTML]="a.completeNameHtml"></span>
+        </ion-label>
+        <athlete-item-favourite slot="end" [item]="a"></athlete-item-favourite>
+      </ion-item>
+    }
+  `,
+  styles: `
+    .athlete-name {
+      cursor: pointer;
+    }
+  `,
+  imports: [IonItem, IonLabel, AthleteItemFavouriteComponent],
+})
+export class AthleteItemFavouriteViewComponent extends BaseComponent {
+  static override readonly componentName = 'AthleteItemFavouriteViewComponent';
+
+  @Input() athlete: AthleteGeneralInfoItem | undefined;
+
+  private readonly _nav = inject(IonNav, { optional: true });
+  private readonly _detailScreen = inject(ATHLETE_DETAIL_SCREEN);
+
+  constructor() {
+    super(inject(Logger));
+  }
+
+  openAthlete(): void {
+    const id = this.athlete?.id;
+    if (id === undefined) return;
+    if (!this._detailScreen || !this._nav) {
+      this.debug('No athlete screen to open for «' + id + '»');
+      return;
+    }
+    void this._nav.push(this._detailScreen, { athleteId: id });
+  }
+}

@@ -1,0 +1,83 @@
+import { Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonList, IonSearchbar, IonSpinner } from '@ionic/angular';
+import { catchError, debounceTime, EMPTY, filter, mergeMap, Subject } from 'rxjs';
+import { BaseComponent } from '../../core/base-component';
+import { Logger } from '../../core/logger';
+import { AthleteGeneralInfoItem, athleteSortFn } from '../../model/items/athlete-items';
+import { AthleteManager, AthleteSearchResult } from '../../storage/athlete-manager';
+import { ATHLETE_SEARCH_SCHEDULER } from './athlete-search-scheduler';
+import { AthleteItemFavouriteViewComponent } from './athlete-item-favourite-view.component';
+
+export type AthleteSearchState = 'empty' | 'searching' | 'results';
+
+/** Shorter texts match too many names to be worth a search. */
+export const MIN_QUERY_LENGTH = 3;
+export const SEARCH_QUIET_MS = 400;
+
+/** The athlete name search over the local index, with its result list. */
+@Component({
+  selector: 'athlete-search',
+  templateUrl: './athlete-search.component.html',
+  styleUrl: './athlete-search.component.scss',
+  imports: [IonSearchbar, IonSpinner, IonList, AthleteItemFavouriteViewComponent],
+})
+export class AthleteSearchComponent extends BaseComponent {
+  static override readonly componentName = 'AthleteSearchComponent';
+
+  state: AthleteSearchState = 'empty';
+  resultList: AthleteGeneralInfoItem[] = [];
+  truncated = false;
+
+  readonly athMngr = inject(AthleteManager);
+  private readonly _queries = new Subject<string>();
+
+  constructor() {
+    super(inject(Logger));
+    // Only searchable texts wait for the quiet period, so a shorter text never cancels one;
+    // every search started runs to its end and its answer replaces what is shown.
+    this._queries
+      .pipe(
+        filter((query) => query.length >= MIN_QUERY_LENGTH),
+        debounceTime(SEARCH_QUIET_MS, inject(ATHLETE_SEARCH_SCHEDULER)),
+        mergeMap((query) => this.runSearch(query)),
+        takeUntilDestroyed(inject(DestroyRef)),
+      )
+      .subscribe((result) => this.processSerchResult(result));
+  }
+
+  /** Every change of the search bar's text. */
+  getItems(text: string | null | undefined): void {
+    const query = (text ?? '').trim();
+    this.checkForShortQuery(query);
+    this._queries.next(query);
+  }
+
+  checkForShortQuery(query: string): void {
+    if (query.length < MIN_QUERY_LENGTH) this.clearSearchResults();
+  }
+
+  clearSearchResults(): void {
+    this.resultList = [];
+    this.truncated = false;
+    this.state = 'empty';
+  }
+
+  processSerchResult(result: AthleteSearchResult): void {
+    this.resultList = [...result.items].sort(athleteSortFn);
+    this.truncated = result.truncated;
+    this.state = 'results';
+  }
+
+  private runSearch(query: string) {
+    this.state = 'searching';
+    this.debug('Searching athletes «' + query + '»');
+    return this.athMngr.search(query).pipe(
+      catchError((error: unknown) => {
+        this.error('Searching athletes «' + query + '» failed', error);
+        this.clearSearchResults();
+        return EMPTY;
+      }),
+    );
+  }
+}

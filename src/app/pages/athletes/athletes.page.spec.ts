@@ -1,0 +1,112 @@
+import { TestBed } from '@angular/core/testing';
+import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
+import { CountryNamesListLocator } from '../../core/locators';
+import { AthleteGeneralInfoItem } from '../../model/items/athlete-items';
+import { athlete } from '../../storage/athlete-db/athlete-db.testing';
+import { AthleteManager, FavouritesMapping } from '../../storage/athlete-manager';
+import { DataViewFactory } from '../../views/data-view-factory';
+import { AthletesPage } from './athletes.page';
+
+/** What the screen reads of the manager: the index's readiness and the favourites. */
+class FavouritesManager {
+  readonly ready = new BehaviorSubject(false);
+  readonly favourites = new ReplaySubject<AthleteGeneralInfoItem[]>(1);
+  searchIsReady = () => this.ready.asObservable();
+  bookmarkedAthletesStream = () => this.favourites.asObservable();
+  isBookmarked = () => true;
+  favouritedChangedStream = () => new Subject<FavouritesMapping>();
+}
+
+/** The country name list's view, whose data the test makes available. */
+class CountryViews {
+  readonly asked: string[] = [];
+  readonly available = new BehaviorSubject(false);
+  get(locator: CountryNamesListLocator) {
+    this.asked.push(locator.getId());
+    return { getDataAvailableStream: () => this.available.asObservable() };
+  }
+}
+
+const shown = (el: Element) => el.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+const EMPTY_FAVOURITES =
+  'You haven’t selected any favourite athletes yet. Add an archer by clicking the heart next to their name.';
+const INDEXING = 'Athlete list is being indexed. Please wait, this process can take a few minutes to complete.';
+
+describe('AthletesPage', () => {
+  let manager: FavouritesManager;
+  let views: CountryViews;
+
+  function create() {
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ mode: 'md' }),
+        { provide: IonNav, useValue: {} },
+        { provide: AthleteManager, useValue: manager },
+        { provide: DataViewFactory, useValue: views },
+      ],
+    });
+    const fixture = TestBed.createComponent(AthletesPage);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    const message = () => [...el.querySelectorAll('.centred-message p')].map(shown).join(' ');
+    const names = () => [...el.querySelectorAll('athlete-item-favourite-view .athlete-name span')].map(shown);
+    return { fixture, page: fixture.componentInstance, el, message, names };
+  }
+
+  beforeEach(() => {
+    manager = new FavouritesManager();
+    views = new CountryViews();
+  });
+
+  it('shows only the indexing notice and its spinner until the index is ready, even with favourites', () => {
+    views.available.next(true);
+    manager.favourites.next([athlete(1, 'Berg', 'Anna')]);
+    const { fixture, el, message, names, page } = create();
+    expect(message()).toBe(INDEXING);
+    expect(el.querySelector('ion-spinner')).not.toBeNull();
+    expect(el.querySelector('ion-segment')).toBeNull();
+    expect(names()).toEqual([]);
+
+    manager.ready.next(true);
+    fixture.detectChanges();
+    expect(page.searchIsReady).toBe(true);
+    expect(el.querySelector('ion-segment')).not.toBeNull();
+    expect(names()).toEqual(['Anna Berg']);
+  });
+
+  it('lists the favourites only once the country names are at hand', () => {
+    manager.ready.next(true);
+    manager.favourites.next([athlete(2, 'Adler', 'Bob'), athlete(3, 'Kim', 'Minji', true, 'KOR')]);
+    const { fixture, message, names, page } = create();
+    expect(views.asked).toEqual([new CountryNamesListLocator().getId()]);
+    expect(page.bookmarkedAthletes).toBeUndefined();
+    expect(message()).toBe(EMPTY_FAVOURITES);
+
+    views.available.next(true);
+    fixture.detectChanges();
+    expect(names()).toEqual(['Bob Adler', 'Kim Minji']);
+
+    manager.favourites.next([]);
+    fixture.detectChanges();
+    expect(names()).toEqual([]);
+    expect(message()).toBe(EMPTY_FAVOURITES);
+  });
+
+  it('keeps the search only while its segment is selected', () => {
+    manager.ready.next(true);
+    const { fixture, el, page } = create();
+    expect(el.querySelector('athlete-search')).toBeNull();
+    page.tab = 'search';
+    fixture.detectChanges();
+    const first = el.querySelector('athlete-search');
+    expect(first).not.toBeNull();
+    expect(el.querySelector('.centred-message')).toBeNull();
+
+    page.tab = 'favourites';
+    fixture.detectChanges();
+    page.tab = 'search';
+    fixture.detectChanges();
+    expect(el.querySelector('athlete-search')).not.toBe(first);
+  });
+});

@@ -1,0 +1,88 @@
+import { Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormsModule } from '@angular/forms';
+import {
+  IonContent,
+  IonHeader,
+  IonLabel,
+  IonList,
+  IonNav,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/angular';
+import { filter, first, switchMap } from 'rxjs';
+import { LogoComponent } from '../../app/logo.component';
+import { AthleteItemFavouriteViewComponent } from '../../components/athletes/athlete-item-favourite-view.component';
+import { AthleteSearchComponent } from '../../components/athletes/athlete-search.component';
+import { BasePage, ScreenParams } from '../../core/base-page';
+import { CountryNamesListLocator } from '../../core/locators';
+import { Logger } from '../../core/logger';
+import { AthleteGeneralInfoItem } from '../../model/items/athlete-items';
+import { AthleteManager } from '../../storage/athlete-manager';
+import { DataViewFactory } from '../../views/data-view-factory';
+
+export type AthletesTab = 'favourites' | 'search';
+
+/** The athlete directory: the favourite athletes and the name search over the local index. */
+@Component({
+  selector: 'page-athletes-page',
+  templateUrl: './athletes.page.html',
+  styleUrl: './athletes.page.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonList,
+    IonSpinner,
+    LogoComponent,
+    AthleteItemFavouriteViewComponent,
+    AthleteSearchComponent,
+  ],
+})
+export class AthletesPage extends BasePage {
+  static override readonly componentName = 'AthletesPage';
+
+  tab: AthletesTab = 'favourites';
+  searchIsReady = false;
+  bookmarkedAthletes: AthleteGeneralInfoItem[] | undefined;
+
+  readonly athMngr = inject(AthleteManager);
+  readonly views = inject(DataViewFactory);
+  private readonly _destroyRef = inject(DestroyRef);
+
+  constructor() {
+    super(inject(IonNav), new ScreenParams(), inject(Logger));
+    this.initializeAthletes();
+    this.streamSetup();
+  }
+
+  /** Favourites show their country names, so they wait until that list is at hand. */
+  initializeAthletes(): void {
+    const countries = this.views.get(new CountryNamesListLocator());
+    countries
+      .getDataAvailableStream()
+      .pipe(
+        filter(Boolean),
+        first(),
+        switchMap(() => this.athMngr.bookmarkedAthletesStream()),
+        takeUntilDestroyed(this._destroyRef),
+      )
+      .subscribe((athletes) => {
+        this.debug('Received ' + athletes.length + ' favourite athletes');
+        this.bookmarkedAthletes = athletes;
+      });
+  }
+
+  streamSetup(): void {
+    this.athMngr
+      .searchIsReady()
+      .pipe(filter(Boolean), first(), takeUntilDestroyed(this._destroyRef))
+      .subscribe(() => (this.searchIsReady = true));
+  }
+}
