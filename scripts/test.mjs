@@ -57,7 +57,8 @@ async function suite(name, counts, { code, output }) {
 }
 
 async function main() {
-  const unit = await run('npx', ['ng', 'test', '--watch=false']);
+  // West of UTC, so a date text read as UTC midnight shows up as the day before.
+  const unit = await run('npx', ['ng', 'test', '--watch=false'], { TZ: 'America/New_York' });
   await suite('unit', vitestCounts, unit);
 
   // Node 20's test runner takes no globs: name the files.
