@@ -1,0 +1,96 @@
+import { Component, inject, OnInit } from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { LogoComponent } from '../../app/logo.component';
+import { TabsPage } from '../../app/tabs.page';
+import { BasePage, ScreenParams } from '../../core/base-page';
+import { Logger } from '../../core/logger';
+import { AppRestart } from '../../platform/app-restart';
+import { Environment } from '../../remote/environment';
+import { AppState } from '../../storage/app-state';
+import { AthleteManager } from '../../storage/athlete-manager';
+import { DocumentStore } from '../../storage/document-store';
+import { DataViewFactory } from '../../views/data-view-factory';
+import { DatabaseInfo, DOCUMENT_DB_ENGINE, toDatabaseInfo } from './database-info';
+
+export const RESET_CONFIRMATION = {
+  header: 'Confirm app reset',
+  message:
+    'Do you really want to reset the app? App will clear its internal data, like a fresh install. ' +
+    'Use it if the app is not showing data or behaving strangely.',
+  confirm: 'Reset',
+} as const;
+
+/** Facts of the running app and its stores, a reset of the stored data, and a way to hide this screen again. */
+@Component({
+  selector: 'page-debug-page',
+  templateUrl: './debug.page.html',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonButton, LogoComponent],
+})
+export class DebugPage extends BasePage implements OnInit {
+  static override readonly componentName = 'DebugPage';
+
+  readonly engine = DOCUMENT_DB_ENGINE;
+  viewCount = 0;
+  mainDbInfo?: DatabaseInfo;
+
+  readonly env = inject(Environment);
+  readonly mainDb = inject(DocumentStore);
+  readonly athMngr = inject(AthleteManager);
+  readonly views = inject(DataViewFactory);
+  readonly state = inject(AppState);
+  readonly alertCtrl = inject(AlertController);
+  private readonly _restart = inject(AppRestart);
+
+  constructor() {
+    super(inject(IonNav), new ScreenParams(), inject(Logger));
+  }
+
+  ngOnInit(): void {
+    // Read once: the screen shows the count of the moment it opened.
+    this.viewCount = this.views.getInfo().count;
+    this.mainDb.getInfo().subscribe({
+      next: (info) => {
+        this.error('main db', info);
+        this.mainDbInfo = toDatabaseInfo(info);
+      },
+      error: (error: unknown) => this.error('Could not read the main db info', error),
+    });
+  }
+
+  async truncateDb(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: RESET_CONFIRMATION.header,
+      message: RESET_CONFIRMATION.message,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: RESET_CONFIRMATION.confirm, handler: () => this.resetApp() },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Hides the debug entry from the next More screen on; a new tab shell takes this screen's place. */
+  disableDebug(): void {
+    this.state.setDebugPageState(false);
+    void this.navCtrl.setRoot(TabsPage);
+  }
+
+  // Only the main store is emptied: settings, favourites and the athlete index survive a reset.
+  private resetApp(): void {
+    this.mainDb.truncate().subscribe({
+      next: () => this._restart.restart(),
+      error: (error: unknown) => this.error('Reset failed, the app is not restarted', error),
+    });
+  }
+}

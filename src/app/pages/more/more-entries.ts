@@ -1,0 +1,44 @@
+import { Type } from '@angular/core';
+import { addIcons } from 'ionicons';
+import {
+  basketOutline,
+  buildOutline,
+  lockClosedOutline,
+  logoFacebook,
+  logoTwitter,
+  logoYoutube,
+  optionsOutline,
+} from 'ionicons/icons';
+import { AppSettings } from '../../platform/app-settings';
+
+/** One row of the More list: a screen of the app or an outside address. */
+export type MoreEntry =
+  { icon: string; text: string; page: Type<unknown> } | { icon: string; text: string; url: string };
+
+export const PRIVACY_POLICY_PATH = '/privacy-policy';
+
+/** The rows shown always, in display order; "Debug info" follows them once revealed. */
+export function moreEntries(settings: AppSettings, configurationPage: Type<unknown>): MoreEntry[] {
+  return [
+    { icon: 'basket-outline', text: 'Online shop', url: settings.links.shop },
+    { icon: 'logo-youtube', text: 'Youtube', url: settings.links.videoChannel },
+    { icon: 'logo-facebook', text: 'Facebook', url: settings.links.social },
+    { icon: 'logo-twitter', text: 'Twitter', url: settings.links.microblog },
+    { icon: 'options-outline', text: 'Options', page: configurationPage },
+    { icon: 'lock-closed-outline', text: 'Privacy policy', url: settings.webSiteUrl + PRIVACY_POLICY_PATH },
+  ];
+}
+
+export const DEBUG_ENTRY = { icon: 'build-outline', text: 'Debug info' } as const;
+
+export function registerMoreIcons(): void {
+  addIcons({
+    'basket-outline': basketOutline,
+    'logo-youtube': logoYoutube,
+    'logo-facebook': logoFacebook,
+    'logo-twitter': logoTwitter,
+    'options-outline': optionsOutline,
+    'lock-closed-outline': lockClosedOutline,
+    'build-outline': buildOutline,
+  });
+}

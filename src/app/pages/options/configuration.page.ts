@@ -1,0 +1,69 @@
+import { Component, inject, OnInit } from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { switchMap } from 'rxjs';
+import { LogoComponent } from '../../app/logo.component';
+import { NavControllerLike, ScreenParams } from '../../core/base-page';
+import { AppRestart } from '../../platform/app-restart';
+import { DocumentStore } from '../../storage/document-store';
+import { AppState } from '../../storage/app-state';
+
+export const CLEAR_CONFIRMATION = {
+  header: 'Confirm local data clear',
+  message:
+    'Do you really want to clear data? The app will return to its original settings, like a fresh install. ' +
+    'Only clear data if the app is behaving strangely or you need more space.',
+  confirm: 'Clear data',
+} as const;
+
+/** The Options screen: clears every setting and the stored data, then starts the app afresh. */
+@Component({
+  selector: 'page-configuration',
+  templateUrl: './configuration.page.html',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonButton, LogoComponent],
+})
+export class ConfigurationPage implements OnInit {
+  readonly navCtrl: NavControllerLike = inject(IonNav);
+  readonly navParams = new ScreenParams();
+  readonly mainDb = inject(DocumentStore);
+  readonly state = inject(AppState);
+  readonly alertCtrl = inject(AlertController);
+  private readonly _restart = inject(AppRestart);
+
+  ngOnInit(): void {
+    console.log('ConfigurationPage');
+  }
+
+  async truncateDb(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: CLEAR_CONFIRMATION.header,
+      message: CLEAR_CONFIRMATION.message,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: CLEAR_CONFIRMATION.confirm, handler: () => this.clearLocalData() },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Settings first: a failed removal leaves the stored data and the running app as they are. */
+  private clearLocalData(): void {
+    this.state
+      .clearAllSettings()
+      .pipe(switchMap(() => this.mainDb.truncate()))
+      .subscribe({
+        next: () => this._restart.restart(),
+        error: (error: unknown) => console.error('Clearing local data failed', error),
+      });
+  }
+}
