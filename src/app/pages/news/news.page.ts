@@ -1,19 +1,123 @@
-import { Component, inject } from '@angular/core';
-import { IonContent, IonHeader, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject, OnInit } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonContent,
+  IonHeader,
+  IonLabel,
+  IonList,
+  IonNav,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { arrowDownOutline } from 'ionicons/icons';
 import { LogoComponent } from '../../app/logo.component';
+import { NewsItemFeaturedComponent } from '../../components/news/news-item-featured.component';
+import { NewsItemTeaserComponent } from '../../components/news/news-item-teaser.component';
 import { BasePage, ScreenParams } from '../../core/base-page';
+import { PopularComponent } from '../../core/locator-components';
+import { NewsLocator } from '../../core/locators';
 import { Logger } from '../../core/logger';
+import { RefresherLike, RefresherManager, RefreshFn } from '../../core/refresher-manager';
+import { NewsItem } from '../../model/items/news-item';
+import { DataViewFactory } from '../../views/data-view-factory';
+import { NewsListView } from '../../views/kinds/news-list-view';
 
-/** Root screen of the News tab. */
+export type NewsType = 'latest' | 'popular';
+
+/** Root screen of the News tab: the latest and the popular articles, the first one featured. */
 @Component({
   selector: 'page-news',
   templateUrl: './news.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, LogoComponent],
+  styleUrl: './news.page.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonList,
+    IonSpinner,
+    LogoComponent,
+    NewsItemFeaturedComponent,
+    NewsItemTeaserComponent,
+  ],
 })
-export class NewsPage extends BasePage {
+export class NewsPage extends BasePage implements OnInit {
   static override readonly componentName = 'NewsPage';
+
+  newsType: NewsType = 'latest';
+  latestNewsItemList: NewsItem[] | undefined;
+  popularNewsItemList: NewsItem[] | undefined;
+  readonly refresherManager = new RefresherManager();
+  refreshFns: Record<NewsType, RefreshFn> | undefined;
+  readonly views = inject(DataViewFactory);
+  // An icon rather than Material's spinner keeps the refresher that shows its texts.
+  readonly pullingIcon = arrowDownOutline;
+
+  private popularNewsView!: NewsListView;
+  private latestNewsView!: NewsListView;
 
   constructor() {
     super(inject(IonNav), new ScreenParams(), inject(Logger));
   }
+
+  /** Runs once, when the tab first shows the screen. Both views keep refreshing themselves. */
+  ngOnInit(): void {
+    this.debug('View loaded');
+    const popular = newsLocator(true);
+    const latest = newsLocator(false);
+    this.popularNewsView = this.views.get<NewsListView>(popular);
+    this.latestNewsView = this.views.get<NewsListView>(latest);
+    this.popularNewsView.getDataStream().subscribe((list) => {
+      this.log('Received popular news', list);
+      this.popularNewsItemList = list;
+      this.refresherManager.completeRefresh();
+    });
+    this.latestNewsView.getDataStream().subscribe((list) => {
+      this.log('Received latest news', list);
+      this.latestNewsItemList = list;
+      this.refresherManager.completeRefresh();
+    });
+    this.refreshFns = {
+      latest: () => this.latestNewsView.refresh(),
+      popular: () => this.popularNewsView.refresh(),
+    };
+  }
+
+  getCurrentView(): NewsListView {
+    return this.newsType === 'popular' ? this.popularNewsView : this.latestNewsView;
+  }
+
+  /** The list of the selected segment, none before its first delivery. */
+  get currentList(): NewsItem[] | undefined {
+    return this.newsType === 'popular' ? this.popularNewsItemList : this.latestNewsItemList;
+  }
+
+  get featuredItem(): NewsItem | undefined {
+    return this.currentList?.[0];
+  }
+
+  get pullingText(): string {
+    return 'Pull to refresh (' + (this.getCurrentView()?.updatedTimestampString() ?? '') + ')';
+  }
+
+  doRefresh(refresher: RefresherLike): void {
+    this.refresherManager.selectRefreshFnAndRefresh(refresher, this.refreshFns ?? {}, this.newsType);
+  }
+}
+
+function newsLocator(popular: boolean): NewsLocator {
+  const locator = new NewsLocator();
+  locator.getComponent<PopularComponent>('popular')!.isPopular = popular;
+  return locator;
 }

@@ -1,0 +1,293 @@
+import { APIRequestContext, BrowserContext, expect, Locator, Page, test } from '@playwright/test';
+import { openApp, recordNotices, screen, shot, shownNotices } from './support/app';
+import { NEWS_SITE_URL, SERVICE_CONTROL_URL } from './support/service';
+
+// One worker runs this file in order: the fault tests below switch the shared news site off.
+test.describe.configure({ mode: 'default' });
+
+const LATEST_PATH = '/api/v1.0/news';
+const POPULAR_PATH = '/api/v1.0/news-popular';
+
+/** What the markup of the sample articles sets if any of its active pieces ever runs. */
+const RAN_FLAGS = [
+  '__kestrovaNewsScriptRan',
+  '__kestrovaNewsOnerrorRan',
+  '__kestrovaNewsLinkRan',
+  '__kestrovaNewsFrameRan',
+  '__kestrovaNewsSvgRan',
+];
+
+interface Article {
+  title?: string;
+  video?: string;
+}
+
+/** A whole list, as the news site sends it. */
+async function articles(request: APIRequestContext, path: string): Promise<Article[]> {
+  const response = await request.get(NEWS_SITE_URL + path);
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as Article[];
+}
+
+const titleOf = (article: Article) => article.title ?? '';
+
+function news(page: Page): Locator {
+  return screen(page, 'News');
+}
+
+/** A segment button: the tap lands on the button's host, which Ionic lets take the pointer. */
+function segment(page: Page, name: 'Latest' | 'Popular'): Locator {
+  return news(page).locator('ion-segment-button', { hasText: name });
+}
+
+function detail(page: Page): Locator {
+  return page.locator('page-news-detail');
+}
+
+async function expectList(page: Page, list: Article[]): Promise<void> {
+  await expect(news(page).locator('news-item-featured')).toHaveText(titleOf(list[0]!), { ignoreCase: true });
+  const teasers = news(page).locator('news-item-teaser');
+  await expect(teasers).toHaveCount(list.length - 1);
+  for (const [i, article] of list.slice(1).entries()) {
+    await expect(teasers.nth(i).locator('h2')).toHaveText(titleOf(article));
+  }
+}
+
+async function contentScrollTop(content: Element): Promise<number> {
+  const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+  return scroller.scrollTop;
+}
+
+/** Drags the content down from its top with the mouse and lets go, checking the pulling caption on the way. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = (await news(page).locator('ion-content').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 10;
+  await page.mouse.move(x, y);
+  // The control answers only with the content at its top: a tap further down may have scrolled it.
+  await page.mouse.wheel(0, -10_000);
+  await expect.poll(() => news(page).locator('ion-content').evaluate(contentScrollTop)).toBe(0);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
+  await expect(news(page).getByText(/^Pull to refresh \(Updated .+\.\)$/)).toBeVisible();
+  await page.mouse.up();
+}
+
+function isNewsRequest(url: string, path: string): boolean {
+  return url.startsWith(NEWS_SITE_URL) && new URL(url).pathname === path;
+}
+
+/** The requests of one list that this page sends from now on. */
+function requestsOf(page: Page, path: string): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (isNewsRequest(request.url(), path)) seen.push(path);
+  });
+  return seen;
+}
+
+async function setNewsFault(request: APIRequestContext, fault: Record<string, unknown>): Promise<void> {
+  const response = await request.post(SERVICE_CONTROL_URL + '/faults', { data: { scope: 'news', ...fault } });
+  expect(response.ok()).toBe(true);
+}
+
+/** Serves the app's own files from what the first visit fetched, as the installed app has them on the phone. */
+async function keepAppFiles(page: Page, context: BrowserContext, origin: string): Promise<void> {
+  const files = new Map<string, { body: Buffer; contentType: string }>();
+  page.on('response', async (response) => {
+    if (!response.url().startsWith(origin) || !response.ok()) return;
+    const body = await response.body().catch(() => undefined);
+    if (body) files.set(response.url(), { body, contentType: response.headers()['content-type'] ?? '' });
+  });
+  await context.route(origin + '/**', async (route) => {
+    const file = files.get(route.request().url());
+    if (file) await route.fulfill({ body: file.body, contentType: file.contentType });
+    else await route.continue();
+  });
+}
+
+test.describe('news screens', () => {
+  test('the News tab shows the latest articles: the first featured, the others as teasers @phone', async ({
+    page,
+    request,
+  }, info) => {
+    const latest = await articles(request, LATEST_PATH);
+    await openApp(page);
+    await expectList(page, latest);
+    await expect(news(page).getByRole('tab', { name: 'Latest' })).toHaveAttribute('aria-selected', 'true');
+    await expect(news(page).locator('news-item-teaser p').first()).toHaveText(/^\d{2} [A-Z][a-z]+ \d{4}$/);
+    await expect(news(page).locator('ion-spinner:visible')).toHaveCount(0);
+    await shot(page, `news-latest-${info.project.name}`);
+  });
+
+  test('"Popular" shows the popular list, "Latest" brings the latest back, and switching fetches nothing @phone', async ({
+    page,
+    request,
+  }, info) => {
+    const latest = await articles(request, LATEST_PATH);
+    const popular = await articles(request, POPULAR_PATH);
+    await openApp(page);
+    await expectList(page, latest);
+    await expect(news(page).locator('news-item-teaser')).toHaveCount(latest.length - 1);
+    const sent = [...requestsOf(page, LATEST_PATH), ...requestsOf(page, POPULAR_PATH)];
+    await segment(page, 'Popular').click();
+    await expectList(page, popular);
+    await shot(page, `news-popular-${info.project.name}`);
+    await segment(page, 'Latest').click();
+    await expectList(page, latest);
+    expect(sent).toEqual([]);
+  });
+
+  test('tapping a teaser opens the article with its title and body; back returns to the list as it was @phone', async ({
+    page,
+    request,
+  }, info) => {
+    const popular = await articles(request, POPULAR_PATH);
+    await openApp(page);
+    await segment(page, 'Popular').click();
+    await expectList(page, popular);
+    const second = titleOf(popular[1]!);
+    await news(page).locator('news-item-teaser').first().click();
+    const article = detail(page);
+    await expect(article.getByRole('heading', { level: 1 })).toHaveText(second);
+    await expect(article.locator('.body p').first()).not.toBeEmpty();
+    await expect(article.getByText(/^By /)).toBeVisible();
+    await shot(page, `news-detail-${info.project.name}`);
+    await article.locator('ion-back-button').click();
+    await expect(detail(page)).toHaveCount(0);
+    await expect(news(page).getByRole('tab', { name: 'Popular' })).toHaveAttribute('aria-selected', 'true');
+    await expectList(page, popular);
+  });
+
+  test('the featured article with a video plays it in a sandboxed frame of the video host instead of the photo', async ({
+    page,
+    request,
+  }) => {
+    const latest = await articles(request, LATEST_PATH);
+    expect(latest[0]!.video).toMatch(/^https:\/\/www\.vidstream\.test\/watch\?v=/);
+    await openApp(page);
+    await news(page).locator('news-item-featured').click();
+    const frame = detail(page).locator('.media iframe');
+    await expect(frame).toHaveAttribute('src', latest[0]!.video!.replace('watch?v=', 'embed/'));
+    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-presentation');
+    await expect(frame).toHaveAttribute('allowfullscreen', '');
+    await expect(detail(page).locator('.media img')).toHaveCount(0);
+    await expect(detail(page).getByRole('heading', { level: 1 })).toHaveText(titleOf(latest[0]!));
+  });
+
+  test('an article whose HTML carries scripts, handlers, script links, a data frame and an SVG script runs none of them', async ({
+    page,
+    request,
+  }) => {
+    const latest = await articles(request, LATEST_PATH);
+    await openApp(page);
+    // The second latest article holds every one of those pieces.
+    await news(page).locator('news-item-teaser').first().click();
+    const article = detail(page);
+    await expect(article.getByRole('heading', { level: 1 })).toHaveText(titleOf(latest[1]!));
+    await expect(article.getByRole('link', { name: 'Click for the draw' })).toBeVisible();
+    await expect(article.locator('.body script, .body iframe, .body svg, .body [onerror]')).toHaveCount(0);
+    await expect(article.locator('.body a[href^="javascript:"]')).toHaveCount(0);
+    // Wait for the pictures, the missing one included, so that an error handler would have fired.
+    await expect
+      .poll(() =>
+        article.locator('.body img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)),
+      )
+      .toBe(true);
+    const ran = await page.evaluate(
+      (flags) => flags.filter((flag) => (window as unknown as Record<string, unknown>)[flag] !== undefined),
+      RAN_FLAGS,
+    );
+    expect(ran).toEqual([]);
+  });
+
+  test('a pull on "Latest" fetches the latest list again, only that one, and the control closes when it arrives', async ({
+    page,
+    request,
+  }) => {
+    const latest = await articles(request, LATEST_PATH);
+    await openApp(page);
+    await expectList(page, latest);
+    const latestSent = requestsOf(page, LATEST_PATH);
+    const popularSent = requestsOf(page, POPULAR_PATH);
+    const answered = page.waitForResponse((r) => isNewsRequest(r.url(), LATEST_PATH));
+    await pullToRefresh(page);
+    await answered;
+    await expect(news(page).getByText('Refreshing…')).toBeHidden();
+    await expect(news(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    expect(latestSent).toEqual([LATEST_PATH]);
+    expect(popularSent).toEqual([]);
+    await expectList(page, latest);
+  });
+
+  test('a pull on "Popular" fetches the popular list again and no other', async ({ page }) => {
+    await openApp(page);
+    await expect(news(page).locator('news-item-featured')).toBeVisible();
+    await segment(page, 'Popular').click();
+    const latestSent = requestsOf(page, LATEST_PATH);
+    const popularSent = requestsOf(page, POPULAR_PATH);
+    const answered = page.waitForResponse((r) => isNewsRequest(r.url(), POPULAR_PATH));
+    await pullToRefresh(page);
+    await answered;
+    await expect(news(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    expect(popularSent).toEqual([POPULAR_PATH]);
+    expect(latestSent).toEqual([]);
+  });
+
+  test('offline, a reload shows the articles stored at the first visit @phone', async ({
+    page,
+    context,
+    request,
+    baseURL,
+  }) => {
+    const latest = await articles(request, LATEST_PATH);
+    const popular = await articles(request, POPULAR_PATH);
+    await keepAppFiles(page, context, new URL(baseURL!).origin);
+    await openApp(page);
+    await expectList(page, latest);
+    await segment(page, 'Popular').click();
+    await expectList(page, popular);
+    await context.setOffline(true);
+    await page.reload();
+    await expectList(page, latest);
+    await segment(page, 'Popular').click();
+    await expectList(page, popular);
+  });
+
+  test.describe('with the news site failing', () => {
+    test.describe.configure({ mode: 'serial' });
+
+    test.afterEach(async ({ request }) => {
+      await request.delete(SERVICE_CONTROL_URL + '/faults?scope=news');
+    });
+
+    test('a pull keeps the articles on screen, shows no error and stays refreshing', async ({ page, request }) => {
+      await recordNotices(page);
+      const latest = await articles(request, LATEST_PATH);
+      await openApp(page);
+      await expectList(page, latest);
+      await setNewsFault(request, { status500: true });
+      const failed = page.waitForResponse((r) => isNewsRequest(r.url(), LATEST_PATH) && r.status() === 500);
+      await pullToRefresh(page);
+      await failed;
+      await expect(news(page).getByText('Refreshing…')).toBeVisible();
+      await expectList(page, latest);
+      expect(await shownNotices(page)).toEqual([]);
+      await expect(page.getByText(/error/i)).toHaveCount(0);
+    });
+
+    test('the refresh two minutes later fails and the articles stay, without a notice', async ({ page, request }) => {
+      await recordNotices(page);
+      await page.clock.install();
+      const latest = await articles(request, LATEST_PATH);
+      await openApp(page);
+      await expectList(page, latest);
+      await setNewsFault(request, { status500: true });
+      const failed = page.waitForResponse((r) => isNewsRequest(r.url(), LATEST_PATH) && r.status() === 500);
+      await page.clock.fastForward(121_000);
+      await failed;
+      await expectList(page, latest);
+      expect(await shownNotices(page)).toEqual([]);
+    });
+  });
+});

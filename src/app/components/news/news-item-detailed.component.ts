@@ -1,0 +1,35 @@
+import { Component, inject, Input } from '@angular/core';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import { embedVideoUrl, NewsItem } from '../../model/items/news-item';
+import { Environment } from '../../remote/environment';
+
+/** The whole article: video or photo, heading, summary, author, date and body. */
+@Component({
+  selector: 'news-item-detailed',
+  templateUrl: './news-item-detailed.component.html',
+  styleUrl: './news-item-detailed.component.scss',
+})
+export class NewsItemDetailedComponent {
+  videoUrl: SafeResourceUrl | undefined;
+
+  private _item!: NewsItem;
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly videoHost = inject(Environment).settings.videoHost;
+
+  @Input({ required: true })
+  set item(item: NewsItem) {
+    this._item = item;
+    this.videoUrl = this.frameSource(item.video);
+  }
+
+  get item(): NewsItem {
+    return this._item;
+  }
+
+  // The frame's address bypasses Angular's checks, so it is checked here again: only an
+  // https embed address of the video host plays, whatever built the item.
+  private frameSource(video: string | undefined): SafeResourceUrl | undefined {
+    if (video === undefined || embedVideoUrl(video, this.videoHost) !== video) return undefined;
+    return this.sanitizer.bypassSecurityTrustResourceUrl(video);
+  }
+}

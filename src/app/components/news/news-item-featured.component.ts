@@ -1,0 +1,61 @@
+import { Component, inject, Input } from '@angular/core';
+import { IonCard, IonCardHeader, IonCardTitle, IonNav } from '@ionic/angular';
+import { NewsItem } from '../../model/items/news-item';
+import { NewsDetailPage } from '../../pages/news-detail/news-detail.page';
+
+/** The first article of a news list, shown large: square photo and title. */
+@Component({
+  selector: 'news-item-featured',
+  template: `
+    <ion-card button (click)="pageNewsDetail()">
+      @if (item.photo) {
+        <div class="square">
+          <img [src]="item.photo" alt="" />
+        </div>
+      }
+      <ion-card-header>
+        <ion-card-title>{{ item.title }}</ion-card-title>
+      </ion-card-header>
+    </ion-card>
+  `,
+  styles: `
+    ion-card {
+      margin: 12px;
+    }
+    // A square as wide as a desktop window would push everything else out of sight.
+    @media (min-width: 720px) {
+      ion-card {
+        max-width: 560px;
+        margin: 12px auto;
+      }
+    }
+    .square {
+      position: relative;
+      width: 100%;
+      aspect-ratio: 1 / 1;
+      overflow: hidden;
+    }
+    .square img {
+      position: absolute;
+      inset: 0;
+      width: 100%;
+      height: 100%;
+      object-fit: cover;
+    }
+    ion-card-title {
+      text-align: center;
+      text-transform: uppercase;
+      font-size: 1.1rem;
+    }
+  `,
+  imports: [IonCard, IonCardHeader, IonCardTitle],
+})
+export class NewsItemFeaturedComponent {
+  @Input({ required: true }) item!: NewsItem;
+
+  private readonly navCtrl = inject(IonNav);
+
+  pageNewsDetail(): Promise<boolean> {
+    return this.navCtrl.push(NewsDetailPage, { newsItem: this.item });
+  }
+}
