@@ -159,6 +159,7 @@ describe('DebugPage', () => {
   it('switches itself off: the stored state turns off and a new tab shell becomes the root', async () => {
     const { button } = await openDebug();
     button('Disable debug page').click();
+    await waitFor(() => roots.length === 1);
     expect(roots).toEqual([TabsPage]);
     expect(await firstValueFrom(TestBed.inject(AppState).getDebugPageState())).toBe(false);
   });

@@ -12,7 +12,6 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { LogoComponent } from '../../app/logo.component';
-import { TabsPage } from '../../app/tabs.page';
 import { BasePage, ScreenParams } from '../../core/base-page';
 import { Logger } from '../../core/logger';
 import { AppRestart } from '../../platform/app-restart';
@@ -81,9 +80,11 @@ export class DebugPage extends BasePage implements OnInit {
   }
 
   /** Hides the debug entry from the next More screen on; a new tab shell takes this screen's place. */
-  disableDebug(): void {
+  async disableDebug(): Promise<void> {
     this.state.setDebugPageState(false);
-    void this.navCtrl.setRoot(TabsPage);
+    // Loaded on demand: the tab shell's own module imports the More screen, which imports this one.
+    const { TabsPage } = await import('../../app/tabs.page');
+    await this.navCtrl.setRoot(TabsPage);
   }
 
   // Only the main store is emptied: settings, favourites and the athlete index survive a reset.

@@ -35,8 +35,8 @@ export class MorePage extends BasePage implements OnInit {
 
   debugClicks = 0;
   debugInfoEnabled = false;
-  readonly debugPage: Type<unknown> = DebugPage;
-  readonly configurationPage: Type<unknown> = ConfigurationPage;
+  readonly debugPage: Type<unknown>;
+  readonly configurationPage: Type<unknown>;
   readonly debugEntry = DEBUG_ENTRY;
   readonly entries: MoreEntry[];
 
@@ -47,6 +47,9 @@ export class MorePage extends BasePage implements OnInit {
   constructor() {
     super(inject(IonNav), new ScreenParams(), inject(Logger));
     registerMoreIcons();
+    // Assigned here, not as field initializers: with the spec files sharing modules those came out unset.
+    this.debugPage = DebugPage;
+    this.configurationPage = ConfigurationPage;
     this.entries = moreEntries(this.env.settings, this.configurationPage);
   }
 
