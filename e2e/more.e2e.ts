@@ -2,7 +2,7 @@ import { expect, Locator, Page, test } from '@playwright/test';
 import { openApp, screen, shot, tab } from './support/app';
 import { NEWS_SITE_URL } from './support/service';
 
-const ENTRIES = ['Online shop', 'Youtube', 'Facebook', 'Twitter', 'Options', 'Privacy policy'];
+const ENTRIES = ['Athletes', 'Online shop', 'Youtube', 'Facebook', 'Twitter', 'Options', 'Privacy policy'];
 
 interface Settings {
   webSiteUrl: string;
@@ -129,15 +129,21 @@ test.describe('More screen', () => {
     await shot(page, `debug-${info.project.name}`);
   });
 
-  test('tapping More on a screen opened from the list brings the list back', async ({ page }) => {
-    await openMore(page);
-    await entries(page).getByText('Options').click();
-    await expect(page.locator('page-configuration')).toBeVisible();
-    await expect(page.locator('page-configuration ion-back-button')).toHaveCount(0);
-    await tab(page, 'More').click();
-    await expect(entries(page)).toHaveText(ENTRIES);
-    await expect(page.locator('page-configuration')).toHaveCount(0);
-  });
+  for (const [entry, selector] of [
+    ['Athletes', 'page-athletes-page'],
+    ['Options', 'page-configuration'],
+  ]) {
+    test(`"${entry}" replaces the list without a back control; tapping More brings the list back`, async ({ page }) => {
+      await openMore(page);
+      await entries(page).getByText(entry, { exact: true }).click();
+      await expect(page.locator(selector)).toBeVisible();
+      await expect(page.locator(selector + ' ion-back-button')).toHaveCount(0);
+      await expect(more(page)).toHaveCount(0);
+      await tab(page, 'More').click();
+      await expect(entries(page)).toHaveText(ENTRIES);
+      await expect(page.locator(selector)).toHaveCount(0);
+    });
+  }
 
   test('"Disable debug page" opens a tab shell on News and hides the entry again', async ({ page }) => {
     await openMore(page);

@@ -8,6 +8,7 @@ import {
   logoTwitter,
   logoYoutube,
   optionsOutline,
+  personOutline,
 } from 'ionicons/icons';
 import { AppSettings } from '../../platform/app-settings';
 
@@ -15,16 +16,23 @@ import { AppSettings } from '../../platform/app-settings';
 export type MoreEntry =
   { icon: string; text: string; page: Type<unknown> } | { icon: string; text: string; url: string };
 
+/** The app's screens the list leads to. */
+export interface MoreScreens {
+  athletesPage: Type<unknown>;
+  configurationPage: Type<unknown>;
+}
+
 export const PRIVACY_POLICY_PATH = '/privacy-policy';
 
 /** The rows shown always, in display order; "Debug info" follows them once revealed. */
-export function moreEntries(settings: AppSettings, configurationPage: Type<unknown>): MoreEntry[] {
+export function moreEntries(settings: AppSettings, screens: MoreScreens): MoreEntry[] {
   return [
+    { icon: 'person-outline', text: 'Athletes', page: screens.athletesPage },
     { icon: 'basket-outline', text: 'Online shop', url: settings.links.shop },
     { icon: 'logo-youtube', text: 'Youtube', url: settings.links.videoChannel },
     { icon: 'logo-facebook', text: 'Facebook', url: settings.links.social },
     { icon: 'logo-twitter', text: 'Twitter', url: settings.links.microblog },
-    { icon: 'options-outline', text: 'Options', page: configurationPage },
+    { icon: 'options-outline', text: 'Options', page: screens.configurationPage },
     { icon: 'lock-closed-outline', text: 'Privacy policy', url: settings.webSiteUrl + PRIVACY_POLICY_PATH },
   ];
 }
@@ -33,6 +41,7 @@ export const DEBUG_ENTRY = { icon: 'build-outline', text: 'Debug info' } as cons
 
 export function registerMoreIcons(): void {
   addIcons({
+    'person-outline': personOutline,
     'basket-outline': basketOutline,
     'logo-youtube': logoYoutube,
     'logo-facebook': logoFacebook,

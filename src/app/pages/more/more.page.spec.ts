@@ -7,6 +7,7 @@ import { KeyValueStorage } from '../../platform/key-value-storage';
 import { OutsideLinks } from '../../platform/outside-links';
 import { AppState, DEBUG_PAGE_STATE_KEY } from '../../storage/app-state';
 import { deleteIndexedDb, loggerWithLines, uniqueName } from '../../storage/athlete-db/athlete-db.testing';
+import { AthletesPage } from '../athletes/athletes.page';
 import { DebugPage } from '../debug/debug.page';
 import { ConfigurationPage } from '../options/configuration.page';
 import { MorePage } from './more.page';
@@ -62,8 +63,17 @@ describe('MorePage', () => {
 
   it('lists the entries in order with their icons, the debug entry hidden', async () => {
     const { rows } = await openMore();
-    expect(texts(rows())).toEqual(['Online shop', 'Youtube', 'Facebook', 'Twitter', 'Options', 'Privacy policy']);
+    expect(texts(rows())).toEqual([
+      'Athletes',
+      'Online shop',
+      'Youtube',
+      'Facebook',
+      'Twitter',
+      'Options',
+      'Privacy policy',
+    ]);
     expect(rows().map((r) => r.querySelector('ion-icon')?.getAttribute('name'))).toEqual([
+      'person-outline',
       'basket-outline',
       'logo-youtube',
       'logo-facebook',
@@ -88,6 +98,7 @@ describe('MorePage', () => {
   });
 
   it.each([
+    ['Athletes', false, AthletesPage],
     ['Options', false, ConfigurationPage],
     ['Debug info', true, DebugPage],
   ])('"%s" makes its screen the root of the tab', async (text, stored, target) => {

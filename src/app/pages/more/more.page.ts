@@ -16,6 +16,7 @@ import { Logger } from '../../core/logger';
 import { OutsideLinks } from '../../platform/outside-links';
 import { Environment } from '../../remote/environment';
 import { AppState } from '../../storage/app-state';
+import { AthletesPage } from '../athletes/athletes.page';
 import { DebugPage } from '../debug/debug.page';
 import { ConfigurationPage } from '../options/configuration.page';
 import { DEBUG_ENTRY, MoreEntry, moreEntries, registerMoreIcons } from './more-entries';
@@ -35,6 +36,7 @@ export class MorePage extends BasePage implements OnInit {
 
   debugClicks = 0;
   debugInfoEnabled = false;
+  readonly athletesPage: Type<unknown>;
   readonly debugPage: Type<unknown>;
   readonly configurationPage: Type<unknown>;
   readonly debugEntry = DEBUG_ENTRY;
@@ -48,9 +50,10 @@ export class MorePage extends BasePage implements OnInit {
     super(inject(IonNav), new ScreenParams(), inject(Logger));
     registerMoreIcons();
     // Assigned here, not as field initializers: with the spec files sharing modules those came out unset.
+    this.athletesPage = AthletesPage;
     this.debugPage = DebugPage;
     this.configurationPage = ConfigurationPage;
-    this.entries = moreEntries(this.env.settings, this.configurationPage);
+    this.entries = moreEntries(this.env.settings, this);
   }
 
   ngOnInit(): void {
