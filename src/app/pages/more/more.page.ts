@@ -49,7 +49,7 @@ export class MorePage extends BasePage implements OnInit {
   constructor() {
     super(inject(IonNav), new ScreenParams(), inject(Logger));
     registerMoreIcons();
-    // Assigned here, not as field initializers: with the spec files sharing modules those came out unset.
+    // Assigned here, not as field initializers: under the unit-test runner, whose test files share modules, those came out unset.
     this.athletesPage = AthletesPage;
     this.debugPage = DebugPage;
     this.configurationPage = ConfigurationPage;
