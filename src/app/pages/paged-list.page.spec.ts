@@ -1,0 +1,203 @@
+import { NavDouble } from '../components/news/testing/news-fixtures';
+import { ScreenParams } from '../core/base-page';
+import { CategoryComponent, DateComponent } from '../core/locator-components';
+import { WorldRankingListLocator } from '../core/locators';
+import { RawItem } from '../core/raw-response';
+import { RankingItem } from '../model/items/ranking-items';
+import { useMemoryPouchDb } from '../platform/pouchdb.testing';
+import { AnyDataView } from '../views/data-view';
+import { FetchCall } from '../views/testing/canned-fetch';
+import { cannedApi } from '../views/testing/fixtures';
+import { settleStore, useViewClock } from '../views/testing/view-clock';
+import { ViewRig, viewRig } from '../views/testing/view-rig';
+import { PagedListPage } from './paged-list.page';
+import { athleteEntries, GestureDouble, serveFirst } from './world-rankings/testing/ranking-fixtures';
+
+class ListPage extends PagedListPage<RankingItem> {
+  static override readonly componentName = 'ListPage';
+  list: RankingItem[] = [];
+
+  clearMainList(): void {
+    this.list = [];
+  }
+
+  setDataInMainList(list: RankingItem[]): void {
+    this.list = list;
+  }
+}
+
+describe('PagedListPage', () => {
+  let app: ViewRig;
+  /** The server's whole list per category code. */
+  let server: Record<string, RawItem[] | undefined>;
+
+  beforeEach(() => {
+    useViewClock(new Date('2024-05-01T10:00:00Z'));
+    useMemoryPouchDb();
+    server = { RM: athleteEntries(34), RW: athleteEntries(7, 'RW'), CM: athleteEntries(50, 'CM') };
+    app = viewRig({
+      ...cannedApi(),
+      requestWorldRanking: (call: FetchCall) =>
+        serveFirst(server[call.locator!.getComponent<CategoryComponent>('category')!.catCode!], call),
+    });
+  });
+
+  afterEach(async () => {
+    vi.useRealTimers();
+    await app.db['_db'].destroy();
+  });
+
+  function viewOf(code: string): AnyDataView {
+    const locator = new WorldRankingListLocator();
+    locator.getComponent<CategoryComponent>('category')!.catCode = code;
+    locator.getComponent<DateComponent>('date')!.value = new Date(2024, 4, 1);
+    return app.views.get(locator);
+  }
+
+  const fetchSizes = (code: string) =>
+    app.fetch
+      .callsOf('requestWorldRanking')
+      .filter((call) => call.locator!.getComponent<CategoryComponent>('category')!.catCode === code)
+      .map((call) => call.pageSize);
+
+  async function pageOn(code: string): Promise<{ page: ListPage; view: AnyDataView }> {
+    const page = new ListPage(new NavDouble(), new ScreenParams(), app.logger);
+    const view = viewOf(code);
+    page.setLoading();
+    page.eventListDataViewChangeSubscriber(view);
+    await settleStore();
+    return { page, view };
+  }
+
+  /** One infinite-scroll gesture and whatever it fetches. */
+  async function scrollToEnd(page: ListPage): Promise<GestureDouble> {
+    const gesture = new GestureDouble();
+    page.loadMore(gesture);
+    await settleStore();
+    return gesture;
+  }
+
+  it('shows the spinner until the first delivery, then reveals the first page and logs the list', async () => {
+    const page = new ListPage(new NavDouble(), new ScreenParams(), app.logger);
+    page.list = [new RankingItem({}, app.items)];
+    page.setLoading();
+    expect([page.loading, page.list, page.itemsToShow]).toEqual([true, [], undefined]);
+    page.eventListDataViewChangeSubscriber(viewOf('RM'));
+    await settleStore();
+    expect([page.loading, page.list.length, page.itemsToShow]).toEqual([false, 10, 10]);
+    const received = app.lines.filter((line) => line.startsWith('[ListPage DEBUG] New event list received with '));
+    expect(received.map((line) => line.slice(0, 59))).toEqual([
+      '[ListPage DEBUG] New event list received with 10 elements: ',
+    ]);
+  });
+
+  it('grows 10, 20, 30, then cuts the last page to the 34 the server has and switches the control off', async () => {
+    const { page, view } = await pageOn('RM');
+    for (const [held, revealed] of [
+      [20, 20],
+      [30, 30],
+      [34, 34],
+    ]) {
+      const gesture = await scrollToEnd(page);
+      expect([view.availableItems, page.itemsToShow, page.list.length]).toEqual([held, revealed, held]);
+      expect(gesture.completed).toBe(1);
+      expect(page.infinteScrollEvent).toBeUndefined();
+      expect(gesture.enabled).toBe(revealed === 34 ? false : undefined);
+    }
+    expect(fetchSizes('RM')).toEqual([10, 20, 30, 'ALL']);
+  });
+
+  it.each([
+    {
+      name: 'a view holding all its 7 items asks for 7, fetches nothing, keeps the gesture and switches off',
+      code: 'RW',
+      held: undefined,
+      first: 7,
+      after: 7,
+      completed: 0,
+      enabled: false,
+      fetched: [10],
+    },
+    {
+      name: 'a view already holding 30 of 50 completes at once and reveals 20 without asking',
+      code: 'CM',
+      held: 30,
+      first: 10,
+      after: 20,
+      completed: 1,
+      enabled: undefined,
+      fetched: [10, 30],
+    },
+  ])('$name', async ({ code, held, first, after, completed, enabled, fetched }) => {
+    if (held) {
+      const view = viewOf(code);
+      await settleStore();
+      view.setExpectedItemNumber(held);
+      await settleStore();
+    }
+    const { page } = await pageOn(code);
+    expect(page.itemsToShow).toBe(first);
+    const gesture = await scrollToEnd(page);
+    expect([page.itemsToShow, gesture.completed, gesture.enabled]).toEqual([after, completed, enabled]);
+    expect(page.infinteScrollEvent).toBe(completed ? undefined : gesture);
+    expect(fetchSizes(code)).toEqual(fetched);
+  });
+
+  it('ignores a gesture while one is pending; a refresh keeps the revealed rows and completes the pending one', async () => {
+    const { page, view } = await pageOn('RM');
+    server['RM'] = undefined;
+    const pending = await scrollToEnd(page);
+    const ignored = await scrollToEnd(page);
+    expect([page.infinteScrollEvent, ignored.completed, page.itemsToShow]).toEqual([pending, 0, 20]);
+    server['RM'] = athleteEntries(34);
+    view.refresh();
+    await settleStore();
+    expect([pending.completed, ignored.completed, page.itemsToShow, page.list.length]).toEqual([1, 0, 20, 20]);
+  });
+
+  it('a gesture before the first delivery keeps the control off; the delivery reveals the first page and completes it', async () => {
+    const page = new ListPage(new NavDouble(), new ScreenParams(), app.logger);
+    page.eventListDataViewChangeSubscriber(viewOf('RM'));
+    const gesture = new GestureDouble();
+    page.loadMore(gesture);
+    expect([page.itemsToShow, gesture.enabled, gesture.completed]).toEqual([0, false, 0]);
+    await settleStore();
+    expect([page.itemsToShow, gesture.enabled, gesture.completed]).toEqual([10, false, 1]);
+    expect(fetchSizes('RM')).toEqual([10]);
+  });
+
+  it('switching A to B and back: only the view on screen refreshes itself, A shows again at once with its first page', async () => {
+    const { page, view: a } = await pageOn('RM');
+    await scrollToEnd(page);
+    const b = viewOf('RW');
+    page.eventListDataViewChangeSubscriber(b);
+    expect([a.autorefresh, b.autorefresh, page.itemsToShow]).toEqual([false, true, undefined]);
+    await settleStore();
+    expect(page.list.map((item) => item.catCode)).toEqual(Array(7).fill('RW'));
+    page.eventListDataViewChangeSubscriber(a);
+    expect([a.autorefresh, b.autorefresh, page.itemsToShow, page.list.length]).toEqual([true, false, 10, 20]);
+  });
+
+  it('a view switch switches a pending gesture’s control on again and leaves it pending', async () => {
+    const { page } = await pageOn('RW');
+    const gesture = await scrollToEnd(page);
+    expect(gesture.enabled).toBe(false);
+    page.eventListDataViewChangeSubscriber(viewOf('RM'));
+    expect([gesture.enabled, page.infinteScrollEvent]).toEqual([true, gesture]);
+    await settleStore();
+    expect(gesture.completed).toBe(1);
+  });
+
+  it('leaving the screen stops its view refreshing itself, showing it again restarts it', async () => {
+    const { page, view } = await pageOn('RM');
+    page.ionViewDidLeave();
+    expect(view.autorefresh).toBe(false);
+    page.ionViewWillEnter();
+    expect(view.autorefresh).toBe(true);
+  });
+
+  it('counts nothing without a main view', () => {
+    const page = new ListPage(new NavDouble(), new ScreenParams(), app.logger);
+    expect([page.countAvailableItems(), page.countTotalItems()]).toEqual([0, 0]);
+  });
+});

@@ -1,0 +1,138 @@
+import { Subscription } from 'rxjs';
+import { BasePage } from '../core/base-page';
+import { AnyDataView } from '../views/data-view';
+
+/** The pending gesture of an infinite-scroll control: what the list base does with it. */
+export interface InfiniteScrollGesture {
+  /** The control stops its spinner and may fire again. */
+  complete(): unknown;
+  /** Off: the control neither fires nor shows. */
+  enable(on: boolean): void;
+}
+
+/** The part of Ionic's `ion-infinite-scroll` element that a gesture drives. */
+export interface InfiniteScrollElement {
+  complete(): unknown;
+  disabled: boolean;
+}
+
+/** Wraps the control that fired, so `loadMore` can be bound to `(ionInfinite)="loadMore(gesture($event))"`. */
+export function infiniteScrollGesture(control: InfiniteScrollElement): InfiniteScrollGesture {
+  return {
+    complete: () => control.complete(),
+    enable: (on: boolean) => {
+      control.disabled = !on;
+    },
+  };
+}
+
+/**
+ * Base of list screens fed by a switchable data view: rows revealed a page at a time as the
+ * user scrolls to the end, and only the view on screen refreshing itself.
+ */
+export abstract class PagedListPage<T = unknown> extends BasePage {
+  static override readonly componentName: string = 'PagedListPage';
+
+  pageSize = 10;
+  itemsToShow: number | undefined;
+  currentMainView: AnyDataView | undefined;
+  infinteScrollEvent: InfiniteScrollGesture | undefined;
+  protected _mainViewSubscription: Subscription | undefined;
+
+  /** Empties the list that the screen shows. */
+  abstract clearMainList(): void;
+
+  /** Replaces the list that the screen shows. */
+  abstract setDataInMainList(list: T[]): void;
+
+  static disableView(view: AnyDataView): void {
+    view.autorefresh = false;
+  }
+
+  static enableView(view: AnyDataView): void {
+    view.autorefresh = true;
+  }
+
+  setLoading(): void {
+    this.clearMainList();
+    this.loading = true;
+  }
+
+  setLoadingDone(): void {
+    this.loading = false;
+    if (!this.itemsToShow) {
+      const available = this.countAvailableItems();
+      this.itemsToShow = available > this.pageSize ? this.pageSize : available;
+    }
+    this.completeInfinteScroll();
+  }
+
+  eventListDataViewChangeSubscriber(view: AnyDataView): void {
+    this.processViewSwitching(this.currentMainView, this._mainViewSubscription, view);
+    this.currentMainView = view;
+    // A view that holds a list delivers it during this call, so the switch above comes first.
+    this._mainViewSubscription = view.getDataStream().subscribe((list: T[]) => {
+      this.debug('New event list received with ' + list.length + ' elements: ', list);
+      this.setDataInMainList(list);
+      this.setLoadingDone();
+    });
+  }
+
+  /** Steps shared by every change of a view, main or secondary. */
+  processViewSwitching(
+    oldView: AnyDataView | undefined,
+    oldSubscription: Subscription | undefined,
+    newView: AnyDataView,
+  ): void {
+    oldSubscription?.unsubscribe();
+    if (oldView) PagedListPage.disableView(oldView);
+    PagedListPage.enableView(newView);
+    this.itemsToShow = undefined;
+    this.infinteScrollEvent?.enable(true);
+  }
+
+  loadMore(gesture: InfiniteScrollGesture): void {
+    if (this.infinteScrollEvent) return;
+    this.infinteScrollEvent = gesture;
+    let target = (this.itemsToShow ?? 0) + this.pageSize;
+    if (target > this.countAvailableItems()) {
+      if (target > this.countTotalItems()) target = this.countTotalItems();
+      // Before the first delivery no total is known: the view is fetching its first page already.
+      if (this.currentMainView?.totalItems !== undefined) this.currentMainView.setExpectedItemNumber(target);
+    } else {
+      this.completeInfinteScroll();
+    }
+    this.itemsToShow = target;
+    if (this.itemsToShow >= this.countTotalItems()) gesture.enable(false);
+  }
+
+  countTotalItems(): number {
+    return this.currentMainView?.totalItems ?? 0;
+  }
+
+  countAvailableItems(): number {
+    return this.currentMainView?.availableItems ?? 0;
+  }
+
+  completeInfinteScroll(): void {
+    const gesture = this.infinteScrollEvent;
+    if (!gesture) return;
+    this.infinteScrollEvent = undefined;
+    gesture.complete();
+  }
+
+  /** The views whose list is on screen; a screen with more than the main view adds its own. */
+  protected viewsOnScreen(): AnyDataView[] {
+    return this.currentMainView ? [this.currentMainView] : [];
+  }
+
+  /** Shown again (back from a pushed screen): its views refresh themselves again. */
+  ionViewWillEnter(): void {
+    for (const view of this.viewsOnScreen()) PagedListPage.enableView(view);
+  }
+
+  /** No longer shown: its views stop refreshing themselves until it is shown again. */
+  ionViewDidLeave(): void {
+    for (const view of this.viewsOnScreen()) PagedListPage.disableView(view);
+  }
+}
