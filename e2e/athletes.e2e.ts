@@ -1,0 +1,178 @@
+import { APIRequestContext, expect, Locator, Page, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { OFFLINE_TEXT, openApp, screen, shot, tab } from './support/app';
+import { DATA_API_URL } from './support/service';
+
+interface RawAthlete {
+  Id: number;
+  FName: string;
+  GName: string;
+  WNameOrd: boolean | number;
+}
+
+const CLIENT_TOKEN = (JSON.parse(readFileSync('public/settings.json', 'utf8')) as { clientToken: string }).clientToken;
+const EMPTY_FAVOURITES = 'You haven’t selected any favourite athletes yet.';
+
+const completeName = (a: RawAthlete) => (a.WNameOrd ? a.FName + ' ' + a.GName : a.GName + ' ' + a.FName);
+const partialName = (a: RawAthlete) => (a.WNameOrd ? a.GName : a.FName);
+const key = (text: string) => text.toUpperCase().replace(/ {2,}/g, ' ');
+
+let athletesOfService: RawAthlete[] | undefined;
+
+/** The full athlete list, as the app downloads it. */
+async function allAthletes(request: APIRequestContext): Promise<RawAthlete[]> {
+  if (!athletesOfService) {
+    const response = await request.get(DATA_API_URL + '/?v=3&RBP=ALL&content=ATHLETES', {
+      headers: { 'Client-Security-Token': CLIENT_TOKEN },
+    });
+    expect(response.ok()).toBe(true);
+    athletesOfService = ((await response.json()) as { items: RawAthlete[] }).items;
+  }
+  return athletesOfService;
+}
+
+/** An athlete with a plain name that no other athlete's name begins with. */
+function uniqueAthlete(athletes: RawAthlete[], skip = 0): RawAthlete {
+  const keys = athletes.map((a) => key(completeName(a))).sort();
+  const alone = new Set(keys.filter((k, i) => keys[i - 1] !== k && !keys[i + 1]?.startsWith(k)));
+  // Plain letters only, so that the typed text is the index's key in other case.
+  const found = athletes.filter(
+    (a) => /^[A-Za-z]+( [A-Za-z]+)*$/.test(completeName(a)) && alone.has(key(completeName(a))),
+  );
+  return found[skip * 97];
+}
+
+/** The three-letter prefix that begins the most family names, with every athlete it matches. */
+function crowdedPrefix(athletes: RawAthlete[]): { prefix: string; matches: RawAthlete[] } {
+  const counts = new Map<string, number>();
+  for (const a of athletes) {
+    const prefix = key(a.FName).slice(0, 3);
+    if (/^[A-Z]{3}$/.test(prefix)) counts.set(prefix, (counts.get(prefix) ?? 0) + 1);
+  }
+  const prefix = [...counts.entries()].sort((x, y) => y[1] - x[1])[0][0];
+  const matches = athletes.filter(
+    (a) => key(completeName(a)).startsWith(prefix) || key(partialName(a)).startsWith(prefix),
+  );
+  return { prefix, matches };
+}
+
+const athletesScreen = (page: Page) => page.locator('page-athletes-page');
+/** A segment button: the tap lands on the button's host, which Ionic lets take the pointer. */
+const segment = (athletes: Locator, name: 'Favourites' | 'Search') =>
+  athletes.locator('ion-segment-button', { hasText: name });
+const rows = (where: Locator) => where.locator('athlete-item-favourite-view');
+const row = (where: Locator, name: string) => rows(where).filter({ hasText: name });
+
+/** More, then its "Athletes" entry; the test is skipped while More has no such entry. */
+async function openAthletes(page: Page): Promise<Locator> {
+  await openApp(page);
+  await tab(page, 'More').click();
+  const entry = screen(page, 'More').getByText('Athletes', { exact: true });
+  await expect(screen(page, 'More')).toBeVisible();
+  test.skip((await entry.count()) === 0, 'More has no "Athletes" entry yet');
+  await entry.click();
+  const athletes = athletesScreen(page);
+  await expect(athletes).toBeVisible();
+  return athletes;
+}
+
+/** Waits out the indexing notice, which the screen shows until the index is open. */
+async function indexed(athletes: Locator): Promise<void> {
+  await expect(athletes.getByRole('tab', { name: 'Favourites' })).toBeVisible({ timeout: 200_000 });
+  await expect(athletes.getByText('Athlete list is being indexed.')).toHaveCount(0);
+}
+
+/** Types into the search bar, again while the index is still being filled (it finds nothing yet). */
+async function searchFor(athletes: Locator, text: string, until: (athletes: Locator) => Promise<void>) {
+  const bar = athletes.getByRole('searchbox');
+  await expect(async () => {
+    await bar.fill('');
+    await bar.pressSequentially(text);
+    await until(athletes);
+  }).toPass({ timeout: 45_000, intervals: [500, 1000, 2000] });
+}
+
+test.describe('Athletes screen', () => {
+  test.setTimeout(300_000);
+
+  test('finds an athlete by name, keeps the heart across a reload and searches offline @phone', async ({
+    page,
+    context,
+    request,
+  }, info) => {
+    const list = await allAthletes(request);
+    const first = uniqueAthlete(list);
+    const second = uniqueAthlete(list, 1);
+    const athletes = await openAthletes(page);
+    await indexed(athletes);
+    await expect(athletes.getByText(EMPTY_FAVOURITES)).toBeVisible();
+
+    await segment(athletes, 'Search').click();
+    await searchFor(athletes, completeName(first).toLowerCase(), async (where) => {
+      await expect(rows(where)).toHaveCount(1, { timeout: 3000 });
+    });
+    const found = row(athletes, completeName(first));
+    await expect(found).toBeVisible();
+    await expect(found.locator('strong')).toHaveText(first.FName);
+    await found.getByRole('button', { name: 'Add to favourites' }).click();
+    await expect(found.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+
+    await segment(athletes, 'Favourites').click();
+    await expect(row(athletes, completeName(first))).toBeVisible();
+    await shot(page, `athletes-favourites-${info.project.name}`);
+
+    await page.reload();
+    const again = await openAthletes(page);
+    await indexed(again);
+    await expect(rows(again)).toHaveCount(1);
+    await expect(row(again, completeName(first)).getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+
+    await context.setOffline(true);
+    await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText(OFFLINE_TEXT)).toHaveCount(0);
+    await segment(again, 'Search').click();
+    await expect(again.getByRole('searchbox')).toHaveValue('');
+    await searchFor(again, completeName(second).slice(0, -1), async (where) => {
+      await expect(row(where, completeName(second))).toBeVisible({ timeout: 3000 });
+    });
+  });
+
+  test('shows the first 50 of a crowded name, sorted, under the truncation line @phone', async ({
+    page,
+    request,
+  }, info) => {
+    const { prefix, matches } = crowdedPrefix(await allAthletes(request));
+    expect(matches.length).toBeGreaterThan(50);
+    const athletes = await openAthletes(page);
+    await indexed(athletes);
+    await segment(athletes, 'Search').click();
+    await searchFor(athletes, prefix.toLowerCase(), async (where) => {
+      await expect(where.getByText('Too many results, only first 50 are shown')).toBeVisible({ timeout: 3000 });
+    });
+    await expect(rows(athletes)).toHaveCount(50);
+    const shown = (await rows(athletes).allInnerTexts()).map((text) => text.replace(/\s+/g, ' ').trim());
+    const sorted = [...shown].sort((a, b) =>
+      a.toUpperCase() < b.toUpperCase() ? -1 : a.toUpperCase() > b.toUpperCase() ? 1 : 0,
+    );
+    expect(shown).toEqual(sorted);
+    const names = new Set(matches.map((a) => completeName(a).replace(/\s+/g, ' ')));
+    for (const name of shown) expect(names.has(name)).toBe(true);
+    await shot(page, `athletes-truncated-${info.project.name}`);
+  });
+
+  test('says "No results" for a name nobody has and shows nothing for two letters', async ({ page }) => {
+    const athletes = await openAthletes(page);
+    await indexed(athletes);
+    await segment(athletes, 'Search').click();
+    const bar = athletes.getByRole('searchbox');
+    await bar.pressSequentially('qxzqxz');
+    await expect(athletes.getByText('No results')).toBeVisible();
+    await bar.press('Backspace');
+    await bar.press('Backspace');
+    await bar.press('Backspace');
+    await bar.press('Backspace');
+    await expect(athletes.getByText('No results')).toHaveCount(0);
+    await expect(rows(athletes)).toHaveCount(0);
+  });
+});
