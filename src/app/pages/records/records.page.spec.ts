@@ -88,7 +88,27 @@ describe('RecordsPage', () => {
       { text: 'Recurve Mixed', value: 'RX-t' },
       { text: 'Recurve Women', value: 'RW-i' },
     ]);
-    expect(app.lines).toContain('[RecordsPage ERROR] Category ZZ not found!');
+  });
+
+  it('takes the form values at load, and the type only once the first list gives the options', async () => {
+    const page = await loadedPage();
+    const own = app.lines
+      .filter((line) => line.startsWith('[RecordsPage') && !line.includes('New instance'))
+      .map((line) => line.replace(/: .*$/, ':').replace(/ \[object .*$/, ''));
+    expect(own).toEqual([
+      '[RecordsPage DEBUG] View loaded',
+      '[RecordsPage DEBUG] Selected discipline changed to:',
+      '[RecordsPage DEBUG] Selected category changed to:',
+      '[RecordsPage DEBUG] Received records list:',
+      '[RecordsPage ERROR] Category ZZ not found!',
+      '[RecordsPage DEBUG] Selected record type and/or discipline changed to:',
+      '[RecordsPage DEBUG] Filtering records list with current form values:',
+      '[RecordsPage DEBUG] Filtered list:',
+      '[RecordsPage DEBUG] Complete record list received',
+    ]);
+    const logged = app.lines.length;
+    page.recordsForm.patchValue({ recordType: 'wr', recordDiscipline: 1, recordCategory: 'RM-i' });
+    expect(app.lines.slice(logged)).toEqual([]);
   });
 
   it.each<[string, FormStep[], Form, string[]]>([
