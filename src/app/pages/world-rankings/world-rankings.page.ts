@@ -1,19 +1,330 @@
-import { Component, inject } from '@angular/core';
-import { IonContent, IonHeader, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject, OnInit } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import {
+  IonContent,
+  IonDatetime,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonNav,
+  IonNote,
+  IonRefresher,
+  IonRefresherContent,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { arrowDownOutline } from 'ionicons/icons';
+import { distinctUntilChanged, filter, Subscription } from 'rxjs';
 import { LogoComponent } from '../../app/logo.component';
-import { BasePage, ScreenParams } from '../../core/base-page';
+import { ATHLETE_DETAIL_SCREEN } from '../../components/athletes/athlete-detail-screen';
+import { AthleteTap, RankingAthleteRowComponent } from '../../components/rankings/ranking-athlete-row.component';
+import { RankingTeamRowComponent } from '../../components/rankings/ranking-team-row.component';
+import { ScreenParams } from '../../core/base-page';
+import { Locator } from '../../core/locator';
 import { Logger } from '../../core/logger';
+import { RefresherLike, RefresherManager, RefreshFn } from '../../core/refresher-manager';
+import { CategoryAndCardinality, HelperService } from '../../model/helper-service';
+import { RankingCategoryItem, RankingItem } from '../../model/items/ranking-items';
+import { AnyDataView } from '../../views/data-view';
+import { DataViewFactory } from '../../views/data-view-factory';
+import { infiniteScrollGesture, InfiniteScrollElement, PagedListPage } from '../paged-list.page';
+import { datePickerValueToWidget, publishedOnText } from './ranking-dates';
+import {
+  ListTypeAndDate,
+  RANK_LIST_TYPES,
+  RankingListSelection,
+  RankingLocators,
+  RankListType,
+  widgetTextToDate,
+} from './ranking-selection';
 
-/** Root screen of the Ranking tab. */
+export interface PickerOption {
+  text: string;
+  value: string;
+}
+
+/** Root screen of the Ranking tab: one world or world-cup ranking list at a time. */
 @Component({
   selector: 'page-world-rankings',
   templateUrl: './world-rankings.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, LogoComponent],
+  styleUrl: './world-rankings.page.scss',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonSelect,
+    IonSelectOption,
+    IonModal,
+    IonDatetime,
+    IonSpinner,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    LogoComponent,
+    RankingAthleteRowComponent,
+    RankingTeamRowComponent,
+  ],
 })
-export class WorldRankingsPage extends BasePage {
+export class WorldRankingsPage extends PagedListPage<RankingItem> implements OnInit {
   static override readonly componentName = 'WorldRankingsPage';
+
+  readonly listTypes = RANK_LIST_TYPES;
+  readonly rankingForm = new FormGroup({
+    rankListType: new FormControl<string | null>(null),
+    category: new FormControl<string | null>(null),
+    date: new FormControl<string | null>(null),
+  });
+  currentListType: RankListType | undefined;
+  dateFormat = 'D/MMMM/YYYY';
+  worldRankingList: RankingItem[] = [];
+  rankingCategoryList: RankingCategoryItem[] = [];
+  rankingCategoryListMultipckerOptions: PickerOption[] = [];
+  currentListCardinalityIsTeam = false;
+  readonly detailedInfoOpenState = new Map<string, boolean>();
+  readonly detailedInfoInitiallyOpen = false;
+  refreshFn: RefreshFn | undefined;
+  readonly refresherManager = new RefresherManager();
+  datePickerOpen = false;
+  // An icon rather than Material's spinner keeps the refresher that shows its texts.
+  readonly pullingIcon = arrowDownOutline;
+
+  readonly views = inject(DataViewFactory);
+  readonly helper = inject(HelperService);
+  private readonly _athleteScreen = inject(ATHLETE_DETAIL_SCREEN);
+  private readonly _locators = new RankingLocators((type) => this.error('Received an unknown rank list type: ' + type));
+  private _currentDate: string | undefined;
+  private _currentCategory: CategoryAndCardinality | undefined;
+  private _listTypeAndDate: ListTypeAndDate | undefined;
+  private _selection: RankingListSelection | undefined;
+  private _categoryView: AnyDataView | undefined;
+  private _categorySubscription: Subscription | undefined;
 
   constructor() {
     super(inject(IonNav), new ScreenParams(), inject(Logger));
+    this.loading = true;
+  }
+
+  ngOnInit(): void {
+    this.debug('View loaded');
+    this.setupReactions();
+    const form = this.rankingForm.controls;
+    form.rankListType.setValue('wr');
+    form.category.setValue('RM-i');
+    form.date.setValue(this.helper.formatDate(new Date(), 'widget'));
+  }
+
+  private setupReactions(): void {
+    const form = this.rankingForm.controls;
+    form.rankListType.valueChanges
+      .pipe(
+        filter((value): value is string => !!value),
+        distinctUntilChanged(),
+      )
+      .subscribe((value) => this.onListTypeChange(value));
+    form.category.valueChanges.pipe(filter((value): value is string => !!value)).subscribe((value) => {
+      this._currentCategory = this.helper.demuxCategoryAndCardinality(value);
+      this.log('Selected category changed to: ', this._currentCategory);
+      this.formRankingListSelection();
+    });
+    form.date.valueChanges
+      .pipe(
+        filter((value): value is string => !!value),
+        distinctUntilChanged(),
+      )
+      .subscribe((value) => {
+        this.log('Selected date changed to: ', value);
+        this._currentDate = value;
+        this.setLoading();
+        this.onListTypeOrDateChange();
+      });
+  }
+
+  private onListTypeChange(value: string): void {
+    this.currentListType = value;
+    this.log('Selected rank list type changed to: ', value);
+    this.dateFormat = value === 'wr' ? 'D/MMMM/YYYY' : 'YYYY';
+    this.setLoading();
+    this.onListTypeOrDateChange();
+  }
+
+  /** The category view first; a new category list may pick another category and switch the list itself. */
+  private onListTypeOrDateChange(): void {
+    if (this.currentListType === undefined || this._currentDate === undefined) return;
+    const selection = new ListTypeAndDate(this.currentListType, this._currentDate);
+    // Kept before the category view delivers, so a category it picks pairs with this selection.
+    this._listTypeAndDate = selection;
+    this.log('Selected Date and/or list type changed to: ', selection);
+    const view = this.views.get(this.getCategoryListLocator(selection));
+    this.log('Category list DataView changed to', view);
+    this.categoryListDataViewChangeSubscriber(view);
+    this.formRankingListSelection();
+  }
+
+  private formRankingListSelection(): void {
+    const ltd = this._listTypeAndDate;
+    const category = this._currentCategory;
+    if (!ltd || !category) return;
+    const selection = new RankingListSelection(ltd.listType, category.catCode, category.isTeam, ltd.date);
+    if (selection.equals(this._selection)) return;
+    this._selection = selection;
+    this.currentListCardinalityIsTeam = selection.isTeam;
+    this.log('Selected list changed to: ', selection);
+    const view = this.views.get(this.getRankListLocator(selection));
+    this.log('Ranking list DataView changed to', view);
+    this.rankingListDataViewChangeSubscriber(view);
+  }
+
+  categoryListDataViewChangeSubscriber(view: AnyDataView): void {
+    this.processViewSwitching(this._categoryView, this._categorySubscription, view);
+    this._categoryView = view;
+    this._categorySubscription = view
+      .getDataStream()
+      .subscribe((list: RankingCategoryItem[]) => this.processRaningkCategoryUpdate(list));
+  }
+
+  processRaningkCategoryUpdate(list: RankingCategoryItem[]): void {
+    this.debug('Form reenabled after ranking data has been received', list);
+    for (const item of list) {
+      const category = this.helper.getCategoryInfoByCode(item.code);
+      if (category) item.name = category.name + (item.isTeam && !category.isMixed ? ' Team' : '');
+    }
+    this.rankingCategoryList = list;
+    this.rankingCategoryListMultipckerOptions = list.map((item) => ({
+      text: item.name,
+      value: this.muxItem(item) ?? '',
+    }));
+    const control = this.rankingForm.controls.category;
+    const wanted = this.helper.demuxCategoryAndCardinality(control.value);
+    const offered =
+      wanted !== undefined && list.some((item) => item.code === wanted.catCode && !!item.isTeam === wanted.isTeam);
+    if (offered || list.length === 0) return;
+    const first = list[0]!;
+    this.log(
+      'No category selected or invalid category selected but categories available. Autoselecting first category with code: ' +
+        first.code,
+    );
+    control.setValue(this.muxItem(first) ?? null);
+  }
+
+  rankingListDataViewChangeSubscriber(view: AnyDataView): void {
+    this.processViewSwitching(this.currentMainView, this._mainViewSubscription, view);
+    this.currentMainView = view;
+    this._mainViewSubscription = view.getDataStream().subscribe((list: RankingItem[]) => {
+      this.debug('New ranking list received: ', list);
+      this.setDataInMainList(list);
+      this.setLoadingDone();
+      this.refresherManager.completeRefresh();
+      this.refreshFn = () => this.currentMainView?.refresh();
+    });
+  }
+
+  clearMainList(): void {
+    this.worldRankingList = [];
+  }
+
+  setDataInMainList(list: RankingItem[]): void {
+    this.worldRankingList = list;
+  }
+
+  getCategoryListLocator(selection: ListTypeAndDate): Locator {
+    return this._locators.getCategoryListLocator(selection);
+  }
+
+  getRankListLocator(selection: RankingListSelection): Locator {
+    return this._locators.getRankListLocator(selection);
+  }
+
+  getViewId(): string {
+    return this.currentMainView?.locator.getId() ?? '';
+  }
+
+  navigateToAthletePage(athleteId: number, event?: Event): void {
+    event?.stopPropagation();
+    if (!this._athleteScreen) {
+      this.debug('No athlete screen to open for «' + athleteId + '»');
+      return;
+    }
+    void this.navCtrl.push(this._athleteScreen, { athleteId });
+  }
+
+  onAthleteTapped(tap: AthleteTap): void {
+    this.navigateToAthletePage(tap.athleteId, tap.event);
+  }
+
+  toggleAthleteDetailedInfo(id: string | number | undefined): void {
+    const key = this.getViewId() + String(id ?? '');
+    const state = this.detailedInfoOpenState.get(key) ?? this.detailedInfoInitiallyOpen;
+    this.detailedInfoOpenState.set(key, !state);
+  }
+
+  toggle(key: string): boolean {
+    return this.detailedInfoOpenState.get(key) ?? false;
+  }
+
+  detailKey(id: string | number | undefined): string {
+    return this.getViewId() + String(id ?? '');
+  }
+
+  doRefresh(refresher: RefresherLike): void {
+    this.refresherManager.doRefresh(refresher, this.refreshFn);
+  }
+
+  loadMoreFrom(control: EventTarget | null): void {
+    this.loadMore(infiniteScrollGesture(control as unknown as InfiniteScrollElement));
+  }
+
+  get pullingText(): string {
+    return 'Pull to refresh (' + (this.currentMainView?.updatedTimestampString() ?? '') + ')';
+  }
+
+  get isWorldRanking(): boolean {
+    return this.currentListType === 'wr';
+  }
+
+  get dateLabel(): string {
+    return this.isWorldRanking ? 'Date' : 'Year';
+  }
+
+  /** The picker's own formatting is not shown: DD/MM/YYYY for the world ranking, the year otherwise. */
+  get dateText(): string {
+    const date = widgetTextToDate(this.rankingForm.controls.date.value ?? '');
+    return date ? this.helper.formatDate(date, this.isWorldRanking ? 'short' : 'year') : '';
+  }
+
+  get publishedText(): string {
+    return publishedOnText(this.worldRankingList[0]?.issued, this.helper.monthNames);
+  }
+
+  get shownRows(): RankingItem[] {
+    return this.worldRankingList.slice(0, this.itemsToShow ?? 0);
+  }
+
+  onDatePicked(value: unknown): void {
+    this.datePickerOpen = false;
+    const control = this.rankingForm.controls.date;
+    const picked = datePickerValueToWidget(value, control.value ?? '', !this.isWorldRanking);
+    if (picked) control.setValue(picked);
+  }
+
+  protected override viewsOnScreen(): AnyDataView[] {
+    return [this._categoryView, this.currentMainView].filter((view): view is AnyDataView => !!view);
+  }
+
+  private muxItem(item: RankingCategoryItem): string | undefined {
+    return this.helper.muxCategoryAndCardinality(new CategoryAndCardinality(item.code ?? '', !!item.isTeam));
   }
 }

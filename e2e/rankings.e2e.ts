@@ -1,0 +1,188 @@
+import { BrowserContext, expect, Locator, Page, Response, test } from '@playwright/test';
+import { openApp, screen, shot, tab } from './support/app';
+import { DATA_API_URL } from './support/service';
+
+interface RankingRecord {
+  Rnk?: number;
+  RnkOld?: number;
+  Points?: number;
+  RnkDtIssued?: string;
+  Athlete?: { Id: number; FName: string; GName: string };
+  Team?: { Name: string; NOC: string };
+  Details?: { NameShort?: string; Points?: number; InTotal?: boolean }[];
+}
+
+const MONTHS = 'January February March April May June July August September October November December'.split(' ');
+
+function rankings(page: Page): Locator {
+  return screen(page, 'Ranking');
+}
+
+function rows(page: Page): Locator {
+  return rankings(page).locator('ranking-athlete-row');
+}
+
+/** The next ranking list answer of the data API for that category and page size. */
+function rankingAnswer(page: Page, content: string, catCode: string, rbp?: number): Promise<Response> {
+  return page.waitForResponse((response) => {
+    if (!response.url().startsWith(DATA_API_URL) || response.request().method() !== 'GET') return false;
+    const query = new URL(response.url()).searchParams;
+    return (
+      query.get('content') === content &&
+      query.get('CatCode') === catCode &&
+      (rbp === undefined || query.get('RBP') === String(rbp))
+    );
+  });
+}
+
+/** The records of an answer the app got, asked for again: the browser may no longer hold its body. */
+async function recordsOf(page: Page, response: Response): Promise<RankingRecord[]> {
+  const token = response.request().headers()['client-security-token'] ?? '';
+  const again = await page.request.get(response.url(), { headers: { 'Client-Security-Token': token } });
+  expect(again.ok()).toBe(true);
+  return ((await again.json()) as { items: RankingRecord[] }).items;
+}
+
+/** The rows on screen show the records, in order: rank, family name, points. */
+async function expectRows(page: Page, records: RankingRecord[]): Promise<void> {
+  await expect(rows(page)).toHaveCount(records.length);
+  for (const [i, record] of records.entries()) {
+    const row = rows(page).nth(i);
+    await expect(row.locator('.rank-label')).toHaveText(record.Rnk ? String(record.Rnk) : '-');
+    await expect(row.locator('.name strong')).toHaveText(record.Athlete!.FName.trim());
+    await expect(row.locator('.data > .points')).toHaveText(String(record.Points));
+  }
+}
+
+function movementOf(record: RankingRecord): string | undefined {
+  if (record.Rnk === undefined || record.RnkOld === undefined) return undefined;
+  const variance = (record.RnkOld ?? 0) - (record.Rnk ?? 0);
+  return variance > 0 ? 'Up' : variance < 0 ? 'Down' : 'Same place';
+}
+
+function publishedOn(issued: string | undefined): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(issued ?? '');
+  return m ? `List published on ${Number(m[3])} ${MONTHS[Number(m[2]) - 1]} ${m[1]}` : 'List published on';
+}
+
+function todayShort(): string {
+  const now = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(now.getDate())}/${pad(now.getMonth() + 1)}/${now.getFullYear()}`;
+}
+
+/** Keeps every file of the app once served, so a reload works with the network off. */
+async function keepAppFiles(page: Page, context: BrowserContext, origin: string): Promise<void> {
+  const files = new Map<string, { body: Buffer; contentType: string }>();
+  page.on('response', async (response) => {
+    if (!response.url().startsWith(origin) || !response.ok()) return;
+    const body = await response.body().catch(() => undefined);
+    if (body) files.set(response.url(), { body, contentType: response.headers()['content-type'] ?? '' });
+  });
+  await context.route(origin + '/**', async (route) => {
+    const file = files.get(route.request().url());
+    if (file) await route.fulfill({ body: file.body, contentType: file.contentType });
+    else await route.continue();
+  });
+}
+
+async function openRankings(page: Page): Promise<RankingRecord[]> {
+  await openApp(page);
+  const answer = rankingAnswer(page, 'WORLDRANKINGS', 'RM', 10);
+  await tab(page, 'Ranking').click();
+  const records = await recordsOf(page, await answer);
+  await expectRows(page, records);
+  return records;
+}
+
+async function chooseInSelect(page: Page, select: string, option: string): Promise<void> {
+  await rankings(page).locator(`ion-select.${select}`).click();
+  await page.locator('ion-action-sheet').getByRole('radio', { name: option, exact: true }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+test.describe('rankings screen', () => {
+  test("the Ranking tab shows today's world ranking of Recurve Men: ten rows, movements, publication date @phone", async ({
+    page,
+  }, info) => {
+    const records = await openRankings(page);
+    expect(records).toHaveLength(10);
+    await expect(rankings(page).locator('ion-select.list-type')).toHaveText(/World Ranking/);
+    await expect(rankings(page).locator('ion-select.category')).toHaveText(/Recurve Men/);
+    await expect(rankings(page).locator('ion-item.date ion-label')).toHaveText('Date');
+    await expect(rankings(page).locator('.date-text')).toHaveText(todayShort());
+    await expect(rankings(page).locator('.published')).toHaveText(publishedOn(records[0]!.RnkDtIssued));
+    for (const [i, record] of records.entries()) {
+      const icon = rows(page).nth(i).locator('ranking-variance svg');
+      const movement = movementOf(record);
+      if (movement) await expect(icon).toHaveAttribute('aria-label', movement);
+      else await expect(icon).toHaveCount(0);
+    }
+    await expect(rankings(page).locator('ion-spinner:visible')).toHaveCount(0);
+    await shot(page, `rankings-${info.project.name}`);
+  });
+
+  test('a tap on a row unfolds the competitions that count, a second tap folds them', async ({ page }) => {
+    const records = await openRankings(page);
+    const row = rows(page).first();
+    const detail = row.locator('ranking-detail');
+    await expect(detail.getByText('Events with accrued points')).toBeHidden();
+    await row.locator('.data > .points').click();
+    await expect(detail.getByText('Events with accrued points')).toBeVisible();
+    const counted = (records[0]!.Details ?? []).filter((d) => d.InTotal !== false);
+    await expect(detail.locator('.line')).toHaveCount(counted.length);
+    for (const [i, line] of counted.entries()) {
+      await expect(detail.locator('.line').nth(i)).toHaveText(`${line.NameShort}${line.Points}`);
+    }
+    await row.locator('.data > .points').click();
+    await expect(detail.getByText('Events with accrued points')).toBeHidden();
+  });
+
+  test('choosing another category shows its list, keeping the date', async ({ page }) => {
+    const men = await openRankings(page);
+    const answer = rankingAnswer(page, 'WORLDRANKINGS', 'RW', 10);
+    await chooseInSelect(page, 'category', 'Recurve Women');
+    const women = await recordsOf(page, await answer);
+    await expectRows(page, women);
+    expect(women.map((r) => r.Athlete!.Id)).not.toEqual(men.map((r) => r.Athlete!.Id));
+    await expect(rankings(page).locator('.date-text')).toHaveText(todayShort());
+  });
+
+  test("choosing the indoor world cup shows the year and that series' list", async ({ page }) => {
+    await openRankings(page);
+    const answer = rankingAnswer(page, 'WORLDCUPRANKINGS', 'RM');
+    await chooseInSelect(page, 'list-type', 'Indoor Archery World Cup');
+    const records = await recordsOf(page, await answer);
+    await expect(rankings(page).locator('ion-item.date ion-label')).toHaveText('Year');
+    await expect(rankings(page).locator('.date-text')).toHaveText(String(new Date().getFullYear()));
+    await expect(rankings(page).locator('.published')).toHaveCount(0);
+    if (records.length === 0) {
+      await expect(rankings(page).getByText('There are no results for this search.')).toBeVisible();
+    } else {
+      await expectRows(page, records.slice(0, 10));
+    }
+  });
+
+  test('scrolling to the end reveals ten more rows at a time', async ({ page }) => {
+    await openRankings(page);
+    for (const size of [20, 30]) {
+      const answer = rankingAnswer(page, 'WORLDRANKINGS', 'RM', size);
+      await rankings(page)
+        .locator('ion-content')
+        .evaluate((content) => (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+      const records = await recordsOf(page, await answer);
+      expect(records).toHaveLength(size);
+      await expectRows(page, records);
+    }
+  });
+
+  test('offline, a reload shows the ranking stored at the first visit @phone', async ({ page, context, baseURL }) => {
+    await keepAppFiles(page, context, new URL(baseURL!).origin);
+    const records = await openRankings(page);
+    await context.setOffline(true);
+    await page.reload();
+    await tab(page, 'Ranking').click();
+    await expectRows(page, records);
+    await expect(rankings(page).locator('.published')).toHaveText(publishedOn(records[0]!.RnkDtIssued));
+  });
+});

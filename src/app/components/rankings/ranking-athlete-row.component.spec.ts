@@ -1,0 +1,68 @@
+import { TestBed } from '@angular/core/testing';
+import { Logger } from '../../core/logger';
+import { HelperService } from '../../model/helper-service';
+import { ItemFactory } from '../../model/item-factory';
+import { RankingItem } from '../../model/items/ranking-items';
+import { TEST_SETTINGS } from '../../platform/app-settings.testing';
+import { Environment } from '../../remote/environment';
+import { rawAthleteEntry } from '../../pages/world-rankings/testing/ranking-fixtures';
+import { AthleteTap, RankingAthleteRowComponent } from './ranking-athlete-row.component';
+
+const MEDIA = 'https://media.test';
+
+function rankingItem(): RankingItem {
+  const logger = new Logger();
+  const helper = new HelperService(logger, MEDIA);
+  return new ItemFactory(logger, helper, new Environment(TEST_SETTINGS)).newRankingItem(rawAthleteEntry(4));
+}
+
+describe('RankingAthleteRowComponent', () => {
+  function render(open = false) {
+    const fixture = TestBed.createComponent(RankingAthleteRowComponent);
+    const row = fixture.componentInstance;
+    row.item = rankingItem();
+    row.open = open;
+    row.mediaServerUrl = MEDIA;
+    const taps: AthleteTap[] = [];
+    let toggles = 0;
+    row.athleteTapped.subscribe((tap) => {
+      taps.push(tap);
+      tap.event.stopPropagation();
+    });
+    row.toggled.subscribe(() => (toggles += 1));
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    return { el, taps, toggles: () => toggles };
+  }
+
+  it('shows rank, movement, picture, flag, name with the family name in bold, country and points', () => {
+    const { el } = render();
+    expect(el.querySelector('.rank-label')!.textContent).toBe('4');
+    expect(el.querySelector('ranking-variance svg')!.getAttribute('aria-label')).toBe('Up');
+    expect(el.querySelector('.picture')!.getAttribute('src')).toBe(MEDIA + '/ProfilePictures/?Id=1004');
+    expect(el.querySelector('.flag')!.getAttribute('src')).toBe(MEDIA + '/Flags/FRA-S.png');
+    expect(el.querySelector('.name strong')!.textContent).toBe('FAMILY4');
+    expect(el.querySelector('.data > .points')!.textContent).toBe('496');
+  });
+
+  it.each([
+    { target: '.name', taps: 1, toggles: 0 },
+    { target: '.picture', taps: 1, toggles: 0 },
+    { target: '.data > .points', taps: 0, toggles: 1 },
+  ])('a tap on $target opens the athlete $taps time(s) and toggles the detail $toggles time(s)', (c) => {
+    const { el, taps, toggles } = render();
+    (el.querySelector(c.target) as HTMLElement).click();
+    expect(taps.map((tap) => tap.athleteId)).toEqual(Array(c.taps).fill(1004));
+    expect(toggles()).toBe(c.toggles);
+  });
+
+  it.each([false, true])('the detail (open: %s) lists only the competitions that count', (open) => {
+    const { el } = render(open);
+    const slide = el.querySelector('ranking-detail .slide')!;
+    expect(slide.classList.contains('open')).toBe(open);
+    expect(slide.querySelector('h3')!.textContent).toBe('Events with accrued points');
+    expect(
+      [...slide.querySelectorAll('.line')].map((line) => [...line.querySelectorAll('span')].map((s) => s.textContent)),
+    ).toEqual([['Stage 1', '20']]);
+  });
+});

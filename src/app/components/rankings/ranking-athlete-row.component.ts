@@ -1,0 +1,59 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { RankingItem } from '../../model/items/ranking-items';
+import { RankingDetailComponent } from './ranking-detail.component';
+import { RankingVarianceComponent } from './ranking-variance.component';
+
+/** What a tap on an athlete's picture or name asks for. */
+export interface AthleteTap {
+  athleteId: number;
+  event: Event;
+}
+
+/** One entry of an individual ranking: rank and movement, picture, name, country, points, detail. */
+@Component({
+  selector: 'ranking-athlete-row',
+  template: `
+    <div class="row">
+      <div class="rank">
+        <span class="rank-label">{{ item.rankLabel }}</span>
+        <ranking-variance [variance]="item.variance"></ranking-variance>
+      </div>
+      <img class="picture" [src]="pictureUrl" alt="" (click)="tapAthlete($event)" />
+      <div class="data" (click)="toggled.emit()">
+        <div class="who">
+          <span class="name" [innerHTML]="item.athlete?.completeNameHtml ?? ''" (click)="tapAthlete($event)"></span>
+          <span class="country">
+            <img class="flag" [src]="flagUrl" alt="" />
+            <span>{{ item.athlete?.countryName }}</span>
+          </span>
+        </div>
+        <span class="points">{{ item.points }}</span>
+      </div>
+    </div>
+    <ranking-detail [results]="item.results" [open]="open"></ranking-detail>
+  `,
+  styleUrl: './ranking-row.scss',
+  imports: [RankingVarianceComponent, RankingDetailComponent],
+})
+export class RankingAthleteRowComponent {
+  @Input({ required: true }) item!: RankingItem;
+  @Input() open = false;
+  /** The media server's address, without a trailing slash. */
+  @Input() mediaServerUrl = '';
+  @Output() readonly toggled = new EventEmitter<void>();
+  @Output() readonly athleteTapped = new EventEmitter<AthleteTap>();
+
+  get pictureUrl(): string {
+    return this.mediaServerUrl + '/ProfilePictures/?Id=' + (this.item.athlete?.id ?? '');
+  }
+
+  get flagUrl(): string {
+    return this.mediaServerUrl + '/Flags/' + (this.item.athlete?.noc ?? '') + '-S.png';
+  }
+
+  tapAthlete(event: Event): void {
+    const id = this.item.athlete?.id;
+    if (id === undefined) return;
+    this.athleteTapped.emit({ athleteId: id, event });
+  }
+}

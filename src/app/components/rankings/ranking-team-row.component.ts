@@ -1,0 +1,35 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { RankingItem } from '../../model/items/ranking-items';
+import { RankingDetailComponent } from './ranking-detail.component';
+import { RankingVarianceComponent } from './ranking-variance.component';
+
+/** One entry of a team ranking: rank as given, movement, large flag, team name, points, detail. */
+@Component({
+  selector: 'ranking-team-row',
+  template: `
+    <div class="row">
+      <div class="rank">
+        <span class="rank-label">{{ item.rank }}</span>
+        <ranking-variance [variance]="item.variance"></ranking-variance>
+      </div>
+      <img class="picture team-flag" [src]="flagUrl" alt="" />
+      <div class="data" (click)="toggled.emit()">
+        <span class="who name">{{ item.team?.name }}</span>
+        <span class="points">{{ item.points }}</span>
+      </div>
+    </div>
+    <ranking-detail [results]="item.results" [open]="open"></ranking-detail>
+  `,
+  styleUrl: './ranking-row.scss',
+  imports: [RankingVarianceComponent, RankingDetailComponent],
+})
+export class RankingTeamRowComponent {
+  @Input({ required: true }) item!: RankingItem;
+  @Input() open = false;
+  @Input() mediaServerUrl = '';
+  @Output() readonly toggled = new EventEmitter<void>();
+
+  get flagUrl(): string {
+    return this.mediaServerUrl + '/Flags/' + (this.item.team?.noc ?? '') + '-L.png';
+  }
+}
