@@ -15,6 +15,7 @@ const EMPTY_FAVOURITES = 'You haven’t selected any favourite athletes yet.';
 
 const completeName = (a: RawAthlete) => (a.WNameOrd ? a.FName + ' ' + a.GName : a.GName + ' ' + a.FName);
 const partialName = (a: RawAthlete) => (a.WNameOrd ? a.GName : a.FName);
+const order = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 const key = (text: string) => text.toUpperCase().replace(/ {2,}/g, ' ');
 
 let athletesOfService: RawAthlete[] | undefined;
@@ -95,7 +96,7 @@ async function searchFor(athletes: Locator, text: string, until: (athletes: Loca
 test.describe('Athletes screen', () => {
   test.setTimeout(300_000);
 
-  test('finds an athlete by name, keeps the heart across a reload and searches offline @phone', async ({
+  test('finds an athlete by name, keeps the heart across a reload, searches offline and unbookmarks @phone', async ({
     page,
     context,
     request,
@@ -136,6 +137,16 @@ test.describe('Athletes screen', () => {
     await searchFor(again, completeName(second).slice(0, -1), async (where) => {
       await expect(row(where, completeName(second))).toBeVisible({ timeout: 3000 });
     });
+    await row(again, completeName(second)).getByRole('button', { name: 'Add to favourites' }).click();
+    await expect(
+      row(again, completeName(second)).getByRole('button', { name: 'Remove from favourites' }),
+    ).toBeVisible();
+
+    await segment(again, 'Favourites').click();
+    const byName = [completeName(first), completeName(second)].sort((a, b) => order(a.toUpperCase(), b.toUpperCase()));
+    await expect(rows(again)).toHaveText(byName);
+    await row(again, completeName(first)).getByRole('button', { name: 'Remove from favourites' }).click();
+    await expect(rows(again)).toHaveText([completeName(second)]);
   });
 
   test('shows the first 50 of a crowded name, sorted, under the truncation line @phone', async ({
@@ -152,9 +163,7 @@ test.describe('Athletes screen', () => {
     });
     await expect(rows(athletes)).toHaveCount(50);
     const shown = (await rows(athletes).allInnerTexts()).map((text) => text.replace(/\s+/g, ' ').trim());
-    const sorted = [...shown].sort((a, b) =>
-      a.toUpperCase() < b.toUpperCase() ? -1 : a.toUpperCase() > b.toUpperCase() ? 1 : 0,
-    );
+    const sorted = [...shown].sort((a, b) => order(a.toUpperCase(), b.toUpperCase()));
     expect(shown).toEqual(sorted);
     const names = new Set(matches.map((a) => completeName(a).replace(/\s+/g, ' ')));
     for (const name of shown) expect(names.has(name)).toBe(true);
