@@ -163,6 +163,48 @@ test.describe('rankings screen', () => {
     }
   });
 
+  test('choosing another day in the date picker shows the list in force on that day', async ({ page }) => {
+    await openRankings(page);
+    const now = new Date();
+    const day = now.getDate() === 1 ? 2 : 1;
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const wanted = `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(day)}`;
+    const answer = page.waitForResponse(
+      (r) =>
+        r.request().method() === 'GET' &&
+        new URL(r.url()).searchParams.get('content') === 'WORLDRANKINGS' &&
+        new URL(r.url()).searchParams.get('Date') === wanted,
+    );
+    await rankings(page).locator('ion-item.date').click();
+    const picker = page.locator('ion-modal ion-datetime');
+    await picker
+      .locator('ion-picker-column.day-column ion-picker-column-option', { hasText: new RegExp(`^${day}$`) })
+      .click();
+    await picker.getByRole('button', { name: 'Done' }).click();
+    await expect(rankings(page).locator('.date-text')).toHaveText(
+      `${pad(day)}/${pad(now.getMonth() + 1)}/${now.getFullYear()}`,
+    );
+    const records = await recordsOf(page, await answer);
+    await expectRows(page, records.slice(0, 10));
+    await expect(rankings(page).locator('.published')).toHaveText(publishedOn(records[0]?.RnkDtIssued));
+  });
+
+  test('a pull refreshes the shown ranking, reading the age of the list while pulling', async ({ page }) => {
+    const records = await openRankings(page);
+    const again = rankingAnswer(page, 'WORLDRANKINGS', 'RM', 10);
+    const box = (await rankings(page).locator('ion-content').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + 10;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
+    await expect(rankings(page).getByText(/^Pull to refresh \(Updated .+\.\)$/)).toBeVisible();
+    await page.mouse.up();
+    await again;
+    await expectRows(page, records);
+    await expect(rankings(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+  });
+
   test('scrolling to the end reveals ten more rows at a time', async ({ page }) => {
     await openRankings(page);
     for (const size of [20, 30]) {
