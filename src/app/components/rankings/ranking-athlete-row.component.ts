@@ -18,10 +18,32 @@ export interface AthleteTap {
         <span class="rank-label">{{ item.rankLabel }}</span>
         <ranking-variance [variance]="item.variance"></ranking-variance>
       </div>
-      <img class="picture" [src]="pictureUrl" alt="" (click)="tapAthlete($event)" />
-      <div class="data" (click)="toggled.emit()">
+      <img
+        class="picture"
+        [src]="pictureUrl"
+        [alt]="item.athlete?.completeName ?? ''"
+        role="button"
+        tabindex="0"
+        (click)="tapAthlete($event)"
+        (keydown.enter)="tapAthlete($event)"
+      />
+      <div
+        class="data"
+        role="button"
+        tabindex="0"
+        [attr.aria-expanded]="open"
+        (click)="toggled.emit()"
+        (keydown.enter)="toggled.emit()"
+      >
         <div class="who">
-          <span class="name" [innerHTML]="item.athlete?.completeNameHtml ?? ''" (click)="tapAthlete($event)"></span>
+          <span
+            class="name"
+            role="link"
+            tabindex="0"
+            [innerHTML]="item.athlete?.completeNameHtml ?? ''"
+            (click)="tapAthlete($event)"
+            (keydown.enter)="tapAthlete($event)"
+          ></span>
           <span class="country">
             <img class="flag" [src]="flagUrl" alt="" />
             <span>{{ item.athlete?.countryName }}</span>

@@ -13,7 +13,14 @@ import { RankingVarianceComponent } from './ranking-variance.component';
         <ranking-variance [variance]="item.variance"></ranking-variance>
       </div>
       <img class="picture team-flag" [src]="flagUrl" alt="" />
-      <div class="data" (click)="toggled.emit()">
+      <div
+        class="data"
+        role="button"
+        tabindex="0"
+        [attr.aria-expanded]="open"
+        (click)="toggled.emit()"
+        (keydown.enter)="toggled.emit()"
+      >
         <span class="who name">{{ item.team?.name }}</span>
         <span class="points">{{ item.points }}</span>
       </div>

@@ -35,6 +35,13 @@ import { RankingCategoryItem, RankingItem } from '../../model/items/ranking-item
 import { AnyDataView } from '../../views/data-view';
 import { DataViewFactory } from '../../views/data-view-factory';
 import { infiniteScrollGesture, InfiniteScrollElement, PagedListPage } from '../paged-list.page';
+import {
+  muxRankingCategory,
+  nameRankingCategories,
+  offersCategory,
+  PickerOption,
+  rankingCategoryOptions,
+} from './ranking-categories';
 import { datePickerValueToWidget, publishedOnText } from './ranking-dates';
 import {
   ListTypeAndDate,
@@ -44,11 +51,6 @@ import {
   RankListType,
   widgetTextToDate,
 } from './ranking-selection';
-
-export interface PickerOption {
-  text: string;
-  value: string;
-}
 
 /** Root screen of the Ranking tab: one world or world-cup ranking list at a time. */
 @Component({
@@ -198,26 +200,17 @@ export class WorldRankingsPage extends PagedListPage<RankingItem> implements OnI
 
   processRaningkCategoryUpdate(list: RankingCategoryItem[]): void {
     this.debug('Form reenabled after ranking data has been received', list);
-    for (const item of list) {
-      const category = this.helper.getCategoryInfoByCode(item.code);
-      if (category) item.name = category.name + (item.isTeam && !category.isMixed ? ' Team' : '');
-    }
+    nameRankingCategories(list, this.helper);
     this.rankingCategoryList = list;
-    this.rankingCategoryListMultipckerOptions = list.map((item) => ({
-      text: item.name,
-      value: this.muxItem(item) ?? '',
-    }));
+    this.rankingCategoryListMultipckerOptions = rankingCategoryOptions(list, this.helper);
     const control = this.rankingForm.controls.category;
-    const wanted = this.helper.demuxCategoryAndCardinality(control.value);
-    const offered =
-      wanted !== undefined && list.some((item) => item.code === wanted.catCode && !!item.isTeam === wanted.isTeam);
-    if (offered || list.length === 0) return;
+    if (offersCategory(list, this.helper.demuxCategoryAndCardinality(control.value)) || list.length === 0) return;
     const first = list[0]!;
     this.log(
       'No category selected or invalid category selected but categories available. Autoselecting first category with code: ' +
         first.code,
     );
-    control.setValue(this.muxItem(first) ?? null);
+    control.setValue(muxRankingCategory(first, this.helper) ?? null);
   }
 
   rankingListDataViewChangeSubscriber(view: AnyDataView): void {
@@ -266,7 +259,7 @@ export class WorldRankingsPage extends PagedListPage<RankingItem> implements OnI
   }
 
   toggleAthleteDetailedInfo(id: string | number | undefined): void {
-    const key = this.getViewId() + String(id ?? '');
+    const key = this.detailKey(id);
     const state = this.detailedInfoOpenState.get(key) ?? this.detailedInfoInitiallyOpen;
     this.detailedInfoOpenState.set(key, !state);
   }
@@ -322,9 +315,5 @@ export class WorldRankingsPage extends PagedListPage<RankingItem> implements OnI
 
   protected override viewsOnScreen(): AnyDataView[] {
     return [this._categoryView, this.currentMainView].filter((view): view is AnyDataView => !!view);
-  }
-
-  private muxItem(item: RankingCategoryItem): string | undefined {
-    return this.helper.muxCategoryAndCardinality(new CategoryAndCardinality(item.code ?? '', !!item.isTeam));
   }
 }
