@@ -171,6 +171,23 @@ describe('WorldRankingsPage', () => {
     expect([page.loading, page.worldRankingList.length]).toEqual([false, 4]);
   });
 
+  it('back to a list type whose categories are stored: the category it picks at once switches the list only once', async () => {
+    const page = await loadedPage();
+    form(page).rankListType.setValue('iwc');
+    await settleStore();
+    const before = switches();
+    form(page).rankListType.setValue('wr');
+    // CM is not a world ranking category here: the stored list's first one is picked before the list switch.
+    expect([form(page).category.value, switches() - before, page.getViewId()]).toEqual([
+      'RM-t',
+      1,
+      'worldRankingList_RM_team_2024/5/1_detailed',
+    ]);
+    await settleStore();
+    expect(rankingFetches().filter((id) => id.includes('_CM_'))).toEqual([]);
+    expect(page.worldRankingList.map((item) => item.team?.noc)).toEqual(['KOR', 'FRA', 'USA']);
+  });
+
   it('another category keeps the spinner off and the date, resets the revealed rows; the same one again does nothing', async () => {
     const page = await loadedPage();
     form(page).category.setValue('RW-i');
