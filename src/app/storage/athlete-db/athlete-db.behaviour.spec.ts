@@ -103,6 +103,7 @@ describe.each(VARIANTS)('the %s athlete index', (_name, make, expected) => {
       ['a run of spaces in the name as one', 'lotte van d', [3]],
       ['a run of spaces in the query as one', 'van  dijk', [3]],
       ['a double quote as a single quote', "o'brien", [4]],
+      ['the name typed with its double quote', 'o"brien', [4]],
       ['the sharp s as two letters', 'straß', [5]],
       ['the sharp s typed as ss', 'strass', [5]],
       ['an athlete matched by both keys once', 'ross', [6]],

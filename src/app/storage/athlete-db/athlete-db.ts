@@ -55,6 +55,11 @@ export abstract class AthleteDb extends BaseService {
     return StringUtils.transliterate(text.replace(RUNS_OF_SPACES, ' ')).toUpperCase();
   }
 
+  /** The key a query is looked up by: typed as shown, a double quote finds its stored single quote. */
+  static searchKeyOf(query: string): string {
+    return AthleteDb.prepateStringForSearch(withSingleQuotes(query));
+  }
+
   /** Replays false from construction, then true once the tables or indexes exist (rows or not). */
   abstract dbIsReady(): Observable<boolean>;
 

@@ -67,7 +67,7 @@ export class DocumentAthleteDb extends AthleteDb {
   }
 
   search(query: string): Observable<IndexSearchResult> {
-    const key = AthleteDb.prepateStringForSearch(query);
+    const key = AthleteDb.searchKeyOf(query);
     this.log('Performing search for «' + query + '» as «' + key + '»');
     return defer(async () => {
       // One more than is shown on each key, so that more than 50 matches of one key are noticed.

@@ -151,7 +151,7 @@ export class SqliteAthleteDb extends AthleteDb {
   }
 
   private async runSearch(query: string): Promise<IndexSearchResult> {
-    const key = AthleteDb.prepateStringForSearch(query);
+    const key = AthleteDb.searchKeyOf(query);
     this.log('Performing search for «' + query + '» as «' + key + '»');
     const pattern = prefixPattern(key);
     try {
