@@ -148,6 +148,27 @@ test.describe('rankings screen', () => {
     await expect(rankings(page).locator('.date-text')).toHaveText(todayShort());
   });
 
+  test('a team category shows team rows: rank, large flag, team name and points', async ({ page }) => {
+    await openRankings(page);
+    const answer = rankingAnswer(page, 'WORLDRANKINGS', 'RM');
+    await chooseInSelect(page, 'category', 'Recurve Men Team');
+    const response = await answer;
+    expect(new URL(response.url()).searchParams.get('Team')).toBe('true');
+    const records = await recordsOf(page, response);
+    const teams = rankings(page).locator('ranking-team-row');
+    await expect(teams).toHaveCount(records.length);
+    await expect(rows(page)).toHaveCount(0);
+    for (const [i, record] of records.entries()) {
+      await expect(teams.nth(i).locator('.rank-label')).toHaveText(String(record.Rnk ?? ''));
+      await expect(teams.nth(i).locator('.data > .name')).toHaveText(record.Team!.Name);
+      await expect(teams.nth(i).locator('.data > .points')).toHaveText(String(record.Points));
+      await expect(teams.nth(i).locator('.team-flag')).toHaveAttribute(
+        'src',
+        new RegExp(`/Flags/${record.Team!.NOC}-L[.]png$`),
+      );
+    }
+  });
+
   test("choosing the indoor world cup shows the year and that series' list", async ({ page }) => {
     await openRankings(page);
     const answer = rankingAnswer(page, 'WORLDCUPRANKINGS', 'RM');
