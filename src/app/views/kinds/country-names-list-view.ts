@@ -1,29 +1,12 @@
 import { Observable } from 'rxjs';
-import { Locator } from '../../core/locator';
-import { Logger } from '../../core/logger';
 import { RawItem, RawResponse } from '../../core/raw-response';
-import { HelperService } from '../../model/helper-service';
-import { ItemFactory } from '../../model/item-factory';
 import { CountryNameItem } from '../../model/items/reference-items';
-import { FetchService } from '../../remote/fetch-service';
-import { DocumentStore } from '../../storage/document-store';
-import { DataView } from '../data-view';
+import { RemoteDataView } from './remote-data-view';
 import { DataViewConfig } from '../data-view-config';
 
 /** Every country name; mapping it fills the country table that other items read. */
-export class CountryNamesListView extends DataView<CountryNameItem> {
+export class CountryNamesListView extends RemoteDataView<CountryNameItem> {
   static override readonly componentName = 'CountryNamesListView';
-
-  constructor(
-    logger: Logger,
-    readonly fetchSrvc: FetchService,
-    db: DocumentStore,
-    readonly factory: ItemFactory,
-    protected readonly _helper: HelperService,
-    locator: Locator,
-  ) {
-    super(logger, db, locator);
-  }
 
   configureView(): void {
     const config = new DataViewConfig();

@@ -1,30 +1,13 @@
-import { Locator } from '../../core/locator';
-import { Logger } from '../../core/logger';
 import { DataContainer } from '../../core/data-container';
 import { RawItem } from '../../core/raw-response';
 import { StringUtils } from '../../core/string-utils';
-import { HelperService } from '../../model/helper-service';
-import { ItemFactory } from '../../model/item-factory';
 import { RankingCategoryItem } from '../../model/items/ranking-items';
-import { FetchService } from '../../remote/fetch-service';
-import { DocumentStore } from '../../storage/document-store';
-import { DataView } from '../data-view';
+import { RemoteDataView } from './remote-data-view';
 import { DataViewConfig } from '../data-view-config';
 
 /** The categories a ranking exists for, in the order of their names. */
-export abstract class RankingCategoryListView extends DataView<RankingCategoryItem> {
+export abstract class RankingCategoryListView extends RemoteDataView<RankingCategoryItem> {
   static override readonly componentName: string = 'RankingCategoryListView';
-
-  constructor(
-    logger: Logger,
-    readonly fetchSrvc: FetchService,
-    db: DocumentStore,
-    readonly factory: ItemFactory,
-    protected readonly _helper: HelperService,
-    locator: Locator,
-  ) {
-    super(logger, db, locator);
-  }
 
   configureView(): void {
     const config = new DataViewConfig();
