@@ -1,19 +1,161 @@
-import { Component, inject } from '@angular/core';
-import { IonContent, IonHeader, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject, OnInit } from '@angular/core';
+import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
+import {
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonList,
+  IonNav,
+  IonRefresher,
+  IonRefresherContent,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { arrowDownOutline } from 'ionicons/icons';
+import { Subject, Subscription } from 'rxjs';
 import { LogoComponent } from '../../app/logo.component';
-import { BasePage, ScreenParams } from '../../core/base-page';
+import { EventItemTeaserComponent } from '../../components/events/event-item-teaser.component';
+import { ScreenParams } from '../../core/base-page';
+import { LiveComponent, ResultsComponent } from '../../core/locator-components';
+import { EventListLocator } from '../../core/locators';
 import { Logger } from '../../core/logger';
+import { RefresherLike, RefresherManager, RefreshFn } from '../../core/refresher-manager';
+import { HelperService } from '../../model/helper-service';
+import { ItemFactory } from '../../model/item-factory';
+import { EventGeneralInfoItem } from '../../model/items/event-items';
+import { AnyDataView } from '../../views/data-view';
+import { DataViewFactory } from '../../views/data-view-factory';
+import { EventListPage } from '../event-list.page';
+import { infiniteScrollGesture, InfiniteScrollElement } from '../paged-list.page';
 
-/** Root screen of the Results tab. */
+/** Years the picker offers, newest first. */
+export function pickableYears(now: Date, span = 15): string[] {
+  const year = now.getFullYear();
+  return Array.from({ length: span + 1 }, (_, i) => String(year - i));
+}
+
+/** Root screen of the Results tab: this year's live competitions, then those with results. */
 @Component({
   selector: 'page-results-page',
   templateUrl: './results.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, LogoComponent],
+  styleUrl: './results.page.scss',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonSpinner,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    LogoComponent,
+    EventItemTeaserComponent,
+  ],
 })
-export class ResultsPage extends BasePage {
+export class ResultsPage extends EventListPage implements OnInit {
   static override readonly componentName = 'ResultsPage';
 
+  override initialSelectedGroupLevel = 'ALL';
+  currentLiveEventsView: AnyDataView | undefined;
+  liveEventList: EventGeneralInfoItem[] | undefined;
+  readonly refresherManager: RefresherManager;
+  refreshFn: RefreshFn;
+  readonly years = pickableYears(new Date());
+  // An icon rather than Material's spinner keeps the refresher that shows its texts.
+  readonly pullingIcon = arrowDownOutline;
+  readonly itemFactory: ItemFactory;
+  private _liveViewStream: Subject<AnyDataView>;
+  private _liveViewSubscription: Subscription | undefined;
+
   constructor() {
-    super(inject(IonNav), new ScreenParams(), inject(Logger));
+    super(
+      inject(FormBuilder),
+      inject(IonNav),
+      new ScreenParams(),
+      inject(DataViewFactory),
+      inject(HelperService),
+      inject(Logger),
+      'eventdate-select-form-elem',
+    );
+    this.itemFactory = inject(ItemFactory);
+    this.initialSelectedGroupLevel = 'ALL';
+    this.buildForm();
+    this._liveViewStream = new Subject<AnyDataView>();
+    this.refresherManager = new RefresherManager();
+    this.refreshFn = () => this.currentLiveEventsView?.refresh();
+  }
+
+  ngOnInit(): void {
+    this.initialize();
+    this.selectedEventListStream.subscribe((spec) => {
+      const locator = this.configureLocatorForLiveEvents(this.mapEventListSpecToLocator(spec));
+      const view = this.views.get(locator);
+      this.viewDataChanged(view);
+      this._liveViewStream.next(view);
+    });
+    this._liveViewStream.subscribe((view) => {
+      this.log('Live event list ViewData changed to', view);
+      this.liveEventListDataViewChangeSubscriber(view);
+    });
+    this.initializeForm();
+  }
+
+  setResultsInResultsLocatorComponent(component: ResultsComponent): void {
+    component.setOnlyWithResults();
+  }
+
+  configureLocatorForLiveEvents(locator: EventListLocator): EventListLocator {
+    locator.getComponent<LiveComponent>('live')!.setOnlyLive();
+    locator.getComponent<ResultsComponent>('withRes')!.setBothWithOrWithoutResults();
+    return locator;
+  }
+
+  liveEventListDataViewChangeSubscriber(view: AnyDataView): void {
+    this.processViewSwitching(this.currentLiveEventsView, this._liveViewSubscription, view);
+    // The switch above hides the rows again; a main list already delivered for this year reveals them.
+    if (this.eventList) this.setLoadingDone();
+    this.currentLiveEventsView = view;
+    this._liveViewSubscription = view.getDataStream().subscribe((list: EventGeneralInfoItem[]) => {
+      this.debug('New live event list received with ' + list.length + ' elements: ', list);
+      this.liveEventList = list;
+      this.sortEventList();
+      this.refresherManager.completeRefresh();
+      this.refreshFn = () => this.currentLiveEventsView?.refresh();
+    });
+  }
+
+  doRefresh(refresher: RefresherLike): void {
+    this.refresherManager.doRefresh(refresher, this.refreshFn);
+  }
+
+  loadMoreFrom(control: EventTarget | null): void {
+    this.loadMore(infiniteScrollGesture(control as unknown as InfiniteScrollElement));
+  }
+
+  get pullingText(): string {
+    return 'Pull to refresh (' + (this.currentLiveEventsView?.updatedTimestampString() ?? '') + ')';
+  }
+
+  get shownLiveEvents(): EventGeneralInfoItem[] {
+    return (this.liveEventList ?? []).slice(0, this.itemsToShow ?? 0);
+  }
+
+  get shownEvents(): EventGeneralInfoItem[] {
+    return (this.eventList ?? []).slice(0, this.itemsToShow ?? 0);
+  }
+
+  protected override viewsOnScreen(): AnyDataView[] {
+    return [this.currentMainView, this.currentLiveEventsView].filter((view): view is AnyDataView => !!view);
   }
 }

@@ -1,0 +1,39 @@
+import { DatePipe, UpperCasePipe } from '@angular/common';
+import { Component, Input } from '@angular/core';
+import { IonBadge, IonItem, IonLabel, IonThumbnail } from '@ionic/angular';
+import { EventGeneralInfoItem } from '../../model/items/event-items';
+
+/** A competition row: logo, name, place and days; the row opens the competition's web page. */
+@Component({
+  selector: 'event-item-teaser',
+  template: `
+    <ion-item [href]="event.webUrl" target="_blank" rel="noopener noreferrer" detail="false">
+      <ion-thumbnail slot="start">
+        <img [src]="event.logo" alt="" />
+      </ion-thumbnail>
+      <ion-label>
+        <h2 class="name">{{ event.name | uppercase }}</h2>
+        <p class="place">{{ event.place }}, {{ event.country }}</p>
+        <p class="days">{{ event.dateFromObj | date: 'd MMM' }} to {{ event.dateToObj | date: 'd MMM y' }}</p>
+      </ion-label>
+      @if (event.isLive) {
+        <ion-badge slot="end" color="success" class="live">Live</ion-badge>
+      }
+    </ion-item>
+  `,
+  styles: `
+    .name {
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      font-weight: 500;
+    }
+    .live {
+      text-transform: uppercase;
+    }
+  `,
+  imports: [IonItem, IonThumbnail, IonLabel, IonBadge, DatePipe, UpperCasePipe],
+})
+export class EventItemTeaserComponent {
+  @Input({ required: true }) event!: EventGeneralInfoItem;
+}

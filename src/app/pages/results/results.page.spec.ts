@@ -1,0 +1,163 @@
+import { TestBed } from '@angular/core/testing';
+import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { EventQuery, eventQuery, events, rawEvent, serveEvents } from '../../components/events/testing/event-fixtures';
+import { NavDouble } from '../../components/news/testing/news-fixtures';
+import { Logger } from '../../core/logger';
+import { RawItem } from '../../core/raw-response';
+import { HelperService } from '../../model/helper-service';
+import { ItemFactory } from '../../model/item-factory';
+import { provideTestSettings } from '../../platform/app-settings.testing';
+import { useMemoryPouchDb } from '../../platform/pouchdb.testing';
+import { DataViewFactory } from '../../views/data-view-factory';
+import { cannedApi } from '../../views/testing/fixtures';
+import { advance, settleStore, useViewClock } from '../../views/testing/view-clock';
+import { ViewRig, viewRig } from '../../views/testing/view-rig';
+import { GestureDouble } from '../world-rankings/testing/ranking-fixtures';
+import { pickableYears, ResultsPage } from './results.page';
+
+class RefresherDouble {
+  completed = 0;
+  complete(): void {
+    this.completed += 1;
+  }
+}
+
+const live = (q: EventQuery) => q.live === true;
+const yearOf = (q: EventQuery) => q.start!.getFullYear();
+
+describe('ResultsPage', () => {
+  let app: ViewRig;
+  /** The server's lists by year: live now, and with results. */
+  let server: Record<number, { live: RawItem[]; withRes: RawItem[] }>;
+
+  beforeEach(() => {
+    useViewClock(new Date('2024-05-01T10:00:00Z'));
+    useMemoryPouchDb();
+    const liveWithResults = rawEvent(7, { IsLive: true, Name: 'Live Stage' });
+    server = {
+      2024: {
+        live: [liveWithResults, rawEvent(90, { IsLive: true, WithRes: false })],
+        withRes: [...events(6), liveWithResults, ...events(18, 8)],
+      },
+      2023: { live: [], withRes: [] },
+    };
+    app = viewRig({
+      ...cannedApi(),
+      requestEventList: serveEvents((q) => {
+        const lists = server[yearOf(q)];
+        return (live(q) ? lists?.live : lists?.withRes) ?? [];
+      }),
+    });
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ mode: 'md' }),
+        provideTestSettings(),
+        { provide: Logger, useValue: app.logger },
+        { provide: HelperService, useValue: app.helper },
+        { provide: ItemFactory, useValue: app.items },
+        { provide: DataViewFactory, useValue: app.views },
+        { provide: IonNav, useValue: new NavDouble() },
+      ],
+    });
+  });
+
+  afterEach(async () => {
+    vi.useRealTimers();
+    await app.db['_db'].destroy();
+  });
+
+  async function openedPage(): Promise<ResultsPage> {
+    const page = TestBed.runInInjectionContext(() => new ResultsPage());
+    page.ngOnInit();
+    await settleStore();
+    return page;
+  }
+
+  const queries = () =>
+    app.fetch.callsOf('requestEventList').map((call) => ({ ...eventQuery(call), size: call.pageSize }));
+  const ids = (list: { id: number | undefined }[]) => list.map((event) => event.id);
+
+  it('opens on this year: the main view first, then the live one; live rows above the first ten with results', async () => {
+    const page = await openedPage();
+    const year = { group: 'ALL', start: new Date(2024, 0, 1), end: new Date(2024, 11, 31), size: 10 };
+    expect(queries()).toEqual([
+      { ...year, live: undefined, withRes: true },
+      { ...year, live: true, withRes: undefined },
+    ]);
+    expect([page.dateFieldLabel, page.dateFormHTMLElem?.text, page.eventListForm.getRawValue()]).toEqual([
+      'Year',
+      '2024',
+      { level: 'ALL', date: '2024' },
+    ]);
+    expect([page.loading, page.itemsToShow, page.liveEventList?.length, page.eventList?.length]).toEqual([
+      false,
+      10,
+      2,
+      10,
+    ]);
+    // The live competition that has results is in both sections.
+    expect(ids(page.shownLiveEvents)).toEqual([7, 90]);
+    expect(ids(page.shownEvents)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+  });
+
+  it('a pull refreshes the live list only and closes on its next delivery', async () => {
+    const page = await openedPage();
+    const refresher = new RefresherDouble();
+    const before = queries().length;
+    page.doRefresh(refresher);
+    await advance(1000);
+    expect(
+      queries()
+        .slice(before)
+        .map((q) => q.live),
+    ).toEqual([true]);
+    expect(refresher.completed).toBe(1);
+    expect(page.pullingText).toMatch(/^Pull to refresh \(.+\)$/);
+  });
+
+  it('scrolling to the end pages the list with results, never the live list', async () => {
+    const page = await openedPage();
+    const gesture = new GestureDouble();
+    page.loadMore(gesture);
+    await settleStore();
+    expect(queries().slice(2)).toMatchObject([{ live: undefined, withRes: true, size: 20 }]);
+    expect([page.itemsToShow, page.shownEvents.length, gesture.completed, gesture.enabled]).toEqual([
+      20,
+      20,
+      1,
+      undefined,
+    ]);
+    page.loadMore(gesture);
+    await settleStore();
+    expect([page.itemsToShow, page.shownEvents.length, gesture.enabled]).toEqual([25, 25, false]);
+  });
+
+  it('a year without results: an empty list, nothing live; back to this year shows its rows at once', async () => {
+    const page = await openedPage();
+    const [main, liveView] = [page.currentMainView!, page.currentLiveEventsView!];
+    page.formInputDate.setValue('2023');
+    expect([page.loading, page.eventList]).toEqual([true, undefined]);
+    await settleStore();
+    expect([page.loading, page.eventList, page.liveEventList, page.itemsToShow]).toEqual([false, [], [], 0]);
+    expect([main.autorefresh, liveView.autorefresh]).toEqual([false, false]);
+    const fetched = queries().length;
+    page.formInputDate.setValue('2024');
+    expect([page.currentMainView, page.currentLiveEventsView]).toEqual([main, liveView]);
+    expect([main.autorefresh, liveView.autorefresh, page.loading, page.itemsToShow]).toEqual([true, true, false, 10]);
+    expect([page.shownLiveEvents.length, page.shownEvents.length, queries().length]).toEqual([2, 10, fetched]);
+  });
+
+  it('leaving the screen stops both views refreshing, coming back starts them again', async () => {
+    const page = await openedPage();
+    const both = () => [page.currentMainView!.autorefresh, page.currentLiveEventsView!.autorefresh];
+    page.ionViewDidLeave();
+    expect(both()).toEqual([false, false]);
+    page.ionViewWillEnter();
+    expect(both()).toEqual([true, true]);
+  });
+
+  it('offers this year and the fifteen before it, newest first', () => {
+    const years = pickableYears(new Date(2024, 4, 1));
+    expect([years.length, years[0], years.at(-1)]).toEqual([16, '2024', '2009']);
+  });
+});
