@@ -1,0 +1,144 @@
+import { BrowserContext, expect, Locator, Page, Response, test } from '@playwright/test';
+import { openApp, screen, shot, tab } from './support/app';
+import { DATA_API_URL } from './support/service';
+
+interface EventRecord {
+  ID: number;
+  Name: string;
+  IsLive?: boolean;
+}
+
+const THIS_YEAR = new Date().getFullYear();
+
+function results(page: Page): Locator {
+  return screen(page, 'Results');
+}
+
+function liveRows(page: Page): Locator {
+  return results(page).locator('.live-events event-item-teaser');
+}
+
+function resultRows(page: Page): Locator {
+  return results(page).locator('.result-events event-item-teaser');
+}
+
+/** The next competition list answer for that year, live list or list with results, and page size. */
+function eventsAnswer(page: Page, year: number, live: boolean, rbp = 10): Promise<Response> {
+  return page.waitForResponse((response) => {
+    if (!response.url().startsWith(DATA_API_URL) || response.request().method() !== 'GET') return false;
+    const query = new URL(response.url()).searchParams;
+    return (
+      query.get('content') === 'COMPETITIONS' &&
+      query.get('StartDate') === `${year}0101` &&
+      (query.get('Live') === 'true') === live &&
+      query.get('RBP') === String(rbp)
+    );
+  });
+}
+
+/** The records of an answer the app got, asked for again: the browser may no longer hold its body. */
+async function recordsOf(page: Page, response: Response): Promise<EventRecord[]> {
+  const token = response.request().headers()['client-security-token'] ?? '';
+  const again = await page.request.get(response.url(), { headers: { 'Client-Security-Token': token } });
+  expect(again.ok()).toBe(true);
+  return ((await again.json()) as { items: EventRecord[] }).items;
+}
+
+/** The rows show the competitions in order, by name in capitals. */
+async function expectRows(rows: Locator, records: EventRecord[]): Promise<void> {
+  await expect(rows).toHaveCount(records.length);
+  for (const [i, record] of records.entries()) {
+    await expect(rows.nth(i).locator('.name')).toHaveText(record.Name.toUpperCase());
+  }
+}
+
+/** Keeps every file of the app once served, so a reload works with the network off. */
+async function keepAppFiles(page: Page, context: BrowserContext, origin: string): Promise<void> {
+  const files = new Map<string, { body: Buffer; contentType: string }>();
+  page.on('response', async (response) => {
+    if (!response.url().startsWith(origin) || !response.ok()) return;
+    const body = await response.body().catch(() => undefined);
+    if (body) files.set(response.url(), { body, contentType: response.headers()['content-type'] ?? '' });
+  });
+  await context.route(origin + '/**', async (route) => {
+    const file = files.get(route.request().url());
+    if (file) await route.fulfill({ body: file.body, contentType: file.contentType });
+    else await route.continue();
+  });
+}
+
+async function openResults(page: Page): Promise<{ live: EventRecord[]; withResults: EventRecord[] }> {
+  await openApp(page);
+  const main = eventsAnswer(page, THIS_YEAR, false);
+  const live = eventsAnswer(page, THIS_YEAR, true);
+  await tab(page, 'Results').click();
+  const lists = { withResults: await recordsOf(page, await main), live: await recordsOf(page, await live) };
+  await expectRows(liveRows(page), lists.live);
+  await expectRows(resultRows(page), lists.withResults);
+  return lists;
+}
+
+test.describe('results screen', () => {
+  test("the Results tab lists this year's live competitions above the first ten with results @phone", async ({
+    page,
+  }, info) => {
+    const { live, withResults } = await openResults(page);
+    expect(live.length).toBeGreaterThan(0);
+    expect(withResults).toHaveLength(10);
+    await expect(results(page).locator('ion-select.year')).toHaveText(new RegExp(`Year.*${THIS_YEAR}`));
+    await expect(liveRows(page).locator('ion-badge')).toHaveText(live.map(() => 'Live'));
+    // A live competition that already has results is in both sections.
+    const both = live.filter((event) => withResults.some((other) => other.ID === event.ID));
+    for (const event of both) {
+      await expect(resultRows(page).locator('.name', { hasText: event.Name.toUpperCase() })).toHaveCount(1);
+    }
+    await expect(results(page).locator('.days').first()).toHaveText(/^\d{1,2} \w{3} to \d{1,2} \w{3} \d{4}$/);
+    await expect(results(page).locator('ion-spinner:visible')).toHaveCount(0);
+    await shot(page, `results-${info.project.name}`);
+    // A tap on a row opens the competition's page in a new window.
+    const opened = page.waitForEvent('popup');
+    await liveRows(page).first().locator('.name').click();
+    expect((await opened).url()).toMatch(new RegExp(`/competition/${live[0]!.ID}$`));
+  });
+
+  test('picking last year lists its competitions with results and nothing live', async ({ page }) => {
+    await openResults(page);
+    const main = eventsAnswer(page, THIS_YEAR - 1, false);
+    await results(page).locator('ion-select.year').click();
+    await page
+      .locator('ion-action-sheet')
+      .getByRole('radio', { name: String(THIS_YEAR - 1), exact: true })
+      .click();
+    const records = await recordsOf(page, await main);
+    expect(records.length).toBeGreaterThan(0);
+    await expectRows(resultRows(page), records);
+    await expect(liveRows(page)).toHaveCount(0);
+    await expect(results(page).locator('ion-select.year')).toHaveText(new RegExp(`Year.*${THIS_YEAR - 1}`));
+  });
+
+  test('scrolling to the end reveals the next ten competitions with results', async ({ page }) => {
+    await openResults(page);
+    const more = eventsAnswer(page, THIS_YEAR, false, 20);
+    await resultRows(page).last().scrollIntoViewIfNeeded();
+    await results(page)
+      .locator('ion-content')
+      .evaluate((content) => (content as unknown as { scrollToBottom(): Promise<void> }).scrollToBottom());
+    const records = await recordsOf(page, await more);
+    expect(records).toHaveLength(20);
+    // A tall window may reach the end again at once and reveal a further page.
+    await expect.poll(() => resultRows(page).count()).toBeGreaterThanOrEqual(20);
+    for (const [i, record] of records.entries()) {
+      await expect(resultRows(page).nth(i).locator('.name')).toHaveText(record.Name.toUpperCase());
+    }
+  });
+
+  test('offline, a reload shows the lists stored at the first visit @phone', async ({ page, context, baseURL }) => {
+    await keepAppFiles(page, context, new URL(baseURL!).origin);
+    const { live, withResults } = await openResults(page);
+    await context.setOffline(true);
+    await page.reload();
+    await tab(page, 'Results').click();
+    await expectRows(liveRows(page), live);
+    await expectRows(resultRows(page), withResults);
+  });
+});
