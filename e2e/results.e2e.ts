@@ -116,6 +116,20 @@ test.describe('results screen', () => {
     await expect(results(page).locator('ion-select.year')).toHaveText(new RegExp(`Year.*${THIS_YEAR - 1}`));
   });
 
+  test('a year without competitions says so, with nothing listed', async ({ page }) => {
+    await openResults(page);
+    const oldest = THIS_YEAR - 15;
+    const main = eventsAnswer(page, oldest, false);
+    await results(page).locator('ion-select.year').click();
+    await page
+      .locator('ion-action-sheet')
+      .getByRole('radio', { name: String(oldest), exact: true })
+      .click();
+    expect(await recordsOf(page, await main)).toEqual([]);
+    await expect(results(page).locator('.no-results')).toHaveText('There are no results for this search.');
+    await expect(results(page).locator('event-item-teaser')).toHaveCount(0);
+  });
+
   test('scrolling to the end reveals the next ten competitions with results', async ({ page }) => {
     await openResults(page);
     const more = eventsAnswer(page, THIS_YEAR, false, 20);
