@@ -1,10 +1,8 @@
 import { InjectionToken, Type } from '@angular/core';
+import { AthletePage } from '../../pages/athlete/athlete.page';
 
-/**
- * The screen an athlete's name opens, pushed with the parameter `athleteId`. Until the detail
- * screen is part of the app there is none, and tapping a name opens nothing.
- */
+/** The screen an athlete's name opens, pushed with the parameter `athleteId`. */
 export const ATHLETE_DETAIL_SCREEN = new InjectionToken<Type<unknown> | null>('AthleteDetailScreen', {
   providedIn: 'root',
-  factory: () => null,
+  factory: () => AthletePage,
 });

@@ -1,0 +1,23 @@
+import { Component, inject, Input } from '@angular/core';
+import { IonCol, IonGrid, IonRow, IonSpinner } from '@ionic/angular';
+import { AthleteItemFavouriteComponent } from '../../components/athletes/athlete-item-favourite.component';
+import { AthleteDetailedInfoItem } from '../../model/items/athlete-items';
+import { OutsideLinks } from '../../platform/outside-links';
+
+/** An athlete's profile: photo, heart, name, country and the three key numbers. */
+@Component({
+  selector: 'athlete-item-detailed',
+  templateUrl: './athlete-item-detailed.component.html',
+  styleUrl: './athlete-item-detailed.component.scss',
+  imports: [IonGrid, IonRow, IonCol, IonSpinner, AthleteItemFavouriteComponent],
+})
+export class AthleteItemDetailedComponent {
+  @Input() athlete: AthleteDetailedInfoItem | undefined;
+
+  private readonly _links = inject(OutsideLinks);
+
+  openWebPage(event: Event): void {
+    event.preventDefault();
+    if (this.athlete) this._links.open(this.athlete.webUrl);
+  }
+}

@@ -1,0 +1,170 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { VirtualTimeScheduler } from 'rxjs';
+import { AthleteComponent } from '../../core/locator-components';
+import { Logger } from '../../core/logger';
+import { RawItem } from '../../core/raw-response';
+import { HelperService } from '../../model/helper-service';
+import { provideTestSettings } from '../../platform/app-settings.testing';
+import { useMemoryPouchDb } from '../../platform/pouchdb.testing';
+import { DataViewFactory } from '../../views/data-view-factory';
+import { answer } from '../../views/testing/canned-fetch';
+import { cannedApi } from '../../views/testing/fixtures';
+import { settleStore, useViewClock } from '../../views/testing/view-clock';
+import { ViewRig, viewRig } from '../../views/testing/view-rig';
+import { AthleteResultListComponent } from './athlete-result-list.component';
+import { ATHLETE_RESULTS_SCHEDULER } from './athlete-results-scheduler';
+
+const raw = (name: string, from: string, to: string, rank?: number): RawItem => ({
+  Id: name.length,
+  Name: name,
+  Country: 'KOR',
+  DFrom: from,
+  DTo: to,
+  Cat: 'RM',
+  Rnk: rank,
+});
+
+const SEASONS = [
+  raw('World Cup Final', '2024-09-07', '2024-09-08', 2),
+  raw('Asian Championships', '2023-11-01', '2023-11-05', 4),
+  raw('Hyundai World Cup Stage 1', '2024-04-23', '2024-04-28', 1),
+  raw('World Championships', '2023-07-31', '2023-08-06', 21),
+  raw('Indoor world series', '2023-12-30', '2024-01-02'),
+];
+
+describe('AthleteResultListComponent', () => {
+  let app: ViewRig;
+  let clock: VirtualTimeScheduler;
+  let results: Record<number, RawItem[][]>;
+
+  beforeEach(() => {
+    useViewClock(new Date('2024-10-01T10:00:00Z'));
+    useMemoryPouchDb();
+    clock = new VirtualTimeScheduler();
+    results = { 7: [SEASONS], 8: [[]] };
+    const served = new Map<number, number>();
+    app = viewRig({
+      ...cannedApi(),
+      requestAthleteResultList: (call) => {
+        const id = call.locator!.getComponent<AthleteComponent>('athlete')!.id!;
+        const turn = served.get(id) ?? 0;
+        served.set(id, turn + 1);
+        const lists = results[id]!;
+        return answer(lists[Math.min(turn, lists.length - 1)]!);
+      },
+    });
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ mode: 'md' }),
+        provideTestSettings(),
+        { provide: Logger, useValue: app.logger },
+        { provide: HelperService, useValue: app.helper },
+        { provide: DataViewFactory, useValue: app.views },
+        { provide: ATHLETE_RESULTS_SCHEDULER, useValue: clock },
+      ],
+    });
+  });
+
+  afterEach(async () => {
+    vi.useRealTimers();
+    await app.db['_db'].destroy();
+  });
+
+  async function listFor(id: string): Promise<AthleteResultListComponent> {
+    const list = TestBed.runInInjectionContext(() => new AthleteResultListComponent());
+    list.athleteId = id;
+    await settleStore();
+    return list;
+  }
+
+  /** Runs the debounce clock up to `ms` since the start. */
+  function clockAt(ms: number): void {
+    // A marker action at `ms` moves the virtual clock there even when nothing else is due.
+    clock.schedule(() => undefined, ms - clock.frame);
+    clock.maxFrames = ms;
+    clock.flush();
+  }
+
+  const shown = (list: AthleteResultListComponent) => list.filteredList.map((r) => r.name);
+
+  it('lists the years newest first and shows the newest year earliest first', async () => {
+    const list = TestBed.runInInjectionContext(() => new AthleteResultListComponent());
+    expect([list.state, list.yearListMultipckerOptions]).toEqual(['unitialized', [{ name: 'year', options: [] }]]);
+    list.athleteId = '7';
+    expect(list.state).toBe('loading');
+    await settleStore();
+    expect(list.state).toBe('loaded');
+    expect(list.athleteResultYearList).toEqual([2024, 2023]);
+    expect(list.yearListMultipckerOptions[0]!.options).toEqual([
+      { text: '2024', value: '2024' },
+      { text: '2023', value: '2023' },
+    ]);
+    expect([list.initialSelectedYearLabel, list.formInputYear.value, list.yearToFilterBy]).toEqual([
+      '2024',
+      '2024',
+      2024,
+    ]);
+    expect(shown(list)).toEqual(['Indoor world series', 'Hyundai World Cup Stage 1', 'World Cup Final']);
+    expect(
+      app.lines.filter((l) => l.startsWith('[AthleteResultListComponent LOG] Received athlete event list')),
+    ).toHaveLength(1);
+  });
+
+  it('shows an older year when chosen, and the newest again after a refresh', async () => {
+    const newer = [...SEASONS, raw('Paris Games', '2025-07-28', '2025-08-04', 3)];
+    results[7] = [SEASONS, newer];
+    const list = await listFor('7');
+    list.formInputYear.setValue('2023');
+    expect(shown(list)).toEqual(['World Championships', 'Asian Championships']);
+    list.view!.refresh();
+    await settleStore();
+    expect([list.state, list.formInputYear.value, list.athleteResultYearList]).toEqual([
+      'loaded',
+      '2025',
+      [2025, 2024, 2023],
+    ]);
+    expect(shown(list)).toEqual(['Paris Games']);
+  });
+
+  it('filters by event name 400 ms after the last change, in any mix of capitals', async () => {
+    const list = await listFor('7');
+    list.searchChanged('wor');
+    clockAt(300);
+    list.searchChanged('  WoRlD ');
+    clockAt(699);
+    expect(list.searchStr).toBeUndefined();
+    expect(shown(list)).toHaveLength(3);
+    clockAt(700);
+    expect(list.searchStr).toBe('WORLD');
+    expect(shown(list)).toEqual(['Indoor world series', 'Hyundai World Cup Stage 1', 'World Cup Final']);
+    list.searchChanged('final');
+    clockAt(1100);
+    expect(shown(list)).toEqual(['World Cup Final']);
+    list.formInputYear.setValue('2023');
+    expect(shown(list)).toEqual([]);
+    list.searchChanged(null);
+    clockAt(1500);
+    expect(shown(list)).toEqual(['World Championships', 'Asian Championships']);
+  });
+
+  it('has no years and shows nothing for an athlete without results', async () => {
+    const list = await listFor('8');
+    expect([list.state, list.athleteResultYearList, list.filteredList]).toEqual(['loaded', [], []]);
+    expect(list.yearListMultipckerOptions).toEqual([{ name: 'year', options: [] }]);
+  });
+
+  it('stops refreshing the previous athlete when the id changes, and ignores ids below 1', async () => {
+    const list = await listFor('7');
+    const first = list.view!;
+    list.athleteId = '0';
+    expect(list.view).toBe(first);
+    list.athleteId = '8';
+    await settleStore();
+    expect([first.autorefresh, list.view!.autorefresh, list.filteredList]).toEqual([false, true, []]);
+    expect(app.fetch.callsOf('requestAthleteResultList').map((c) => c.locator!.getId())).toEqual([
+      'athleteResultList_7_LNone_inoutdoor_DateNotSet_DateNotSet',
+      'athleteResultList_8_LNone_inoutdoor_DateNotSet_DateNotSet',
+    ]);
+  });
+});

@@ -1,0 +1,146 @@
+import { Component, DestroyRef, inject, Input } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import {
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonSearchbar,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+} from '@ionic/angular';
+import { debounceTime, distinctUntilChanged, map, Subject, Subscription } from 'rxjs';
+import { BaseComponent } from '../../core/base-component';
+import { AthleteComponent } from '../../core/locator-components';
+import { AthleteResultListLocator } from '../../core/locators';
+import { Logger } from '../../core/logger';
+import { AthleteResultItem } from '../../model/items/event-items';
+import { AnyDataView } from '../../views/data-view';
+import { DataViewFactory } from '../../views/data-view-factory';
+import {
+  filterResults,
+  locationLine,
+  PickerColumn,
+  Placing,
+  placingOf,
+  resultYears,
+  sortedResults,
+  yearColumn,
+} from './athlete-results';
+import { ATHLETE_RESULTS_SCHEDULER } from './athlete-results-scheduler';
+
+const SEARCH_QUIET_MS = 400;
+
+export type ResultListState = 'unitialized' | 'loading' | 'loaded';
+
+/** An athlete's results, one year at a time, filtered by event name. */
+@Component({
+  selector: 'athlete-result-list',
+  templateUrl: './athlete-result-list.component.html',
+  styleUrl: './athlete-result-list.component.scss',
+  imports: [
+    ReactiveFormsModule,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonSelect,
+    IonSelectOption,
+    IonSearchbar,
+    IonSpinner,
+  ],
+})
+export class AthleteResultListComponent extends BaseComponent {
+  static override readonly componentName = 'AthleteResultListComponent';
+
+  view: AnyDataView | undefined;
+  resultList: AthleteResultItem[] = [];
+  filteredList: AthleteResultItem[] = [];
+  searchStr: string | undefined;
+  yearToFilterBy = NaN;
+  athleteResultYearList: number[] = [];
+  yearListMultipckerOptions: PickerColumn[] = [yearColumn([])];
+  initialSelectedYearLabel = '';
+  readonly formInputYear = new FormControl<string | null>(null);
+  readonly athleteResultFilterForm = new FormGroup({ year: this.formInputYear });
+  state: ResultListState = 'unitialized';
+
+  readonly locationLine = locationLine;
+  private readonly _views = inject(DataViewFactory);
+  private readonly _searchChanges = new Subject<string | null | undefined>();
+  private _athleteId: string | undefined;
+  private _subscription: Subscription | undefined;
+
+  constructor() {
+    super(inject(Logger));
+    const destroyed = inject(DestroyRef);
+    this._searchChanges
+      .pipe(
+        map((text) => (text ?? '').trim()),
+        debounceTime(SEARCH_QUIET_MS, inject(ATHLETE_RESULTS_SCHEDULER)),
+        takeUntilDestroyed(destroyed),
+      )
+      .subscribe((text) => {
+        this.searchStr = text.toUpperCase();
+        this.filterResults();
+      });
+    this.formInputYear.valueChanges.pipe(distinctUntilChanged(), takeUntilDestroyed(destroyed)).subscribe((year) => {
+      this.yearToFilterBy = Number(year);
+      this.filterResults();
+    });
+    destroyed.onDestroy(() => this._subscription?.unsubscribe());
+  }
+
+  @Input()
+  set athleteId(id: string | undefined) {
+    if (id === this._athleteId) return;
+    this._athleteId = id;
+    if (Number(id) > 0) this.loadResults(Number(id));
+  }
+
+  get athleteId(): string | undefined {
+    return this._athleteId;
+  }
+
+  searchChanged(text: string | null | undefined): void {
+    this._searchChanges.next(text);
+  }
+
+  placing(result: AthleteResultItem): Placing {
+    return placingOf(result.rank);
+  }
+
+  updateYearOptions(): void {
+    if (this.resultList.length === 0) {
+      this.athleteResultYearList = [];
+      return;
+    }
+    this.athleteResultYearList = resultYears(this.resultList);
+    this.yearListMultipckerOptions = [yearColumn(this.athleteResultYearList)];
+    const newest = this.athleteResultYearList[0];
+    this.initialSelectedYearLabel = newest === undefined ? '' : String(newest);
+    this.formInputYear.setValue(newest === undefined ? null : String(newest));
+  }
+
+  filterResults(): void {
+    this.filteredList = filterResults(this.resultList, this.searchStr, this.yearToFilterBy);
+  }
+
+  private loadResults(id: number): void {
+    if (this.view) this.view.autorefresh = false;
+    this._subscription?.unsubscribe();
+    const locator = new AthleteResultListLocator();
+    locator.getComponent<AthleteComponent>('athlete')!.id = id;
+    this.view = this._views.get(locator);
+    this.state = 'loading';
+    this._subscription = this.view.getDataStream().subscribe((list) => {
+      this.log('Received athlete event list', list);
+      this.state = 'loaded';
+      this.resultList = sortedResults(list as AthleteResultItem[]);
+      this.updateYearOptions();
+      this.filterResults();
+    });
+  }
+}

@@ -1,0 +1,65 @@
+import { Component, DestroyRef, inject, Input, OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonNav, IonToolbar, NavParams } from '@ionic/angular';
+import { LogoComponent } from '../../app/logo.component';
+import { BasePage, ScreenParams } from '../../core/base-page';
+import { AthleteComponent } from '../../core/locator-components';
+import { AthleteLocator } from '../../core/locators';
+import { Logger } from '../../core/logger';
+import { AthleteDetailedInfoItem } from '../../model/items/athlete-items';
+import { AthleteView } from '../../views/kinds/athlete-view';
+import { DataViewFactory } from '../../views/data-view-factory';
+import { AthleteItemDetailedComponent } from './athlete-item-detailed.component';
+import { AthleteResultListComponent } from './athlete-result-list.component';
+
+/** One athlete's profile and results, pushed with the parameter `athleteId`. */
+@Component({
+  selector: 'page-athlete-page',
+  templateUrl: './athlete.page.html',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    LogoComponent,
+    AthleteItemDetailedComponent,
+    AthleteResultListComponent,
+  ],
+})
+export class AthletePage extends BasePage implements OnInit {
+  static override readonly componentName = 'AthletePage';
+
+  // Also an input: the navigation kit sets every parameter of the push as an input.
+  @Input() athleteId: number | string | undefined;
+  athleteView: AthleteView | undefined;
+  athlete: AthleteDetailedInfoItem | undefined;
+
+  private readonly _views = inject(DataViewFactory);
+  private readonly _destroyed = inject(DestroyRef);
+
+  constructor() {
+    const params = inject(NavParams, { optional: true });
+    super(inject(IonNav), new ScreenParams(params?.data ?? {}), inject(Logger));
+    this.athleteId = this.navParams.get<number | string>('athleteId');
+  }
+
+  ngOnInit(): void {
+    this.debug('View loaded');
+    const locator = new AthleteLocator();
+    locator.getComponent<AthleteComponent>('athlete')!.id = Number(this.athleteId);
+    this.athleteView = this._views.get<AthleteView>(locator);
+    this.athleteView
+      .getDataStream()
+      .pipe(takeUntilDestroyed(this._destroyed))
+      .subscribe((list) => {
+        this.log('Received athlete «' + this.athleteId + '» info', list[0]);
+        this.athlete = list[0];
+      });
+  }
+
+  get resultAthleteId(): string | undefined {
+    const id = this.athlete?.id;
+    return id !== undefined && id > 0 ? String(id) : undefined;
+  }
+}
