@@ -22,8 +22,8 @@ function resultRows(page: Page): Locator {
   return results(page).locator('.result-events event-item-teaser');
 }
 
-/** The next competition list answer for that year, live list or list with results, and page size. */
-function eventsAnswer(page: Page, year: number, live: boolean, rbp = 10): Promise<Response> {
+/** The next competition list answer for that year, live list or list with results, and page size (any when none). */
+function eventsAnswer(page: Page, year: number, live: boolean, rbp: number | null = 10): Promise<Response> {
   return page.waitForResponse((response) => {
     if (!response.url().startsWith(DATA_API_URL) || response.request().method() !== 'GET') return false;
     const query = new URL(response.url()).searchParams;
@@ -31,7 +31,7 @@ function eventsAnswer(page: Page, year: number, live: boolean, rbp = 10): Promis
       query.get('content') === 'COMPETITIONS' &&
       query.get('StartDate') === `${year}0101` &&
       (query.get('Live') === 'true') === live &&
-      query.get('RBP') === String(rbp)
+      (rbp === null || query.get('RBP') === String(rbp))
     );
   });
 }
@@ -144,6 +144,31 @@ test.describe('results screen', () => {
     for (const [i, record] of records.entries()) {
       await expect(resultRows(page).nth(i).locator('.name')).toHaveText(record.Name.toUpperCase());
     }
+  });
+
+  test('a pull asks for the live list again, never the list with results', async ({ page }) => {
+    const { live } = await openResults(page);
+    const asked: boolean[] = [];
+    page.on('request', (request) => {
+      const query = new URL(request.url()).searchParams;
+      if (request.url().startsWith(DATA_API_URL) && query.get('content') === 'COMPETITIONS') {
+        asked.push(query.get('Live') === 'true');
+      }
+    });
+    // The live view may ask for no more than the total it learnt from its first answer.
+    const again = eventsAnswer(page, THIS_YEAR, true, null);
+    const box = (await results(page).locator('ion-content').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + 10;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
+    await expect(results(page).getByText(/^Pull to refresh \(Updated .+\.\)$/)).toBeVisible();
+    await page.mouse.up();
+    await again;
+    await expect(results(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    await expectRows(liveRows(page), live);
+    expect(asked).toEqual([true]);
   });
 
   test('offline, a reload shows the lists stored at the first visit @phone', async ({ page, context, baseURL }) => {
