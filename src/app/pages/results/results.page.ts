@@ -66,7 +66,6 @@ export function pickableYears(now: Date, span = 15): string[] {
 export class ResultsPage extends EventListPage implements OnInit {
   static override readonly componentName = 'ResultsPage';
 
-  override initialSelectedGroupLevel = 'ALL';
   currentLiveEventsView: AnyDataView | undefined;
   liveEventList: EventGeneralInfoItem[] | undefined;
   readonly refresherManager: RefresherManager;
