@@ -167,4 +167,52 @@ describe('AthleteResultListComponent', () => {
       'athleteResultList_8_LNone_inoutdoor_DateNotSet_DateNotSet',
     ]);
   });
+
+  it('renders each row with its location, category and placing, and the empty text once loaded', async () => {
+    results[7] = [
+      [
+        raw('Final', '2024-09-07', '2024-09-08', 1),
+        raw('Stage 2', '2024-05-28', '2024-06-02', 2),
+        raw('Stage 3', '2024-06-10', '2024-06-12', 3),
+        raw('Stage 4', '2024-07-01', '2024-07-03', 4),
+        raw('Open', '2024-08-01', '2024-08-03', 21),
+        raw('Cup', '2024-08-10', '2024-08-11'),
+      ],
+    ];
+    const fixture = TestBed.createComponent(AthleteResultListComponent);
+    fixture.componentRef.setInput('athleteId', '7');
+    fixture.detectChanges();
+    const host = fixture.nativeElement as HTMLElement;
+    expect(host.querySelector('ion-spinner')).not.toBeNull();
+    await settleStore();
+    fixture.detectChanges();
+    const rows = [...host.querySelectorAll('.athlete-result')];
+    const medals = ['gold', 'silver', 'bronze'];
+    const placing = (row: Element) =>
+      medals.find((m) => row.querySelector('.medal')?.classList.contains(m)) ??
+      row.querySelector('.rank')?.textContent?.trim() ??
+      '';
+    expect(
+      rows.map((row) => [
+        row.querySelector('h2')!.textContent,
+        row.querySelector('.result-location')!.textContent!.trim(),
+        placing(row),
+      ]),
+    ).toEqual([
+      ['Stage 2', 'KOR, 28-2 JUN 2024', 'silver'],
+      ['Stage 3', 'KOR, 10-12 JUN 2024', 'bronze'],
+      ['Stage 4', 'KOR, 1-3 JUL 2024', '4th'],
+      ['Open', 'KOR, 1-3 AUG 2024', '21th'],
+      ['Cup', 'KOR, 10-11 AUG 2024', ''],
+      ['Final', 'KOR, 7-8 SEP 2024', 'gold'],
+    ]);
+    expect(rows.map((row) => row.classList.contains('odd-row'))).toEqual([false, true, false, true, false, true]);
+    expect(host.querySelector('ion-spinner')).toBeNull();
+    expect(host.textContent).not.toContain('There are no results for this search.');
+    fixture.componentInstance.searchChanged('nothing like it');
+    clockAt(400);
+    fixture.detectChanges();
+    expect(host.querySelectorAll('.athlete-result')).toHaveLength(0);
+    expect(host.textContent).toContain('There are no results for this search.');
+  });
 });
