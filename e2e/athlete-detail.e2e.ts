@@ -150,4 +150,34 @@ test.describe('Athlete detail screen', () => {
     await expect(profile(page).locator('.athlete-name strong')).toHaveText(leader.FName.trim());
     await expect(resultRows(page).locator('h2')).toHaveText(shown.map((s) => s.trim()));
   });
+
+  test('from More, a name found in the Athletes search opens its profile @phone', async ({ page }) => {
+    test.setTimeout(300_000);
+    await openApp(page);
+    const leader = await rankingLeader(page);
+    await tab(page, 'More').click();
+    const entry = screen(page, 'More').getByText('Athletes', { exact: true });
+    await expect(screen(page, 'More')).toBeVisible();
+    test.skip((await entry.count()) === 0, 'More has no "Athletes" entry yet');
+    await entry.click();
+    const athletes = page.locator('page-athletes-page');
+    // The search answers once the downloaded athlete list is indexed.
+    await expect(athletes.getByRole('tab', { name: 'Favourites' })).toBeVisible({ timeout: 240_000 });
+    await athletes.locator('ion-segment-button', { hasText: 'Search' }).click();
+    const found = athletes.locator('athlete-item-favourite-view').filter({ hasText: leader.FName.trim() });
+    const bar = athletes.getByRole('searchbox');
+    await expect(async () => {
+      await bar.fill('');
+      await bar.pressSequentially(leader.FName.trim().toLowerCase());
+      await expect(found.first()).toBeVisible({ timeout: 3000 });
+    }).toPass({ timeout: 45_000, intervals: [500, 1000, 2000] });
+    const tapped = found.first().locator('.athlete-name');
+    const family = (await tapped.locator('strong').textContent())!.trim();
+    const results = apiAnswer(page, 'ATHLETERESULTS');
+    await tapped.click();
+    await expect(profile(page).locator('athlete-item-detailed .athlete-name strong')).toHaveText(family);
+    const records = await recordsOf<ResultRecord>(page, await results);
+    const newest = Math.max(...records.map((r) => Number(r.DTo.slice(0, 4))));
+    await expectResults(page, records.length ? namesOfYear(records, newest) : []);
+  });
 });
