@@ -1,6 +1,6 @@
 import { BrowserContext, expect, Locator, Page, Response, test } from '@playwright/test';
 import { openApp, screen, tab } from './support/app';
-import { DATA_API_URL } from './support/service';
+import { DATA_API_URL, recordsOf } from './support/service';
 
 interface RankingRecord {
   Athlete?: { Id: number; FName: string; GName: string };
@@ -23,14 +23,6 @@ function apiAnswer(page: Page, content: string): Promise<Response> {
     if (!response.url().startsWith(DATA_API_URL) || response.request().method() !== 'GET') return false;
     return new URL(response.url()).searchParams.get('content') === content;
   });
-}
-
-/** The records of an answer the app got, asked for again: the browser may no longer hold its body. */
-async function recordsOf<T>(page: Page, response: Response): Promise<T[]> {
-  const token = response.request().headers()['client-security-token'] ?? '';
-  const again = await page.request.get(response.url(), { headers: { 'Client-Security-Token': token } });
-  expect(again.ok()).toBe(true);
-  return ((await again.json()) as { items: T[] }).items;
 }
 
 /** Keeps every file of the app once served, so a reload works with the network off. */

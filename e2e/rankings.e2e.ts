@@ -1,6 +1,6 @@
 import { BrowserContext, expect, Locator, Page, Response, test } from '@playwright/test';
 import { openApp, screen, shot, tab } from './support/app';
-import { DATA_API_URL } from './support/service';
+import { DATA_API_URL, recordsOf } from './support/service';
 
 interface RankingRecord {
   Rnk?: number;
@@ -33,14 +33,6 @@ function rankingAnswer(page: Page, content: string, catCode: string, rbp?: numbe
       (rbp === undefined || query.get('RBP') === String(rbp))
     );
   });
-}
-
-/** The records of an answer the app got, asked for again: the browser may no longer hold its body. */
-async function recordsOf(page: Page, response: Response): Promise<RankingRecord[]> {
-  const token = response.request().headers()['client-security-token'] ?? '';
-  const again = await page.request.get(response.url(), { headers: { 'Client-Security-Token': token } });
-  expect(again.ok()).toBe(true);
-  return ((await again.json()) as { items: RankingRecord[] }).items;
 }
 
 /** The rows on screen show the records, in order: rank, family name, points. */
@@ -90,7 +82,7 @@ async function openRankings(page: Page): Promise<RankingRecord[]> {
   await openApp(page);
   const answer = rankingAnswer(page, 'WORLDRANKINGS', 'RM', 10);
   await tab(page, 'Ranking').click();
-  const records = await recordsOf(page, await answer);
+  const records = await recordsOf<RankingRecord>(page, await answer);
   await expectRows(page, records);
   return records;
 }
@@ -142,7 +134,7 @@ test.describe('rankings screen', () => {
     const men = await openRankings(page);
     const answer = rankingAnswer(page, 'WORLDRANKINGS', 'RW', 10);
     await chooseInSelect(page, 'category', 'Recurve Women');
-    const women = await recordsOf(page, await answer);
+    const women = await recordsOf<RankingRecord>(page, await answer);
     await expectRows(page, women);
     expect(women.map((r) => r.Athlete!.Id)).not.toEqual(men.map((r) => r.Athlete!.Id));
     await expect(rankings(page).locator('.date-text')).toHaveText(todayShort());
@@ -154,7 +146,7 @@ test.describe('rankings screen', () => {
     await chooseInSelect(page, 'category', 'Recurve Men Team');
     const response = await answer;
     expect(new URL(response.url()).searchParams.get('Team')).toBe('true');
-    const records = await recordsOf(page, response);
+    const records = await recordsOf<RankingRecord>(page, response);
     const teams = rankings(page).locator('ranking-team-row');
     await expect(teams).toHaveCount(records.length);
     await expect(rows(page)).toHaveCount(0);
@@ -173,7 +165,7 @@ test.describe('rankings screen', () => {
     await openRankings(page);
     const answer = rankingAnswer(page, 'WORLDCUPRANKINGS', 'RM');
     await chooseInSelect(page, 'list-type', 'Indoor Archery World Cup');
-    const records = await recordsOf(page, await answer);
+    const records = await recordsOf<RankingRecord>(page, await answer);
     await expect(rankings(page).locator('ion-item.date ion-label')).toHaveText('Year');
     await expect(rankings(page).locator('.date-text')).toHaveText(String(new Date().getFullYear()));
     await expect(rankings(page).locator('.published')).toHaveCount(0);
@@ -205,7 +197,7 @@ test.describe('rankings screen', () => {
     await expect(rankings(page).locator('.date-text')).toHaveText(
       `${pad(day)}/${pad(now.getMonth() + 1)}/${now.getFullYear()}`,
     );
-    const records = await recordsOf(page, await answer);
+    const records = await recordsOf<RankingRecord>(page, await answer);
     await expectRows(page, records.slice(0, 10));
     await expect(rankings(page).locator('.published')).toHaveText(publishedOn(records[0]?.RnkDtIssued));
   });
@@ -233,7 +225,7 @@ test.describe('rankings screen', () => {
       await rankings(page)
         .locator('ion-content')
         .evaluate((content) => (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
-      const records = await recordsOf(page, await answer);
+      const records = await recordsOf<RankingRecord>(page, await answer);
       expect(records).toHaveLength(size);
       await expectRows(page, records);
     }

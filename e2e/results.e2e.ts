@@ -1,6 +1,6 @@
 import { BrowserContext, expect, Locator, Page, Response, test } from '@playwright/test';
 import { openApp, screen, shot, tab } from './support/app';
-import { DATA_API_URL } from './support/service';
+import { DATA_API_URL, recordsOf } from './support/service';
 
 interface EventRecord {
   ID: number;
@@ -36,14 +36,6 @@ function eventsAnswer(page: Page, year: number, live: boolean, rbp: number | nul
   });
 }
 
-/** The records of an answer the app got, asked for again: the browser may no longer hold its body. */
-async function recordsOf(page: Page, response: Response): Promise<EventRecord[]> {
-  const token = response.request().headers()['client-security-token'] ?? '';
-  const again = await page.request.get(response.url(), { headers: { 'Client-Security-Token': token } });
-  expect(again.ok()).toBe(true);
-  return ((await again.json()) as { items: EventRecord[] }).items;
-}
-
 /** The rows show the competitions in order, by name in capitals. */
 async function expectRows(rows: Locator, records: EventRecord[]): Promise<void> {
   await expect(rows).toHaveCount(records.length);
@@ -72,7 +64,10 @@ async function openResults(page: Page): Promise<{ live: EventRecord[]; withResul
   const main = eventsAnswer(page, THIS_YEAR, false);
   const live = eventsAnswer(page, THIS_YEAR, true);
   await tab(page, 'Results').click();
-  const lists = { withResults: await recordsOf(page, await main), live: await recordsOf(page, await live) };
+  const lists = {
+    withResults: await recordsOf<EventRecord>(page, await main),
+    live: await recordsOf<EventRecord>(page, await live),
+  };
   await expectRows(liveRows(page), lists.live);
   await expectRows(resultRows(page), lists.withResults);
   return lists;
@@ -109,7 +104,7 @@ test.describe('results screen', () => {
       .locator('ion-action-sheet')
       .getByRole('radio', { name: String(THIS_YEAR - 1), exact: true })
       .click();
-    const records = await recordsOf(page, await main);
+    const records = await recordsOf<EventRecord>(page, await main);
     expect(records.length).toBeGreaterThan(0);
     await expectRows(resultRows(page), records);
     await expect(liveRows(page)).toHaveCount(0);
@@ -125,7 +120,7 @@ test.describe('results screen', () => {
       .locator('ion-action-sheet')
       .getByRole('radio', { name: String(oldest), exact: true })
       .click();
-    expect(await recordsOf(page, await main)).toEqual([]);
+    expect(await recordsOf<EventRecord>(page, await main)).toEqual([]);
     await expect(results(page).locator('.no-results')).toHaveText('There are no results for this search.');
     await expect(results(page).locator('event-item-teaser')).toHaveCount(0);
   });
@@ -137,7 +132,7 @@ test.describe('results screen', () => {
     await results(page)
       .locator('ion-content')
       .evaluate((content) => (content as unknown as { scrollToBottom(): Promise<void> }).scrollToBottom());
-    const records = await recordsOf(page, await more);
+    const records = await recordsOf<EventRecord>(page, await more);
     expect(records).toHaveLength(20);
     // A tall window may reach the end again at once and reveal a further page.
     await expect.poll(() => resultRows(page).count()).toBeGreaterThanOrEqual(20);
