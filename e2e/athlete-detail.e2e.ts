@@ -1,5 +1,5 @@
-import { BrowserContext, expect, Locator, Page, Response, test } from '@playwright/test';
-import { openApp, screen, tab } from './support/app';
+import { expect, Locator, Page, Response, test } from '@playwright/test';
+import { keepAppFiles, openApp, screen, tab } from './support/app';
 import { DATA_API_URL, recordsOf } from './support/service';
 
 interface RankingRecord {
@@ -22,21 +22,6 @@ function apiAnswer(page: Page, content: string): Promise<Response> {
   return page.waitForResponse((response) => {
     if (!response.url().startsWith(DATA_API_URL) || response.request().method() !== 'GET') return false;
     return new URL(response.url()).searchParams.get('content') === content;
-  });
-}
-
-/** Keeps every file of the app once served, so a reload works with the network off. */
-async function keepAppFiles(page: Page, context: BrowserContext, origin: string): Promise<void> {
-  const files = new Map<string, { body: Buffer; contentType: string }>();
-  page.on('response', async (response) => {
-    if (!response.url().startsWith(origin) || !response.ok()) return;
-    const body = await response.body().catch(() => undefined);
-    if (body) files.set(response.url(), { body, contentType: response.headers()['content-type'] ?? '' });
-  });
-  await context.route(origin + '/**', async (route) => {
-    const file = files.get(route.request().url());
-    if (file) await route.fulfill({ body: file.body, contentType: file.contentType });
-    else await route.continue();
   });
 }
 

@@ -1,5 +1,5 @@
-import { APIRequestContext, BrowserContext, expect, Locator, Page, test } from '@playwright/test';
-import { openApp, recordNotices, screen, shot, shownNotices } from './support/app';
+import { APIRequestContext, expect, Locator, Page, test } from '@playwright/test';
+import { keepAppFiles, openApp, recordNotices, screen, shot, shownNotices } from './support/app';
 import { NEWS_SITE_URL, SERVICE_CONTROL_URL } from './support/service';
 
 // One worker runs this file in order: the fault tests below switch the shared news site off.
@@ -89,21 +89,6 @@ function requestsOf(page: Page, path: string): string[] {
 async function setNewsFault(request: APIRequestContext, fault: Record<string, unknown>): Promise<void> {
   const response = await request.post(SERVICE_CONTROL_URL + '/faults', { data: { scope: 'news', ...fault } });
   expect(response.ok()).toBe(true);
-}
-
-/** Serves the app's own files from what the first visit fetched, as the installed app has them on the phone. */
-async function keepAppFiles(page: Page, context: BrowserContext, origin: string): Promise<void> {
-  const files = new Map<string, { body: Buffer; contentType: string }>();
-  page.on('response', async (response) => {
-    if (!response.url().startsWith(origin) || !response.ok()) return;
-    const body = await response.body().catch(() => undefined);
-    if (body) files.set(response.url(), { body, contentType: response.headers()['content-type'] ?? '' });
-  });
-  await context.route(origin + '/**', async (route) => {
-    const file = files.get(route.request().url());
-    if (file) await route.fulfill({ body: file.body, contentType: file.contentType });
-    else await route.continue();
-  });
 }
 
 test.describe('news screens', () => {

@@ -1,6 +1,6 @@
-import { APIRequestContext, BrowserContext, expect, Locator, Page, test } from '@playwright/test';
+import { APIRequestContext, expect, Locator, Page, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { openApp, screen, shot, tab } from './support/app';
+import { keepAppFiles, openApp, screen, shot, tab } from './support/app';
 import { DATA_API_URL } from './support/service';
 
 interface RawRecord {
@@ -118,21 +118,6 @@ function recordRequests(page: Page): string[] {
     if (url.startsWith(DATA_API_URL) && new URL(url).searchParams.get('content') === 'RECORDS') seen.push(url);
   });
   return seen;
-}
-
-/** Serves the app's own files from what the first visit fetched, as the installed app has them on the phone. */
-async function keepAppFiles(page: Page, context: BrowserContext, origin: string): Promise<void> {
-  const files = new Map<string, { body: Buffer; contentType: string }>();
-  page.on('response', async (response) => {
-    if (!response.url().startsWith(origin) || !response.ok()) return;
-    const body = await response.body().catch(() => undefined);
-    if (body) files.set(response.url(), { body, contentType: response.headers()['content-type'] ?? '' });
-  });
-  await context.route(origin + '/**', async (route) => {
-    const file = files.get(route.request().url());
-    if (file) await route.fulfill({ body: file.body, contentType: file.contentType });
-    else await route.continue();
-  });
 }
 
 test.describe('records screen', () => {
