@@ -1,3 +1,5 @@
+import { Directive, OnDestroy } from '@angular/core';
+import { Subscription } from 'rxjs';
 import { BaseComponent } from './base-component';
 import { Logger } from './logger';
 
@@ -18,10 +20,13 @@ export class ScreenParams {
   }
 }
 
-export abstract class BasePage extends BaseComponent {
+@Directive()
+export abstract class BasePage extends BaseComponent implements OnDestroy {
   static override readonly componentName: string = 'BasePage';
 
   loading = false;
+
+  private readonly _kept = new Subscription();
 
   constructor(
     readonly navCtrl: NavControllerLike,
@@ -29,5 +34,15 @@ export abstract class BasePage extends BaseComponent {
     logger: Logger,
   ) {
     super(logger);
+  }
+
+  /** Ties a subscription to the screen's life: a destroyed screen no longer reacts to deliveries. */
+  protected keep(subscription: Subscription): Subscription {
+    this._kept.add(subscription);
+    return subscription;
+  }
+
+  ngOnDestroy(): void {
+    this._kept.unsubscribe();
   }
 }

@@ -93,7 +93,7 @@ export abstract class EventListPage extends PagedListPage<EventGeneralInfoItem> 
 
   streamsSetup(): void {
     this._viewStream = new Subject<AnyDataView>();
-    this.eventListForm.valueChanges.subscribe(() => this.workaroundSelectLabelBug());
+    this.keep(this.eventListForm.valueChanges.subscribe(() => this.workaroundSelectLabelBug()));
     this.formInputLevelStream = this.formInputLevel.valueChanges.pipe(
       filter((value): value is string => !!value),
       distinctUntilChanged(),
@@ -114,15 +114,19 @@ export abstract class EventListPage extends PagedListPage<EventGeneralInfoItem> 
       tap((spec) => this.log('Selected Date and/or level changed to: ', spec)),
       share(),
     );
-    this.selectedEventListStream.subscribe((spec) => {
-      const view = this.views.get(this.mapEventListSpecToLocator(spec));
-      this.viewDataChanged(view);
-      this._viewStream.next(view);
-    });
-    this._viewStream.subscribe((view) => {
-      this.log('Event list ViewData changed to', view);
-      this.eventListDataViewChangeSubscriber(view);
-    });
+    this.keep(
+      this.selectedEventListStream.subscribe((spec) => {
+        const view = this.views.get(this.mapEventListSpecToLocator(spec));
+        this.viewDataChanged(view);
+        this._viewStream.next(view);
+      }),
+    );
+    this.keep(
+      this._viewStream.subscribe((view) => {
+        this.log('Event list ViewData changed to', view);
+        this.eventListDataViewChangeSubscriber(view);
+      }),
+    );
   }
 
   private onLevelValue(value: string): void {
@@ -200,13 +204,15 @@ export abstract class EventListPage extends PagedListPage<EventGeneralInfoItem> 
   override eventListDataViewChangeSubscriber(view: AnyDataView): void {
     this.processViewSwitching(this.currentMainView, this._mainViewSubscription, view);
     this.currentMainView = view;
-    this._mainViewSubscription = view.getDataStream().subscribe((list: EventGeneralInfoItem[]) => {
-      this.debug('New event list received with ' + list.length + ' elements: ', list);
-      this.eventList = list;
-      this.sortEventList();
-      this.filterEventList();
-      this.setLoadingDone();
-    });
+    this._mainViewSubscription = this.keep(
+      view.getDataStream().subscribe((list: EventGeneralInfoItem[]) => {
+        this.debug('New event list received with ' + list.length + ' elements: ', list);
+        this.eventList = list;
+        this.sortEventList();
+        this.filterEventList();
+        this.setLoadingDone();
+      }),
+    );
   }
 
   clearMainList(): void {

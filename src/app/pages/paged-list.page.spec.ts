@@ -155,15 +155,50 @@ describe('PagedListPage', () => {
     expect([pending.completed, ignored.completed, page.itemsToShow, page.list.length]).toEqual([1, 0, 20, 20]);
   });
 
-  it('a gesture before the first delivery keeps the control off; the delivery reveals the first page and completes it', async () => {
+  it('a gesture before the first delivery switches the control off until that delivery, which reveals the first page and completes it', async () => {
     const page = new ListPage(new NavDouble(), new ScreenParams(), app.logger);
     page.eventListDataViewChangeSubscriber(viewOf('RM'));
     const gesture = new GestureDouble();
     page.loadMore(gesture);
-    expect([page.itemsToShow, gesture.enabled, gesture.completed]).toEqual([0, false, 0]);
+    expect([page.itemsToShow, gesture.enabled, gesture.completed, page.infiniteScrollDisabled]).toEqual([
+      0,
+      false,
+      0,
+      true,
+    ]);
     await settleStore();
-    expect([page.itemsToShow, gesture.enabled, gesture.completed]).toEqual([10, false, 1]);
+    expect([page.itemsToShow, gesture.enabled, gesture.completed, page.infiniteScrollDisabled]).toEqual([
+      10,
+      true,
+      1,
+      false,
+    ]);
     expect(fetchSizes('RM')).toEqual([10]);
+    await scrollToEnd(page);
+    expect([page.itemsToShow, page.list.length, page.infiniteScrollDisabled]).toEqual([20, 20, false]);
+  });
+
+  it('a list scrolled to its end leaves the control on for the next list, which pages on past 10 rows', async () => {
+    const { page } = await pageOn('RM');
+    for (let i = 0; i < 3; i++) await scrollToEnd(page);
+    expect([page.itemsToShow, page.infiniteScrollDisabled]).toEqual([34, true]);
+    page.setLoading();
+    page.eventListDataViewChangeSubscriber(viewOf('CM'));
+    expect(page.infiniteScrollDisabled).toBe(false);
+    await settleStore();
+    await scrollToEnd(page);
+    expect([page.itemsToShow, page.list.length, page.infiniteScrollDisabled]).toEqual([20, 20, false]);
+  });
+
+  it('a destroyed screen ignores later deliveries and leaves its view no longer refreshing itself', async () => {
+    const { page, view } = await pageOn('RM');
+    page.ngOnDestroy();
+    expect(view.autorefresh).toBe(false);
+    server['RM'] = athleteEntries(34, 'CM');
+    view.refresh();
+    await settleStore();
+    expect(view.availableItems).toBe(10);
+    expect([page.itemsToShow, page.list.map((item) => item.catCode)]).toEqual([10, Array(10).fill('RM')]);
   });
 
   it('switching A to B and back: only the view on screen refreshes itself, A shows again at once with its first page', async () => {

@@ -1,3 +1,4 @@
+import { Directive } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { BasePage } from '../core/base-page';
 import { AnyDataView } from '../views/data-view';
@@ -30,6 +31,7 @@ export function infiniteScrollGesture(control: InfiniteScrollElement): InfiniteS
  * Base of list screens fed by a switchable data view: rows revealed a page at a time as the
  * user scrolls to the end, and only the view on screen refreshing itself.
  */
+@Directive()
 export abstract class PagedListPage<T = unknown> extends BasePage {
   static override readonly componentName: string = 'PagedListPage';
 
@@ -37,7 +39,11 @@ export abstract class PagedListPage<T = unknown> extends BasePage {
   itemsToShow: number | undefined;
   currentMainView: AnyDataView | undefined;
   infinteScrollEvent: InfiniteScrollGesture | undefined;
+  /** Bound to the control's `[disabled]`: a control switched off only through its gesture stayed off for every later list. */
+  infiniteScrollDisabled = false;
   protected _mainViewSubscription: Subscription | undefined;
+  /** A gesture came before the main view told its total, which switched the control off. */
+  private _gestureBeforeTotal = false;
 
   /** Empties the list that the screen shows. */
   abstract clearMainList(): void;
@@ -60,6 +66,10 @@ export abstract class PagedListPage<T = unknown> extends BasePage {
 
   setLoadingDone(): void {
     this.loading = false;
+    if (this._gestureBeforeTotal) {
+      this._gestureBeforeTotal = false;
+      this.setInfiniteScrollEnabled(true);
+    }
     if (!this.itemsToShow) {
       const available = this.countAvailableItems();
       this.itemsToShow = available > this.pageSize ? this.pageSize : available;
@@ -71,11 +81,13 @@ export abstract class PagedListPage<T = unknown> extends BasePage {
     this.processViewSwitching(this.currentMainView, this._mainViewSubscription, view);
     this.currentMainView = view;
     // A view that holds a list delivers it during this call, so the switch above comes first.
-    this._mainViewSubscription = view.getDataStream().subscribe((list: T[]) => {
-      this.debug('New event list received with ' + list.length + ' elements: ', list);
-      this.setDataInMainList(list);
-      this.setLoadingDone();
-    });
+    this._mainViewSubscription = this.keep(
+      view.getDataStream().subscribe((list: T[]) => {
+        this.debug('New event list received with ' + list.length + ' elements: ', list);
+        this.setDataInMainList(list);
+        this.setLoadingDone();
+      }),
+    );
   }
 
   /** Steps shared by every change of a view, main or secondary. */
@@ -88,7 +100,14 @@ export abstract class PagedListPage<T = unknown> extends BasePage {
     if (oldView) PagedListPage.disableView(oldView);
     PagedListPage.enableView(newView);
     this.itemsToShow = undefined;
-    this.infinteScrollEvent?.enable(true);
+    this._gestureBeforeTotal = false;
+    this.setInfiniteScrollEnabled(true);
+  }
+
+  /** The field drives the control; a pending gesture is told too, as it may belong to a control bound elsewhere. */
+  private setInfiniteScrollEnabled(on: boolean): void {
+    this.infiniteScrollDisabled = !on;
+    this.infinteScrollEvent?.enable(on);
   }
 
   loadMore(gesture: InfiniteScrollGesture): void {
@@ -103,7 +122,11 @@ export abstract class PagedListPage<T = unknown> extends BasePage {
       this.completeInfinteScroll();
     }
     this.itemsToShow = target;
-    if (this.itemsToShow >= this.countTotalItems()) gesture.enable(false);
+    if (this.itemsToShow >= this.countTotalItems()) {
+      this._gestureBeforeTotal = this.currentMainView?.totalItems === undefined;
+      this.infiniteScrollDisabled = true;
+      gesture.enable(false);
+    }
   }
 
   countTotalItems(): number {
@@ -134,5 +157,11 @@ export abstract class PagedListPage<T = unknown> extends BasePage {
   /** No longer shown: its views stop refreshing themselves until it is shown again. */
   ionViewDidLeave(): void {
     for (const view of this.viewsOnScreen()) PagedListPage.disableView(view);
+  }
+
+  /** The views stay registered and shared, but a destroyed screen leaves none of them refreshing for it. */
+  override ngOnDestroy(): void {
+    this.ionViewDidLeave();
+    super.ngOnDestroy();
   }
 }

@@ -126,6 +126,17 @@ describe('NewsPage', () => {
     },
   );
 
+  it('a destroyed screen keeps its lists when either view delivers again', async () => {
+    const page = await loadedPage();
+    page.ngOnDestroy();
+    site = { latest: [rawArticle('After')], popular: [rawArticle('After')] };
+    viewOf('latest')!.refresh();
+    viewOf('popular')!.refresh();
+    await settleStore();
+    expect(titles(page.latestNewsItemList)).toEqual(['Latest one', 'Latest two', 'Latest three']);
+    expect(titles(page.popularNewsItemList)).toEqual(['Popular one', 'Popular two']);
+  });
+
   it('keeps the lists and the control open when the refresh fails; the next pull closes it at once', async () => {
     const page = await loadedPage();
     site.latest = undefined;

@@ -78,16 +78,20 @@ export class NewsPage extends BasePage implements OnInit {
     const latest = newsLocator(false);
     this.popularNewsView = this.views.get<NewsListView>(popular);
     this.latestNewsView = this.views.get<NewsListView>(latest);
-    this.popularNewsView.getDataStream().subscribe((list) => {
-      this.log('Received popular news', list);
-      this.popularNewsItemList = list;
-      this.refresherManager.completeRefresh();
-    });
-    this.latestNewsView.getDataStream().subscribe((list) => {
-      this.log('Received latest news', list);
-      this.latestNewsItemList = list;
-      this.refresherManager.completeRefresh();
-    });
+    this.keep(
+      this.popularNewsView.getDataStream().subscribe((list) => {
+        this.log('Received popular news', list);
+        this.popularNewsItemList = list;
+        this.refresherManager.completeRefresh();
+      }),
+    );
+    this.keep(
+      this.latestNewsView.getDataStream().subscribe((list) => {
+        this.log('Received latest news', list);
+        this.latestNewsItemList = list;
+        this.refresherManager.completeRefresh();
+      }),
+    );
     this.refreshFns = {
       latest: () => this.latestNewsView.refresh(),
       popular: () => this.popularNewsView.refresh(),

@@ -196,6 +196,18 @@ describe('RecordsPage', () => {
     expect(formOf(page)).toEqual(['or', 1, 'RM-i']);
   });
 
+  it('a destroyed screen ignores a new list and later form changes', async () => {
+    const page = await loadedPage();
+    const before = names(page);
+    page.ngOnDestroy();
+    records = [rawRecord({ level: 1, discipline: 1, cat: 'RM', date: '2024-08-01', name: 'After' })];
+    app.registry.get('recordList')!.refresh();
+    await settleStore();
+    page.recordsForm.patchValue({ recordType: 'or' });
+    expect([names(page), formOf(page)[0]]).toEqual([before, 'or']);
+    expect(names(page)).not.toContain('After');
+  });
+
   it('a second screen shows the stored list at once', async () => {
     await loadedPage();
     const second = TestBed.runInInjectionContext(() => new RecordsPage());

@@ -99,10 +99,10 @@ export class RecordsPage extends BasePage implements OnInit {
     this.debug('View loaded');
     this._recordsView = this._views.get<RecordListView>(new RecordListLocator());
     const controls = this.recordsForm.controls;
-    controls.recordType.valueChanges.subscribe((type) => this.onTypeChange(type));
-    controls.recordDiscipline.valueChanges.subscribe((discipline) => this.onDisciplineChange(discipline));
-    controls.recordCategory.valueChanges.subscribe((category) => this.onCategoryChange(category));
-    this._recordsView.getDataStream().subscribe((list) => this.onRecordList(list));
+    this.keep(controls.recordType.valueChanges.subscribe((type) => this.onTypeChange(type)));
+    this.keep(controls.recordDiscipline.valueChanges.subscribe((discipline) => this.onDisciplineChange(discipline)));
+    this.keep(controls.recordCategory.valueChanges.subscribe((category) => this.onCategoryChange(category)));
+    this.keep(this._recordsView.getDataStream().subscribe((list) => this.onRecordList(list)));
     this.recordsForm.reset(INITIAL_FORM);
   }
 

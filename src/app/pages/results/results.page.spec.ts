@@ -147,6 +147,31 @@ describe('ResultsPage', () => {
     expect([page.shownLiveEvents.length, page.shownEvents.length, queries().length]).toEqual([2, 10, fetched]);
   });
 
+  it('a year with live competitions but none with results yet shows the no-results state above the whole live list', async () => {
+    server[2023] = {
+      live: [rawEvent(91, { IsLive: true, WithRes: false }), rawEvent(92, { IsLive: true })],
+      withRes: [],
+    };
+    const page = await openedPage();
+    page.formInputDate.setValue('2023');
+    await settleStore();
+    expect([page.eventList, page.itemsToShow]).toEqual([[], 0]);
+    expect(ids(page.shownLiveEvents)).toEqual([91, 92]);
+  });
+
+  it('a destroyed screen ignores later deliveries of both lists and leaves neither view refreshing', async () => {
+    const page = await openedPage();
+    const [main, liveView] = [page.currentMainView!, page.currentLiveEventsView!];
+    page.ngOnDestroy();
+    expect([main.autorefresh, liveView.autorefresh]).toEqual([false, false]);
+    server[2024] = { live: [rawEvent(95, { IsLive: true })], withRes: events(3, 50) };
+    main.refresh();
+    liveView.refresh();
+    await settleStore();
+    expect(main.availableItems).toBe(3);
+    expect([ids(page.shownLiveEvents), page.eventList?.length]).toEqual([[7, 90], 10]);
+  });
+
   it('leaving the screen stops both views refreshing, coming back starts them again', async () => {
     const page = await openedPage();
     const both = () => [page.currentMainView!.autorefresh, page.currentLiveEventsView!.autorefresh];

@@ -97,16 +97,20 @@ export class ResultsPage extends EventListPage implements OnInit {
 
   ngOnInit(): void {
     this.initialize();
-    this.selectedEventListStream.subscribe((spec) => {
-      const locator = this.configureLocatorForLiveEvents(this.mapEventListSpecToLocator(spec));
-      const view = this.views.get(locator);
-      this.viewDataChanged(view);
-      this._liveViewStream.next(view);
-    });
-    this._liveViewStream.subscribe((view) => {
-      this.log('Live event list ViewData changed to', view);
-      this.liveEventListDataViewChangeSubscriber(view);
-    });
+    this.keep(
+      this.selectedEventListStream.subscribe((spec) => {
+        const locator = this.configureLocatorForLiveEvents(this.mapEventListSpecToLocator(spec));
+        const view = this.views.get(locator);
+        this.viewDataChanged(view);
+        this._liveViewStream.next(view);
+      }),
+    );
+    this.keep(
+      this._liveViewStream.subscribe((view) => {
+        this.log('Live event list ViewData changed to', view);
+        this.liveEventListDataViewChangeSubscriber(view);
+      }),
+    );
     this.initializeForm();
   }
 
@@ -125,13 +129,17 @@ export class ResultsPage extends EventListPage implements OnInit {
     // The switch above hides the rows again; a main list already delivered for this year reveals them.
     if (this.eventList) this.setLoadingDone();
     this.currentLiveEventsView = view;
-    this._liveViewSubscription = view.getDataStream().subscribe((list: EventGeneralInfoItem[]) => {
-      this.debug('New live event list received with ' + list.length + ' elements: ', list);
-      this.liveEventList = list;
-      this.sortEventList();
-      this.refresherManager.completeRefresh();
-      this.refreshFn = () => this.currentLiveEventsView?.refresh();
-    });
+    // The previous year's live list is not this year's, even while this year's is still on its way.
+    this.liveEventList = undefined;
+    this._liveViewSubscription = this.keep(
+      view.getDataStream().subscribe((list: EventGeneralInfoItem[]) => {
+        this.debug('New live event list received with ' + list.length + ' elements: ', list);
+        this.liveEventList = list;
+        this.sortEventList();
+        this.refresherManager.completeRefresh();
+        this.refreshFn = () => this.currentLiveEventsView?.refresh();
+      }),
+    );
   }
 
   doRefresh(refresher: RefresherLike): void {
@@ -146,8 +154,9 @@ export class ResultsPage extends EventListPage implements OnInit {
     return 'Pull to refresh (' + (this.currentLiveEventsView?.updatedTimestampString() ?? '') + ')';
   }
 
+  /** The whole live list (its view holds one page): cutting it to the main list's rows hid it in a year without results. */
   get shownLiveEvents(): EventGeneralInfoItem[] {
-    return (this.liveEventList ?? []).slice(0, this.itemsToShow ?? 0);
+    return this.liveEventList ?? [];
   }
 
   get shownEvents(): EventGeneralInfoItem[] {

@@ -131,28 +131,34 @@ export class WorldRankingsPage extends PagedListPage<RankingItem> implements OnI
 
   private setupReactions(): void {
     const form = this.rankingForm.controls;
-    form.rankListType.valueChanges
-      .pipe(
-        filter((value): value is string => !!value),
-        distinctUntilChanged(),
-      )
-      .subscribe((value) => this.onListTypeChange(value));
-    form.category.valueChanges.pipe(filter((value): value is string => !!value)).subscribe((value) => {
-      this._currentCategory = this.helper.demuxCategoryAndCardinality(value);
-      this.log('Selected category changed to: ', this._currentCategory);
-      this.formRankingListSelection();
-    });
-    form.date.valueChanges
-      .pipe(
-        filter((value): value is string => !!value),
-        distinctUntilChanged(),
-      )
-      .subscribe((value) => {
-        this.log('Selected date changed to: ', value);
-        this._currentDate = value;
-        this.setLoading();
-        this.onListTypeOrDateChange();
-      });
+    this.keep(
+      form.rankListType.valueChanges
+        .pipe(
+          filter((value): value is string => !!value),
+          distinctUntilChanged(),
+        )
+        .subscribe((value) => this.onListTypeChange(value)),
+    );
+    this.keep(
+      form.category.valueChanges.pipe(filter((value): value is string => !!value)).subscribe((value) => {
+        this._currentCategory = this.helper.demuxCategoryAndCardinality(value);
+        this.log('Selected category changed to: ', this._currentCategory);
+        this.formRankingListSelection();
+      }),
+    );
+    this.keep(
+      form.date.valueChanges
+        .pipe(
+          filter((value): value is string => !!value),
+          distinctUntilChanged(),
+        )
+        .subscribe((value) => {
+          this.log('Selected date changed to: ', value);
+          this._currentDate = value;
+          this.setLoading();
+          this.onListTypeOrDateChange();
+        }),
+    );
   }
 
   private onListTypeChange(value: string): void {
@@ -193,9 +199,9 @@ export class WorldRankingsPage extends PagedListPage<RankingItem> implements OnI
   categoryListDataViewChangeSubscriber(view: AnyDataView): void {
     this.processViewSwitching(this._categoryView, this._categorySubscription, view);
     this._categoryView = view;
-    this._categorySubscription = view
-      .getDataStream()
-      .subscribe((list: RankingCategoryItem[]) => this.processRaningkCategoryUpdate(list));
+    this._categorySubscription = this.keep(
+      view.getDataStream().subscribe((list: RankingCategoryItem[]) => this.processRaningkCategoryUpdate(list)),
+    );
   }
 
   processRaningkCategoryUpdate(list: RankingCategoryItem[]): void {
@@ -216,13 +222,15 @@ export class WorldRankingsPage extends PagedListPage<RankingItem> implements OnI
   rankingListDataViewChangeSubscriber(view: AnyDataView): void {
     this.processViewSwitching(this.currentMainView, this._mainViewSubscription, view);
     this.currentMainView = view;
-    this._mainViewSubscription = view.getDataStream().subscribe((list: RankingItem[]) => {
-      this.debug('New ranking list received: ', list);
-      this.setDataInMainList(list);
-      this.setLoadingDone();
-      this.refresherManager.completeRefresh();
-      this.refreshFn = () => this.currentMainView?.refresh();
-    });
+    this._mainViewSubscription = this.keep(
+      view.getDataStream().subscribe((list: RankingItem[]) => {
+        this.debug('New ranking list received: ', list);
+        this.setDataInMainList(list);
+        this.setLoadingDone();
+        this.refresherManager.completeRefresh();
+        this.refreshFn = () => this.currentMainView?.refresh();
+      }),
+    );
   }
 
   clearMainList(): void {
