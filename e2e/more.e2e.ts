@@ -2,7 +2,7 @@ import { expect, Locator, Page, test } from '@playwright/test';
 import { openApp, screen, shot, tab } from './support/app';
 import { NEWS_SITE_URL } from './support/service';
 
-const ENTRIES = ['Athletes', 'Online shop', 'Youtube', 'Facebook', 'Twitter', 'Options', 'Privacy policy'];
+const ENTRIES = ['Athletes', 'Calendar', 'Online shop', 'Youtube', 'Facebook', 'Twitter', 'Options', 'Privacy policy'];
 
 interface Settings {
   webSiteUrl: string;

@@ -3,6 +3,7 @@ import { addIcons } from 'ionicons';
 import {
   basketOutline,
   buildOutline,
+  calendarOutline,
   lockClosedOutline,
   logoFacebook,
   logoTwitter,
@@ -19,6 +20,7 @@ export type MoreEntry =
 /** The app's screens the list leads to. */
 export interface MoreScreens {
   athletesPage: Type<unknown>;
+  calendarPage: Type<unknown>;
   configurationPage: Type<unknown>;
 }
 
@@ -28,6 +30,7 @@ export const PRIVACY_POLICY_PATH = '/privacy-policy';
 export function moreEntries(settings: AppSettings, screens: MoreScreens): MoreEntry[] {
   return [
     { icon: 'person-outline', text: 'Athletes', page: screens.athletesPage },
+    { icon: 'calendar-outline', text: 'Calendar', page: screens.calendarPage },
     { icon: 'basket-outline', text: 'Online shop', url: settings.links.shop },
     { icon: 'logo-youtube', text: 'Youtube', url: settings.links.videoChannel },
     { icon: 'logo-facebook', text: 'Facebook', url: settings.links.social },
@@ -42,6 +45,7 @@ export const DEBUG_ENTRY = { icon: 'build-outline', text: 'Debug info' } as cons
 export function registerMoreIcons(): void {
   addIcons({
     'person-outline': personOutline,
+    'calendar-outline': calendarOutline,
     'basket-outline': basketOutline,
     'logo-youtube': logoYoutube,
     'logo-facebook': logoFacebook,

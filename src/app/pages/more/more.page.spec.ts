@@ -8,6 +8,7 @@ import { OutsideLinks } from '../../platform/outside-links';
 import { AppState, DEBUG_PAGE_STATE_KEY } from '../../storage/app-state';
 import { deleteIndexedDb, loggerWithLines, uniqueName } from '../../storage/athlete-db/athlete-db.testing';
 import { AthletesPage } from '../athletes/athletes.page';
+import { CalendarPage } from '../calendar/calendar.page';
 import { DebugPage } from '../debug/debug.page';
 import { ConfigurationPage } from '../options/configuration.page';
 import { MorePage } from './more.page';
@@ -65,6 +66,7 @@ describe('MorePage', () => {
     const { rows } = await openMore();
     expect(texts(rows())).toEqual([
       'Athletes',
+      'Calendar',
       'Online shop',
       'Youtube',
       'Facebook',
@@ -74,6 +76,7 @@ describe('MorePage', () => {
     ]);
     expect(rows().map((r) => r.querySelector('ion-icon')?.getAttribute('name'))).toEqual([
       'person-outline',
+      'calendar-outline',
       'basket-outline',
       'logo-youtube',
       'logo-facebook',
@@ -99,6 +102,7 @@ describe('MorePage', () => {
 
   it.each([
     ['Athletes', false, AthletesPage],
+    ['Calendar', false, CalendarPage],
     ['Options', false, ConfigurationPage],
     ['Debug info', true, DebugPage],
   ])('"%s" makes its screen the root of the tab', async (text, stored, target) => {

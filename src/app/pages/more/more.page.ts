@@ -17,6 +17,7 @@ import { OutsideLinks } from '../../platform/outside-links';
 import { Environment } from '../../remote/environment';
 import { AppState } from '../../storage/app-state';
 import { AthletesPage } from '../athletes/athletes.page';
+import { CalendarPage } from '../calendar/calendar.page';
 import { DebugPage } from '../debug/debug.page';
 import { ConfigurationPage } from '../options/configuration.page';
 import { DEBUG_ENTRY, MoreEntry, moreEntries, registerMoreIcons } from './more-entries';
@@ -37,6 +38,7 @@ export class MorePage extends BasePage implements OnInit {
   debugClicks = 0;
   debugInfoEnabled = false;
   readonly athletesPage: Type<unknown>;
+  readonly calendarPage: Type<unknown>;
   readonly debugPage: Type<unknown>;
   readonly configurationPage: Type<unknown>;
   readonly debugEntry = DEBUG_ENTRY;
@@ -51,6 +53,7 @@ export class MorePage extends BasePage implements OnInit {
     registerMoreIcons();
     // Assigned here, not as field initializers: under the unit-test runner, whose test files share modules, those came out unset.
     this.athletesPage = AthletesPage;
+    this.calendarPage = CalendarPage;
     this.debugPage = DebugPage;
     this.configurationPage = ConfigurationPage;
     this.entries = moreEntries(this.env.settings, this);
