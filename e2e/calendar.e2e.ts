@@ -1,0 +1,214 @@
+import { expect, Locator, Page, Response, test, TestInfo } from '@playwright/test';
+import { keepAppFiles, openApp, screen, shot, tab } from './support/app';
+import { DATA_API_URL, recordsOf } from './support/service';
+
+interface EventRecord {
+  ID: number;
+  Name: string;
+  DFrom: string;
+  WithRes?: boolean;
+  IsLive?: boolean;
+}
+
+const THIS_YEAR = new Date().getFullYear();
+const MONTHS = [
+  'JANUARY',
+  'FEBRUARY',
+  'MARCH',
+  'APRIL',
+  'MAY',
+  'JUNE',
+  'JULY',
+  'AUGUST',
+  'SEPTEMBER',
+  'OCTOBER',
+  'NOVEMBER',
+  'DECEMBER',
+];
+
+function calendar(page: Page): Locator {
+  return page.locator('page-calendar-page');
+}
+
+function rows(page: Page): Locator {
+  return calendar(page).locator('event-item-calendar');
+}
+
+function monthHeaders(page: Page): Locator {
+  return calendar(page).locator('ion-list-header');
+}
+
+function searchBox(page: Page): Locator {
+  return calendar(page).getByRole('searchbox');
+}
+
+function periodField(page: Page): Locator {
+  return calendar(page).locator('#calendardate-select-form-elem');
+}
+
+/** The next competition list answer for a period starting on `start` (YYYYMMDD), of any page size when `rbp` is none. */
+function eventsAnswer(page: Page, start: string, rbp: string | null = '10'): Promise<Response> {
+  return page.waitForResponse((response) => {
+    if (!response.url().startsWith(DATA_API_URL) || response.request().method() !== 'GET') return false;
+    const query = new URL(response.url()).searchParams;
+    return (
+      query.get('content') === 'COMPETITIONS' &&
+      query.get('StartDate') === start &&
+      (rbp === null || query.get('RBP') === rbp)
+    );
+  });
+}
+
+const monthOf = (record: EventRecord) => MONTHS[Number(record.DFrom.slice(5, 7)) - 1]!;
+
+/** The list as the user reads it: a month header wherever the month changes, then each row's name. */
+function expectedList(records: EventRecord[]): string[] {
+  const lines: string[] = [];
+  records.forEach((record, i) => {
+    if (i === 0 || monthOf(record) !== monthOf(records[i - 1]!)) lines.push('# ' + monthOf(record));
+    lines.push(record.Name.toUpperCase());
+  });
+  return lines;
+}
+
+async function shownList(page: Page): Promise<string[]> {
+  return calendar(page)
+    .locator('.calendar-events > *')
+    .evaluateAll((nodes) =>
+      nodes.map((node) =>
+        node.matches('ion-list-header')
+          ? '# ' + (node.textContent ?? '').trim()
+          : (node.querySelector('.name')?.textContent ?? '').trim(),
+      ),
+    );
+}
+
+async function expectList(page: Page, records: EventRecord[]): Promise<void> {
+  await expect(rows(page)).toHaveCount(records.length);
+  await expect.poll(() => shownList(page)).toEqual(expectedList(records));
+}
+
+async function goToCalendar(page: Page): Promise<void> {
+  await tab(page, 'More').click();
+  await screen(page, 'More').locator('ion-item').getByText('Calendar', { exact: true }).click();
+  await expect(calendar(page)).toBeVisible();
+}
+
+/** Opens the Calendar from More; gives the first answer, this year's international competitions. */
+async function openCalendar(page: Page): Promise<EventRecord[]> {
+  await openApp(page);
+  const first = eventsAnswer(page, `${THIS_YEAR}0101`);
+  await goToCalendar(page);
+  const response = await first;
+  const query = new URL(response.url()).searchParams;
+  expect([query.get('LevelId'), query.get('EndDate'), query.get('SortBy')]).toEqual([
+    '1|2|3|4',
+    `${THIS_YEAR}1231`,
+    'DATE',
+  ]);
+  const records = await recordsOf<EventRecord>(page, response);
+  await expectList(page, records);
+  return records;
+}
+
+/** A picture of the phone screen to look at, once the transitions have ended. */
+async function phoneShot(page: Page, info: TestInfo, name: string): Promise<void> {
+  if (info.project.name !== 'phone') return;
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  await page.screenshot({ path: `/tmp/cal-${name}.png` });
+}
+
+/** Picks an option of the action sheet that a select opens. */
+async function pick(page: Page, select: Locator, option: string): Promise<void> {
+  await select.click();
+  await page.locator('ion-action-sheet').getByRole('radio', { name: option, exact: true }).click();
+}
+
+test.describe('calendar screen', () => {
+  test("More → Calendar lists this year's international competitions from January, by month @phone", async ({
+    page,
+  }, info) => {
+    const records = await openCalendar(page);
+    expect(records).toHaveLength(10);
+    expect(records.map((r) => r.DFrom)).toEqual(records.map((r) => r.DFrom).sort());
+    expect(records[0]!.DFrom.slice(0, 7)).toBe(`${THIS_YEAR}-01`);
+    await expect(monthHeaders(page).first()).toHaveText('JANUARY');
+    await expect(calendar(page).locator('ion-header ion-toolbar')).toHaveCount(1);
+    await expect(calendar(page).locator('ion-header logo')).toBeVisible();
+    await expect(calendar(page).locator('ion-select.level')).toHaveText(/Level.*International/);
+    await expect(periodField(page)).toHaveText(new RegExp(`Year\\s*${THIS_YEAR}`));
+    await expect(searchBox(page)).toHaveAttribute('placeholder', 'Search');
+    await expect(calendar(page).locator('.days').first()).toHaveText(
+      /^\d{1,2}\s*[A-Z]{3}\s*–\s*\d{1,2}(\s*[A-Z]{3})?$/,
+    );
+    const withResults = records.filter((r) => r.WithRes).length;
+    await expect(rows(page).locator('ion-badge.results')).toHaveCount(withResults);
+    await expect(calendar(page).locator('ion-spinner:visible')).toHaveCount(0);
+    await expect(calendar(page).locator('ion-back-button')).toHaveCount(0);
+    await shot(page, `calendar-${info.project.name}`);
+    await phoneShot(page, info, 'year');
+  });
+
+  test('a search narrows the list after the pause, over the whole year @phone', async ({ page }, info) => {
+    const first = await openCalendar(page);
+    const whole = eventsAnswer(page, `${THIS_YEAR}0101`, null);
+    await searchBox(page).pressSequentially('final');
+    const all = await recordsOf<EventRecord>(page, await whole);
+    const found = all.filter((r) => r.Name.toUpperCase().includes('FINAL'));
+    // The year's finals are held after the first ten competitions too.
+    expect(found.some((r) => !first.some((f) => f.ID === r.ID))).toBe(true);
+    await expectList(page, found.slice(0, 10));
+    await expect(calendar(page).locator('.no-results')).toHaveCount(0);
+    await phoneShot(page, info, 'search');
+
+    await searchBox(page).fill('no such competition');
+    await expect(calendar(page).getByText('There are no results for this search.')).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+  });
+
+  test('"National" lists one month at a time, January first; another month is picked by name @phone', async ({
+    page,
+  }, info) => {
+    await openCalendar(page);
+    const january = eventsAnswer(page, `${THIS_YEAR}0101`);
+    await pick(page, calendar(page).locator('ion-select.level'), 'National');
+    const response = await january;
+    expect(new URL(response.url()).searchParams.get('EndDate')).toBe(`${THIS_YEAR}0131`);
+    const inJanuary = await recordsOf<EventRecord>(page, response);
+    expect(inJanuary.length).toBeGreaterThan(0);
+    await expectList(page, inJanuary);
+    await expect(periodField(page)).toHaveText(new RegExp(`Month and year\\s*1/${THIS_YEAR}`));
+    await expect(monthHeaders(page).last()).toHaveText('JANUARY');
+    await phoneShot(page, info, 'national');
+
+    const march = eventsAnswer(page, `${THIS_YEAR}0301`);
+    await periodField(page).click();
+    const picker = page.locator('ion-modal ion-datetime');
+    await picker.locator('ion-picker-column-option', { hasText: /^March$/ }).click();
+    await picker.getByRole('button', { name: 'Done' }).click();
+    const inMarch = await recordsOf<EventRecord>(page, await march);
+    await expectList(page, inMarch);
+    await expect(periodField(page)).toHaveText(new RegExp(`Month and year\\s*3/${THIS_YEAR}`));
+    // A competition that began in February and ends in March is listed under its first month.
+    await expect(monthHeaders(page).last()).toHaveText('MARCH');
+  });
+
+  test('offline, a reload shows the calendar stored at the first visit @phone', async ({ page, context, baseURL }) => {
+    await keepAppFiles(page, context, new URL(baseURL!).origin);
+    const records = await openCalendar(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator('page-news')).toBeVisible();
+    await goToCalendar(page);
+    await expectList(page, records);
+    await expect(calendar(page).locator('ion-spinner:visible')).toHaveCount(0);
+  });
+
+  test('tapping More while the Calendar shows brings the More list back', async ({ page }) => {
+    await openCalendar(page);
+    await tab(page, 'More').click();
+    await expect(screen(page, 'More').locator('ion-item').first()).toHaveText('Athletes');
+    await expect(calendar(page)).toHaveCount(0);
+  });
+});
