@@ -205,6 +205,25 @@ test.describe('calendar screen', () => {
     await expect(calendar(page).locator('ion-spinner:visible')).toHaveCount(0);
   });
 
+  test('while the data API fails the spinner stays with nothing listed; the list comes once it answers', async ({
+    page,
+  }) => {
+    await openApp(page);
+    let failing = true;
+    await page.route(DATA_API_URL + '/**', (route) => {
+      const competitions = new URL(route.request().url()).searchParams.get('content') === 'COMPETITIONS';
+      return failing && competitions ? route.abort('connectionrefused') : route.continue();
+    });
+    await goToCalendar(page);
+    await expect(calendar(page).locator('.loading ion-spinner')).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+    await expect(calendar(page).locator('.no-results')).toHaveCount(0);
+    const answer = eventsAnswer(page, `${THIS_YEAR}0101`);
+    failing = false;
+    await expectList(page, await recordsOf<EventRecord>(page, await answer));
+    await expect(calendar(page).locator('ion-spinner:visible')).toHaveCount(0);
+  });
+
   test('tapping More while the Calendar shows brings the More list back', async ({ page }) => {
     await openCalendar(page);
     await tab(page, 'More').click();
