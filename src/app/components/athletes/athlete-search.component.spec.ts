@@ -86,16 +86,33 @@ describe('AthleteSearchComponent', () => {
     expect(manager.asked).toEqual(['anna']);
   });
 
-  it('keeps a waiting text when a shorter one follows it', async () => {
+  const shorterTexts = [
+    ['a two-letter text', 'ad'],
+    ['an empty text', ''],
+    ['a cleared bar', null],
+  ] as const;
+
+  it.each(shorterTexts)('searches nothing for a waiting longer text when %s follows it', async (_case, text) => {
     const { search } = create();
     search.getItems('adl');
     await vi.advanceTimersByTimeAsync(200);
-    search.getItems('ad');
-    await vi.advanceTimersByTimeAsync(200);
-    expect(manager.asked).toEqual(['adl']);
+    search.getItems(text);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(manager.asked).toEqual([]);
+    expect(search).toMatchObject({ state: 'empty', resultList: [] });
   });
 
-  it('shows each answer when it arrives, sorted by name, even out of order', async () => {
+  it.each(shorterTexts)('drops the answer of a running search when %s follows it', async (_case, text) => {
+    const { search } = create();
+    search.getItems('adl');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(search.state).toBe('searching');
+    search.getItems(text);
+    manager.answer(0, [bob]);
+    expect(search).toMatchObject({ state: 'empty', resultList: [], truncated: false });
+  });
+
+  it('shows only the answer to the latest text when an older search answers after it', async () => {
     const { search } = create();
     search.getItems('first');
     await vi.advanceTimersByTimeAsync(400);
@@ -104,8 +121,33 @@ describe('AthleteSearchComponent', () => {
     manager.answer(1, [cyd, ann]);
     expect(search.resultList).toEqual([ann, cyd]);
     manager.answer(0, [bob]);
+    expect(search).toMatchObject({ state: 'results', resultList: [ann, cyd] });
+  });
+
+  it('shows no older answer that arrives while a newer text waits', async () => {
+    const { search } = create();
+    search.getItems('adl');
+    await vi.advanceTimersByTimeAsync(400);
+    search.getItems('adle');
+    await vi.advanceTimersByTimeAsync(200);
+    manager.answer(0, [bob]);
+    expect(search.resultList).toEqual([]);
+    expect(search.state).toBe('searching');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(manager.asked).toEqual(['adl', 'adle']);
+    manager.answer(1, [ann]);
+    expect(search).toMatchObject({ state: 'results', resultList: [ann] });
+  });
+
+  it('keeps the running search when only spaces around the text change', async () => {
+    const { search } = create();
+    search.getItems('adl');
+    await vi.advanceTimersByTimeAsync(400);
+    search.getItems(' adl ');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(manager.asked).toEqual(['adl']);
+    manager.answer(0, [bob]);
     expect(search.resultList).toEqual([bob]);
-    expect(search.state).toBe('results');
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonList, IonSearchbar, IonSpinner } from '@ionic/angular';
-import { catchError, debounceTime, EMPTY, filter, mergeMap, Subject } from 'rxjs';
+import { catchError, distinctUntilChanged, EMPTY, Subject, switchMap, timer } from 'rxjs';
 import { BaseComponent } from '../../core/base-component';
 import { Logger } from '../../core/logger';
 import { AthleteGeneralInfoItem, athleteSortFn } from '../../model/items/athlete-items';
@@ -34,13 +34,17 @@ export class AthleteSearchComponent extends BaseComponent {
 
   constructor() {
     super(inject(Logger));
-    // Only searchable texts wait for the quiet period, so a shorter text never cancels one;
-    // every search started runs to its end and its answer replaces what is shown.
+    const clock = inject(ATHLETE_SEARCH_SCHEDULER);
+    // Each new text drops whatever the previous one still waits for, its quiet period or its
+    // answer, so only the answer to the text in the bar is ever shown; a short text waits for nothing.
     this._queries
       .pipe(
-        filter((query) => query.length >= MIN_QUERY_LENGTH),
-        debounceTime(SEARCH_QUIET_MS, inject(ATHLETE_SEARCH_SCHEDULER)),
-        mergeMap((query) => this.runSearch(query)),
+        distinctUntilChanged(),
+        switchMap((query) =>
+          query.length < MIN_QUERY_LENGTH
+            ? EMPTY
+            : timer(SEARCH_QUIET_MS, clock).pipe(switchMap(() => this.runSearch(query))),
+        ),
         takeUntilDestroyed(inject(DestroyRef)),
       )
       .subscribe((result) => this.processSerchResult(result));
