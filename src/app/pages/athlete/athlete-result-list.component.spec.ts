@@ -202,7 +202,7 @@ describe('AthleteResultListComponent', () => {
       ['Stage 2', 'KOR, 28-2 JUN 2024', 'silver'],
       ['Stage 3', 'KOR, 10-12 JUN 2024', 'bronze'],
       ['Stage 4', 'KOR, 1-3 JUL 2024', '4th'],
-      ['Open', 'KOR, 1-3 AUG 2024', '21th'],
+      ['Open', 'KOR, 1-3 AUG 2024', '21st'],
       ['Cup', 'KOR, 10-11 AUG 2024', ''],
       ['Final', 'KOR, 7-8 SEP 2024', 'gold'],
     ]);

@@ -1,5 +1,6 @@
 import { AthleteResultItem } from '../../model/items/event-items';
 import { eventDateFromSortFn } from '../../model/items/event-items';
+import { ordinal } from '../../model/ordinal';
 
 const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
 
@@ -55,11 +56,11 @@ export function locationLine(result: AthleteResultItem): string {
   return ((result.country ?? '') + ', ' + days + end).toUpperCase();
 }
 
-/** A disc for the podium, "4th" and so on above it, nothing without a rank. */
+/** A disc for the podium, the English ordinal above it (4th, 21st, 22nd), nothing without a rank. */
 export function placingOf(rank: number | undefined): Placing {
   if (rank === undefined || rank === null || rank < 1) return undefined;
   if (rank === 1) return { disc: 'gold' };
   if (rank === 2) return { disc: 'silver' };
   if (rank === 3) return { disc: 'bronze' };
-  return { text: rank + 'th' };
+  return { text: ordinal(rank) };
 }
