@@ -154,6 +154,31 @@ describe('AthleteResultListComponent', () => {
     expect(list.yearListMultipckerOptions).toEqual([{ name: 'year', options: [] }]);
   });
 
+  it('keeps the year picker, disabled while it has no years to offer', async () => {
+    results[7] = [SEASONS, []];
+    const fixture = TestBed.createComponent(AthleteResultListComponent);
+    const picker = () => fixture.nativeElement.querySelector('ion-select.year-picker') as HTMLIonSelectElement;
+    const offered = () => [...fixture.nativeElement.querySelectorAll('ion-select-option')].length;
+    fixture.detectChanges();
+    expect(picker().disabled).toBe(true);
+
+    fixture.componentRef.setInput('athleteId', '8');
+    await settleStore();
+    fixture.detectChanges();
+    expect([picker().disabled, offered(), fixture.componentInstance.state]).toEqual([true, 0, 'loaded']);
+
+    fixture.componentRef.setInput('athleteId', '7');
+    await settleStore();
+    fixture.detectChanges();
+    expect([picker().disabled, offered(), picker().value]).toEqual([false, 2, '2024']);
+
+    // A refresh that brings no results leaves nothing to choose from.
+    fixture.componentInstance.view!.refresh();
+    await settleStore();
+    fixture.detectChanges();
+    expect(picker().disabled).toBe(true);
+  });
+
   it('stops refreshing the previous athlete when the id changes, and ignores ids below 1', async () => {
     const list = await listFor('7');
     const first = list.view!;

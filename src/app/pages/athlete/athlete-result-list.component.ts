@@ -63,7 +63,8 @@ export class AthleteResultListComponent extends BaseComponent {
   athleteResultYearList: number[] = [];
   yearListMultipckerOptions: PickerColumn[] = [yearColumn([])];
   initialSelectedYearLabel = '';
-  readonly formInputYear = new FormControl<string | null>(null);
+  /** Disabled while there are no years to choose, so the picker never opens an empty sheet. */
+  readonly formInputYear = new FormControl<string | null>({ value: null, disabled: true });
   readonly athleteResultFilterForm = new FormGroup({ year: this.formInputYear });
   state: ResultListState = 'unitialized';
 
@@ -115,9 +116,11 @@ export class AthleteResultListComponent extends BaseComponent {
   updateYearOptions(): void {
     if (this.resultList.length === 0) {
       this.athleteResultYearList = [];
+      this.formInputYear.disable({ emitEvent: false });
       return;
     }
     this.athleteResultYearList = resultYears(this.resultList);
+    this.formInputYear.enable({ emitEvent: false });
     this.yearListMultipckerOptions = [yearColumn(this.athleteResultYearList)];
     const newest = this.athleteResultYearList[0];
     this.initialSelectedYearLabel = newest === undefined ? '' : String(newest);
