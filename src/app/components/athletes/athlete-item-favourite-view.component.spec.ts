@@ -3,6 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { IonNav, provideIonicAngular } from '@ionic/angular';
 import { Observable, of, Subject } from 'rxjs';
 import { Logger } from '../../core/logger';
+import { HelperService } from '../../model/helper-service';
+import { AthleteGeneralInfoItem } from '../../model/items/athlete-items';
+import { CountryNameItem } from '../../model/items/reference-items';
+import { TEST_SETTINGS } from '../../platform/app-settings.testing';
 import { athlete } from '../../storage/athlete-db/athlete-db.testing';
 import { AthleteManager, FavouritesMapping } from '../../storage/athlete-manager';
 import { ATHLETE_DETAIL_SCREEN } from './athlete-detail-screen';
@@ -15,7 +19,7 @@ describe('AthleteItemFavouriteViewComponent', () => {
   let pushed: [unknown, Record<string, unknown> | undefined][];
   let bookmarked: number[];
 
-  function create(detailScreen: unknown) {
+  function create(detailScreen: unknown, item = athlete(42, 'Kim', 'Minji', true, 'KOR')) {
     const logger = new Logger();
     logger.doLog = () => undefined;
     const manager = {
@@ -33,7 +37,7 @@ describe('AthleteItemFavouriteViewComponent', () => {
       ],
     });
     const fixture = TestBed.createComponent(AthleteItemFavouriteViewComponent);
-    fixture.componentRef.setInput('athlete', athlete(42, 'Kim', 'Minji', true, 'KOR'));
+    fixture.componentRef.setInput('athlete', item);
     fixture.detectChanges();
     return fixture.nativeElement as HTMLElement;
   }
@@ -47,6 +51,21 @@ describe('AthleteItemFavouriteViewComponent', () => {
     const el = create(DetailScreen);
     expect(el.querySelector('.athlete-name strong')?.textContent?.trim()).toBe('Kim');
     expect(el.querySelector('.athlete-name span')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Kim Minji');
+  });
+
+  it.each([
+    ['a listed country', 'KOR', 'https://media.test/Flags/KOR-S.png', 'Korea'],
+    ['an unlisted one', 'XYZ', 'https://media.test/Flags/XYZ-S.png', 'Unknown'],
+    ['a code that needs escaping', 'A/B', 'https://media.test/Flags/A%2FB-S.png', 'Unknown'],
+  ])('shows the flag and country name after the name for %s', (_case, noc, flag, country) => {
+    const helper = new HelperService(new Logger(), TEST_SETTINGS.mediaServerUrl);
+    helper.addCountryNameItem(new CountryNameItem({ NOC: 'KOR', CShort: 'Korea', CName: 'Republic of Korea' }));
+    const raw = { Id: 5, FName: 'KOUASSI', GName: 'Akosua', WNameOrd: false, NOC: noc };
+    const el = create(DetailScreen, new AthleteGeneralInfoItem(raw, helper, TEST_SETTINGS.webSiteUrl));
+    const line = el.querySelector('.athlete-name .athlete-country')!;
+    expect(line.querySelector('img.flag')!.getAttribute('src')).toBe(flag);
+    expect(line.textContent!.trim()).toBe(country);
+    expect(line.previousElementSibling!.textContent!.replace(/\s+/g, ' ').trim()).toBe('Akosua KOUASSI');
   });
 
   it('opens the athlete with its id when the name is tapped, and only toggles the favourite on the heart', () => {

@@ -6,20 +6,25 @@ import { AthleteGeneralInfoItem } from '../../model/items/athlete-items';
 import { ATHLETE_DETAIL_SCREEN } from './athlete-detail-screen';
 import { AthleteItemFavouriteComponent } from './athlete-item-favourite.component';
 
-/** One athlete in a list: the name opens the athlete, the heart toggles the favourite. */
+/** One athlete in a list, name and country: the name opens the athlete, the heart toggles the favourite. */
 @Component({
   selector: 'athlete-item-favourite-view',
   template: `
     @if (athlete; as a) {
       <ion-item lines="full">
         <ion-label
-          class="athlete-name"
+          class="athlete-name ion-text-wrap"
           role="button"
           tabindex="0"
           (click)="openAthlete()"
           (keydown.enter)="openAthlete()"
         >
           <span [innerHTML]="a.completeNameHtml"></span>
+          <!-- The country tells namesakes apart. -->
+          <p class="athlete-country">
+            <img class="flag" [src]="a.flagPic" alt="" />
+            {{ a.countryName }}
+          </p>
         </ion-label>
         <athlete-item-favourite slot="end" [item]="a"></athlete-item-favourite>
       </ion-item>
@@ -28,6 +33,19 @@ import { AthleteItemFavouriteComponent } from './athlete-item-favourite.componen
   styles: `
     .athlete-name {
       cursor: pointer;
+      overflow-wrap: anywhere;
+    }
+    .athlete-country {
+      display: flex;
+      align-items: center;
+      gap: 6px;
+      margin-top: 2px;
+      font-size: 0.85em;
+      color: var(--ion-color-medium, #666);
+    }
+    .flag {
+      height: 12px;
+      flex: none;
     }
   `,
   imports: [IonItem, IonLabel, AthleteItemFavouriteComponent],
