@@ -1,5 +1,17 @@
-import { expect, Locator, Page, Response, test } from '@playwright/test';
-import { keepAppFiles, openApp, screen, tab } from './support/app';
+import { APIRequestContext, expect, Locator, Page, Response, test } from '@playwright/test';
+import { keepAppFiles, openApp, screen, shot, tab } from './support/app';
+import {
+  allAthletes,
+  athleteRows,
+  completeName,
+  isPlain,
+  matchesOf,
+  openAthleteSearch,
+  RawAthlete,
+  RawResult,
+  resultsOf,
+  searchFor,
+} from './support/athletes';
 import { DATA_API_URL, recordsOf } from './support/service';
 
 interface RankingRecord {
@@ -13,6 +25,30 @@ interface ResultRecord {
 }
 
 const NO_RESULTS = 'There are no results for this search.';
+
+/** How the results write the places that "th" alone gets wrong, and their neighbours that keep it. */
+const ORDINALS: Record<number, string> = {
+  11: '11th',
+  12: '12th',
+  13: '13th',
+  21: '21st',
+  22: '22nd',
+  23: '23rd',
+  31: '31st',
+  32: '32nd',
+  33: '33rd',
+  41: '41st',
+  42: '42nd',
+  43: '43rd',
+  51: '51st',
+  52: '52nd',
+  53: '53rd',
+  61: '61st',
+  62: '62nd',
+  63: '63rd',
+};
+/** "1th" to "3th" outside the teens, or a teen with "st", "nd" or "rd". */
+const WRONG_ORDINAL = /(^|[^1])[123]th$|1[123](st|nd|rd)$/;
 
 const profile = (page: Page): Locator => page.locator('page-athlete-page');
 const resultRows = (page: Page): Locator => profile(page).locator('athlete-result-list .athlete-result');
@@ -88,6 +124,38 @@ test.describe('Athlete detail screen', () => {
     await expect(screen(page, 'Ranking')).toBeVisible();
   });
 
+  test('a found athlete shows English ordinals, and one without results a disabled Year picker @phone', async ({
+    page,
+    request,
+  }, info) => {
+    test.setTimeout(300_000);
+    const athletes = await allAthletes(request);
+    const { ranked, rankedYear, withoutResults } = await athletesToOpen(request, athletes);
+    const search = await openAthleteSearch(page);
+
+    const results = await openFromSearch(page, search, ranked);
+    const shownYear = results.filter((r) => Number(r.DTo.slice(0, 4)) === rankedYear);
+    await expect(resultRows(page)).toHaveCount(shownYear.length);
+    const places = (await resultRows(page).locator('.rank').allTextContents()).map((t) => t.trim());
+    for (const rank of shownYear.map((r) => r.Rnk ?? 0).filter((r) => ORDINALS[r])) {
+      expect(places).toContain(ORDINALS[rank]);
+    }
+    expect(places.filter((place) => WRONG_ORDINAL.test(place))).toEqual([]);
+    await expect(profile(page).getByRole('button', { name: /^Year/ })).toBeEnabled();
+    await shot(page, `athlete-ordinals-${info.project.name}`);
+
+    await profile(page).locator('ion-back-button').click();
+    await expect(search).toBeVisible();
+    await openFromSearch(page, search, withoutResults);
+    await expect(profile(page).getByText(NO_RESULTS)).toBeVisible();
+    const picker = profile(page).getByRole('button', { name: /^Year/ });
+    await expect(picker).toBeVisible();
+    await expect(picker).toBeDisabled();
+    await picker.click({ force: true });
+    await expect(page.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
+    await shot(page, `athlete-no-results-${info.project.name}`);
+  });
+
   test('the heart bookmarks and unbookmarks the athlete @phone', async ({ page }) => {
     test.setTimeout(300_000);
     await openApp(page);
@@ -158,3 +226,48 @@ test.describe('Athlete detail screen', () => {
     await expectResults(page, records.length ? namesOfYear(records, newest) : []);
   });
 });
+
+/**
+ * Two athletes whose names a search finds alone: one whose newest year of results holds a place
+ * above 20 that takes "st", "nd" or "rd", and one without any result.
+ */
+async function athletesToOpen(
+  request: APIRequestContext,
+  athletes: RawAthlete[],
+): Promise<{ ranked: RawAthlete; rankedYear: number; withoutResults: RawAthlete }> {
+  let ranked: RawAthlete | undefined;
+  let rankedYear = 0;
+  let withoutResults: RawAthlete | undefined;
+  for (const a of athletes.filter(isPlain)) {
+    if (ranked && withoutResults) break;
+    if (matchesOf(athletes, completeName(a)).length !== 1) continue;
+    const results = await resultsOf(request, a.Id);
+    if (results.length === 0) {
+      withoutResults ??= a;
+      continue;
+    }
+    const newest = Math.max(...results.map((r) => Number(r.DTo.slice(0, 4))));
+    const ranks = results.filter((r) => Number(r.DTo.slice(0, 4)) === newest).map((r) => r.Rnk ?? 0);
+    if (!ranked && ranks.some((r) => r > 20 && ORDINALS[r] && !ORDINALS[r]!.endsWith('th'))) {
+      ranked = a;
+      rankedYear = newest;
+    }
+  }
+  expect(ranked, 'the sample service has a ranked athlete').toBeDefined();
+  expect(withoutResults, 'the sample service has an athlete without results').toBeDefined();
+  return { ranked: ranked!, rankedYear, withoutResults: withoutResults! };
+}
+
+/** Searches the athlete's name, taps the one row found, and gives the results the service sent. */
+async function openFromSearch(page: Page, search: Locator, athlete: RawAthlete): Promise<RawResult[]> {
+  const name = completeName(athlete);
+  await searchFor(search, name.toLowerCase(), async () => {
+    await expect(athleteRows(search)).toHaveCount(1, { timeout: 3000 });
+  });
+  const answer = apiAnswer(page, 'ATHLETERESULTS');
+  await athleteRows(search)
+    .getByRole('button', { name: new RegExp('^' + name) })
+    .click();
+  await expect(profile(page).locator('athlete-item-detailed .athlete-name strong')).toHaveText(athlete.FName);
+  return recordsOf<RawResult>(page, await answer);
+}
