@@ -4,7 +4,7 @@ import { DATA_API_URL, recordsOf } from './support/service';
 
 interface RankingRecord {
   Rnk?: number;
-  RnkOld?: number;
+  RnkOld?: number | null;
   Points?: number;
   RnkDtIssued?: string;
   Athlete?: { Id: number; FName: string; GName: string };
@@ -46,9 +46,10 @@ async function expectRows(page: Page, records: RankingRecord[]): Promise<void> {
   }
 }
 
+/** A newcomer (no previous rank, or null or 0) shows no movement. */
 function movementOf(record: RankingRecord): string | undefined {
-  if (record.Rnk === undefined || record.RnkOld === undefined) return undefined;
-  const variance = (record.RnkOld ?? 0) - (record.Rnk ?? 0);
+  if (record.Rnk === undefined || !record.RnkOld) return undefined;
+  const variance = record.RnkOld - (record.Rnk ?? 0);
   return variance > 0 ? 'Up' : variance < 0 ? 'Down' : 'Same place';
 }
 

@@ -10,17 +10,19 @@ import { AthleteTap, RankingAthleteRowComponent } from './ranking-athlete-row.co
 
 const MEDIA = 'https://media.test';
 
-function rankingItem(): RankingItem {
+function rankingItem(extra = {}): RankingItem {
   const logger = new Logger();
   const helper = new HelperService(logger, MEDIA);
-  return new ItemFactory(logger, helper, new Environment(TEST_SETTINGS)).newRankingItem(rawAthleteEntry(4));
+  return new ItemFactory(logger, helper, new Environment(TEST_SETTINGS)).newRankingItem(
+    rawAthleteEntry(4, 'RM', extra),
+  );
 }
 
 describe('RankingAthleteRowComponent', () => {
-  function render(open = false) {
+  function render(open = false, item = rankingItem()) {
     const fixture = TestBed.createComponent(RankingAthleteRowComponent);
     const row = fixture.componentInstance;
-    row.item = rankingItem();
+    row.item = item;
     row.open = open;
     row.mediaServerUrl = MEDIA;
     const taps: AthleteTap[] = [];
@@ -43,6 +45,12 @@ describe('RankingAthleteRowComponent', () => {
     expect(el.querySelector('.flag')!.getAttribute('src')).toBe(MEDIA + '/Flags/FRA-S.png');
     expect(el.querySelector('.name strong')!.textContent).toBe('FAMILY4');
     expect(el.querySelector('.data > .points')!.textContent).toBe('496');
+  });
+
+  it.each([null, 0])('a newcomer (previous rank %s) shows its rank and no movement icon', (previous) => {
+    const { el } = render(false, rankingItem({ RnkOld: previous }));
+    expect(el.querySelector('.rank-label')!.textContent).toBe('4');
+    expect(el.querySelector('ranking-variance svg')).toBeNull();
   });
 
   it.each([

@@ -20,8 +20,9 @@ describe('RankingItem', () => {
     ['climbed', { Rnk: 5, RnkOld: 7 }, 2],
     ['kept its place', { Rnk: 5, RnkOld: 5 }, 0],
     ['fell', { Rnk: 7, RnkOld: 5 }, -2],
-    ['new, previous rank null', { Rnk: 5, RnkOld: null }, -5],
-    ['new, previous rank 0', { Rnk: 5, RnkOld: 0 }, -5],
+    ['is new, previous rank null', { Rnk: 5, RnkOld: null }, undefined],
+    ['is new, previous rank 0', { Rnk: 5, RnkOld: 0 }, undefined],
+    ['has no current rank', { Rnk: null, RnkOld: 4 }, 4],
     ['no previous rank key', { Rnk: 5 }, undefined],
     ['no rank key', { RnkOld: 5 }, undefined],
   ])('has the variance of an entry that %s', (_case, raw, variance) => {

@@ -21,12 +21,16 @@ function rankForVariance(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
-/** Previous rank minus current rank; none when either key is missing, so no movement is shown. */
+/**
+ * Previous rank minus current rank; none when either key is missing, so no movement is shown.
+ * A newcomer (previous rank null or 0) has no movement either: counted from 0 it looked like a fall.
+ */
 function varianceOf(rec: RawRecord): number | undefined {
   if (!Object.hasOwn(rec, 'Rnk') || !Object.hasOwn(rec, 'RnkOld')) return undefined;
   const now = rankForVariance(rec['Rnk']);
   const before = rankForVariance(rec['RnkOld']);
-  return now === undefined || before === undefined ? undefined : before - now;
+  if (now === undefined || before === undefined || before === 0) return undefined;
+  return before - now;
 }
 
 const isObject = (value: unknown): boolean => value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -56,7 +60,7 @@ export class RankingItem {
   athlete: AthleteGeneralInfoItem | undefined;
   readonly team: TeamGeneralInfoItem | undefined;
   readonly results: AthleteResultInfoLiteItem[];
-  /** Positive when the entry climbed, negative when it fell, 0 when it kept its place. */
+  /** Positive when the entry climbed, negative when it fell, 0 when it kept its place; none for a newcomer. */
   readonly variance: number | undefined;
 
   constructor(raw: unknown, factory: RankingSubItemFactory) {
