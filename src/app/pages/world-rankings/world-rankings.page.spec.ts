@@ -9,9 +9,9 @@ import { HelperService } from '../../model/helper-service';
 import { provideTestSettings } from '../../platform/app-settings.testing';
 import { useMemoryPouchDb } from '../../platform/pouchdb.testing';
 import { DataViewFactory } from '../../views/data-view-factory';
-import { answer, FetchCall } from '../../views/testing/canned-fetch';
+import { answer, failedAnswer, FetchCall } from '../../views/testing/canned-fetch';
 import { cannedApi } from '../../views/testing/fixtures';
-import { settleStore, useViewClock } from '../../views/testing/view-clock';
+import { advance, settleStore, useViewClock } from '../../views/testing/view-clock';
 import { ViewRig, viewRig } from '../../views/testing/view-rig';
 import { athleteEntries, rawTeamEntry, serveFirst } from './testing/ranking-fixtures';
 import { WorldRankingsPage } from './world-rankings.page';
@@ -42,8 +42,11 @@ describe('WorldRankingsPage', () => {
   let app: ViewRig;
   let lists: Lists;
   let nav: NavDouble;
+  /** The ranking lists cannot be fetched while this is on. */
+  let rankingsDown: boolean;
 
   beforeEach(() => {
+    rankingsDown = false;
     useViewClock(new Date('2024-05-01T10:00:00Z'));
     useMemoryPouchDb();
     lists = {
@@ -68,7 +71,8 @@ describe('WorldRankingsPage', () => {
       requestWorldRankingCategories: [answer(wrCategories)],
       requestWCupRankingCategories: (call) =>
         answer(call.locator!.getComponent<DisciplineComponent>('discipline')!.id === 2 ? indoorCategories : []),
-      requestWorldRanking: (call) => serveFirst(lists[listKey(call, 'wr')] ?? [], call),
+      requestWorldRanking: (call) =>
+        rankingsDown ? failedAnswer() : serveFirst(lists[listKey(call, 'wr')] ?? [], call),
       requestWCupRanking: (call) => serveFirst(lists[listKey(call, 'wc')] ?? [], call),
     });
     nav = new NavDouble();
@@ -227,6 +231,39 @@ describe('WorldRankingsPage', () => {
     expect(page.toggle('worldRankingList_RM_team_2024/5/1_detailedFRA')).toBe(true);
   });
 
+  it('a team category keeps the individual list and its kind of rows until the team list arrives; back, the stored list shows at once', async () => {
+    const page = await loadedPage();
+    rankingsDown = true;
+    form(page).category.setValue('RM-t');
+    await advance(3000);
+    expect(page.currentListCardinalityIsTeam).toBe(false);
+    expect(page.worldRankingList.map((item) => item.athlete?.id)).toEqual(athleteIds(1, 10));
+    form(page).category.setValue('RM-i');
+    expect([page.currentListCardinalityIsTeam, page.shownRows.length]).toEqual([false, 10]);
+    rankingsDown = false;
+    form(page).category.setValue('RM-t');
+    await advance(3000);
+    expect(page.currentListCardinalityIsTeam).toBe(true);
+    expect(page.worldRankingList.map((item) => item.team?.noc)).toEqual(['KOR', 'FRA', 'USA']);
+  });
+
+  it('an individual category keeps the team list as team rows, with their own details, until its list arrives', async () => {
+    const page = await loadedPage();
+    form(page).category.setValue('RM-t');
+    await settleStore();
+    rankingsDown = true;
+    form(page).category.setValue('RW-i');
+    await advance(3000);
+    expect(page.currentListCardinalityIsTeam).toBe(true);
+    expect(page.worldRankingList.map((item) => item.team?.noc)).toEqual(['KOR', 'FRA', 'USA']);
+    page.toggleAthleteDetailedInfo('FRA');
+    expect(page.toggle('worldRankingList_RM_team_2024/5/1_detailedFRA')).toBe(true);
+    rankingsDown = false;
+    await advance(3000);
+    expect(page.currentListCardinalityIsTeam).toBe(false);
+    expect([page.worldRankingList[0]!.catCode, page.shownRows.length]).toEqual(['RW', 10]);
+  });
+
   it('details open and close per entry and per list, and stay open after going to another list and back', async () => {
     const page = await loadedPage();
     const key = WR_ID + '1001';
@@ -298,3 +335,7 @@ describe('WorldRankingsPage', () => {
     );
   });
 });
+
+function athleteIds(from: number, to: number): number[] {
+  return Array.from({ length: to - from + 1 }, (_, i) => 1000 + from + i);
+}

@@ -28,6 +28,7 @@ import { AthleteTap, RankingAthleteRowComponent } from '../../components/ranking
 import { RankingTeamRowComponent } from '../../components/rankings/ranking-team-row.component';
 import { ScreenParams } from '../../core/base-page';
 import { Locator } from '../../core/locator';
+import { TeamComponent } from '../../core/locator-components';
 import { Logger } from '../../core/logger';
 import { RefresherLike, RefresherManager, RefreshFn } from '../../core/refresher-manager';
 import { CategoryAndCardinality, HelperService } from '../../model/helper-service';
@@ -114,6 +115,8 @@ export class WorldRankingsPage extends PagedListPage<RankingItem> implements OnI
   private _selection: RankingListSelection | undefined;
   private _categoryView: AnyDataView | undefined;
   private _categorySubscription: Subscription | undefined;
+  /** The locator id of the list on screen, which is the current view's only once that view has delivered. */
+  private _shownListId = '';
 
   constructor() {
     super(inject(IonNav), new ScreenParams(), inject(Logger));
@@ -189,7 +192,6 @@ export class WorldRankingsPage extends PagedListPage<RankingItem> implements OnI
     const selection = new RankingListSelection(ltd.listType, category.catCode, category.isTeam, ltd.date);
     if (selection.equals(this._selection)) return;
     this._selection = selection;
-    this.currentListCardinalityIsTeam = selection.isTeam;
     this.log('Selected list changed to: ', selection);
     const view = this.views.get(this.getRankListLocator(selection));
     this.log('Ranking list DataView changed to', view);
@@ -225,6 +227,9 @@ export class WorldRankingsPage extends PagedListPage<RankingItem> implements OnI
     this._mainViewSubscription = this.keep(
       view.getDataStream().subscribe((list: RankingItem[]) => {
         this.debug('New ranking list received: ', list);
+        // Taken with the list, not at selection: the old list stays on screen, with its own rows, until this one comes.
+        this.currentListCardinalityIsTeam = isTeamList(view);
+        this._shownListId = view.locator.getId();
         this.setDataInMainList(list);
         this.setLoadingDone();
         this.refresherManager.completeRefresh();
@@ -276,8 +281,9 @@ export class WorldRankingsPage extends PagedListPage<RankingItem> implements OnI
     return this.detailedInfoOpenState.get(key) ?? false;
   }
 
+  /** Keyed by the list on screen, so a row of the list kept until the next one arrives opens its own detail. */
   detailKey(id: string | number | undefined): string {
-    return this.getViewId() + String(id ?? '');
+    return this._shownListId + String(id ?? '');
   }
 
   doRefresh(refresher: RefresherLike): void {
@@ -324,4 +330,8 @@ export class WorldRankingsPage extends PagedListPage<RankingItem> implements OnI
   protected override viewsOnScreen(): AnyDataView[] {
     return [this._categoryView, this.currentMainView].filter((view): view is AnyDataView => !!view);
   }
+}
+
+function isTeamList(view: AnyDataView): boolean {
+  return view.locator.getComponent<TeamComponent>('team')?.isTeam === true;
 }
