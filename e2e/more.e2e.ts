@@ -145,13 +145,27 @@ test.describe('More screen', () => {
     });
   }
 
-  test('"Disable debug page" opens a tab shell on News and hides the entry again', async ({ page }) => {
+  test('"Disable debug page" shows News in the one tab shell, and More its list without the entry', async ({
+    page,
+  }) => {
     await openMore(page);
     await revealDebug(page);
     await openDebug(page);
     await debugScreen(page).getByRole('button', { name: 'Disable debug page' }).click();
+    await expect(tab(page, 'News')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('page-news')).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toHaveCount(1);
+    await expect(page.locator('page-tabs')).toHaveCount(1);
     await expect(debugScreen(page)).toHaveCount(0);
-    await expect(page.locator('page-tabs page-tabs page-news')).toBeVisible();
+    await tab(page, 'More').click();
+    await expect(entries(page)).toHaveText(ENTRIES);
+    await expect(page.locator('page-more')).toHaveCount(1);
+    // Every tab of the one shell still answers.
+    for (const title of ['Results', 'News']) {
+      await tab(page, title).click();
+      await expect(tab(page, title)).toHaveAttribute('aria-selected', 'true');
+      await expect(screen(page, title)).toBeVisible();
+    }
     await page.reload();
     await tab(page, 'More').click();
     await expect(entries(page)).toHaveText(ENTRIES);

@@ -42,6 +42,22 @@ export class TabsPage extends BaseComponent implements TabShell {
     if (tab) this.ionTabs?.select(tab.id);
   }
 
+  async selectAndResetTab(index: number, stack: object): Promise<void> {
+    this.select(index);
+    const tab = this.tabs.find((t) => this.navOf(t.id) === stack);
+    const nav = tab && this.navOf(tab.id);
+    if (!tab || !nav) {
+      this.warning('No tab of this shell holds the stack to reset');
+      return;
+    }
+    try {
+      // Another tab is in front by now: the new root needs no transition.
+      await nav.setRoot(tab.root, undefined, { animated: false });
+    } catch (error) {
+      this.warning('Could not give tab «' + tab.id + '» its own root again:', error);
+    }
+  }
+
   onTabWillChange(tab: string): void {
     const id = tab as TabId;
     if (id === this.selected) {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, AlertOptions, IonNav, provideIonicAngular } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
-import { TabsPage } from '../../app/tabs.page';
+import { TabShell } from '../../app/tab-shell';
 import { ContainerMetadata, DataContainer } from '../../core/data-container';
 import { Logger } from '../../core/logger';
 import { NewsLocator } from '../../core/locators';
@@ -23,6 +23,8 @@ describe('DebugPage', () => {
   let dialogs: AlertOptions[];
   let steps: string[];
   let roots: unknown[];
+  let shellCalls: [number, unknown][];
+  const nav = { setRoot: async (page: unknown) => roots.push(page) };
   const views = { viewCount: 4, getInfo: () => ({ count: views.viewCount }) };
 
   beforeEach(async () => {
@@ -36,6 +38,7 @@ describe('DebugPage', () => {
     dialogs = [];
     steps = [];
     roots = [];
+    shellCalls = [];
     views.viewCount = 4;
     TestBed.configureTestingModule({
       providers: [
@@ -46,7 +49,11 @@ describe('DebugPage', () => {
         { provide: DataViewFactory, useValue: views },
         // The real manager would download the whole athlete list; the screen only reads its label.
         { provide: AthleteManager, useValue: { dbLabel: 'kv_athletes' } },
-        { provide: IonNav, useValue: { setRoot: async (page: unknown) => roots.push(page) } },
+        { provide: IonNav, useValue: nav },
+        {
+          provide: TabShell,
+          useValue: { selectAndResetTab: async (index: number, stack: unknown) => shellCalls.push([index, stack]) },
+        },
         {
           provide: AlertController,
           useValue: { create: async (o: AlertOptions) => ({ present: async () => dialogs.push(o) }) },
@@ -156,11 +163,13 @@ describe('DebugPage', () => {
     vi.restoreAllMocks();
   });
 
-  it('switches itself off: the stored state turns off and a new tab shell becomes the root', async () => {
+  it('switches itself off: the stored state turns off, the shell shows News and gives its own stack its root again', async () => {
     const { button } = await openDebug();
     button('Disable debug page').click();
-    await waitFor(() => roots.length === 1);
-    expect(roots).toEqual([TabsPage]);
+    await waitFor(() => shellCalls.length === 1);
+    expect(shellCalls).toEqual([[0, nav]]);
+    // No screen is set on the stack directly: a tab shell there would be a second one.
+    expect(roots).toEqual([]);
     expect(await firstValueFrom(TestBed.inject(AppState).getDebugPageState())).toBe(false);
   });
 });

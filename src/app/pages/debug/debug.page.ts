@@ -12,6 +12,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { LogoComponent } from '../../app/logo.component';
+import { NEWS_TAB_INDEX, TabShell } from '../../app/tab-shell';
 import { BasePage, ScreenParams } from '../../core/base-page';
 import { Logger } from '../../core/logger';
 import { AppRestart } from '../../platform/app-restart';
@@ -50,6 +51,7 @@ export class DebugPage extends BasePage implements OnInit {
   readonly state = inject(AppState);
   readonly alertCtrl = inject(AlertController);
   private readonly _restart = inject(AppRestart);
+  private readonly _tabs = inject(TabShell, { optional: true });
 
   constructor() {
     super(inject(IonNav), new ScreenParams(), inject(Logger));
@@ -79,12 +81,17 @@ export class DebugPage extends BasePage implements OnInit {
     await alert.present();
   }
 
-  /** Hides the debug entry from the next More screen on; a new tab shell takes this screen's place. */
+  /**
+   * Hides the debug entry from the next More screen on: that screen, new, takes this one's place
+   * as the tab's root, and the shell around it shows News.
+   */
   async disableDebug(): Promise<void> {
     this.state.setDebugPageState(false);
-    // Loaded on demand: the tab shell's own module imports the More screen, which imports this one.
-    const { TabsPage } = await import('../../app/tabs.page');
-    await this.navCtrl.setRoot(TabsPage);
+    if (!this._tabs) {
+      this.warning('No tab shell around the debug screen');
+      return;
+    }
+    await this._tabs.selectAndResetTab(NEWS_TAB_INDEX, this.navCtrl);
   }
 
   // Only the main store is emptied: settings, favourites and the athlete index survive a reset.
