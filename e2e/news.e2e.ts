@@ -186,6 +186,62 @@ test.describe('news screens', () => {
     expect(ran).toEqual([]);
   });
 
+  test('links in an article open in a new window and leave the app on the article; a script link does nothing', async ({
+    page,
+    context,
+    request,
+  }) => {
+    // The outside host of the sample articles is not served here; the new window gets a page of its own.
+    await context.route('https://www.kestrova.test/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Outside</title>' }),
+    );
+    const latest = await articles(request, LATEST_PATH);
+    const windows: Page[] = [];
+    context.on('page', (opened) => windows.push(opened));
+    await openApp(page);
+
+    /** Taps the link and waits for the window it opens; the app stays on the article. */
+    const opens = async (article: Locator, link: Locator, title: string): Promise<string> => {
+      const popup = page.waitForEvent('popup');
+      await link.click();
+      const url = (await popup).url();
+      await expect(article.getByRole('heading', { level: 1 })).toHaveText(title);
+      expect(new URL(page.url()).pathname).toBe('/');
+      return url;
+    };
+
+    await news(page).locator('news-item-featured').click();
+    const first = detail(page);
+    const story = first.locator('.body').getByRole('link', { name: 'full story' });
+    const storyHref = await story.getAttribute('href');
+    expect(storyHref).toMatch(new RegExp(`^${NEWS_SITE_URL}/news/`));
+    expect(await opens(first, story, titleOf(latest[0]!))).toBe(storyHref);
+    await first.locator('ion-back-button').click();
+    await expect(detail(page)).toHaveCount(0);
+
+    await news(page).locator('news-item-teaser').first().click();
+    const second = detail(page);
+    const title = titleOf(latest[1]!);
+    await expect(second.getByRole('heading', { level: 1 })).toHaveText(title);
+    const https = second.getByRole('link', { name: 'calendar' });
+    expect(await opens(second, https, title)).toBe('https://www.kestrova.test/calendar');
+    const relative = second.getByRole('link', { name: 'All results' });
+    const relativeHref = (await relative.getAttribute('href'))!;
+    expect(relativeHref).toMatch(/^results\//);
+    expect(await opens(second, relative, title)).toBe(new URL(relativeHref, NEWS_SITE_URL + '/').href);
+    expect(windows).toHaveLength(3);
+
+    await second.getByRole('link', { name: 'Click for the draw' }).click();
+    await expect(second.getByRole('heading', { level: 1 })).toHaveText(title);
+    expect(new URL(page.url()).pathname).toBe('/');
+    // A window the script link had opened would come before this one.
+    await opens(second, https, title);
+    expect(windows).toHaveLength(4);
+    expect(await page.evaluate(() => (window as unknown as Record<string, unknown>)['__kestrovaNewsLinkRan'])).toBe(
+      undefined,
+    );
+  });
+
   test('a pull on "Latest" fetches the latest list again, only that one, and the control closes when it arrives', async ({
     page,
     request,

@@ -1,4 +1,4 @@
-import { absolutizeNewsLinks } from './html-links';
+import { absolutizeNewsLinks, articleLinkTarget } from './html-links';
 
 const NEWS = 'https://news.test';
 
@@ -31,5 +31,32 @@ describe('absolutizeNewsLinks', () => {
     expect(absolutizeNewsLinks(html, NEWS)).toBe(
       `<img src="https://a.test/1.png"><img src="${NEWS}/2.png"><a href="https://b.test/3">3</a><a href="${NEWS}/4">4</a><img src="${NEWS}/5.png">`,
     );
+  });
+});
+
+describe('articleLinkTarget', () => {
+  it.each([
+    ['an https address', 'https://other.test/r?a=1', 'https://other.test/r?a=1'],
+    ['an http address', 'http://other.test/r', 'http://other.test/r'],
+    ['an upper-case scheme', 'HTTPS://Other.test/r', 'https://other.test/r'],
+    ['a root-relative address, on the news site', '/news/archive', `${NEWS}/news/archive`],
+    ['a relative address, on the news site', 'results/2018', `${NEWS}/results/2018`],
+    ['a protocol-relative address', '//b.test/c', 'https://b.test/c'],
+    ['blanks around it', '  /news/x ', `${NEWS}/news/x`],
+    ['a script link', 'javascript:alert(1)', undefined],
+    ["the sanitizer's mark on a script link", 'unsafe:javascript:alert(1)', undefined],
+    ['a script link with blanks and capitals', ' JavaScript:alert(1)', undefined],
+    ['a mail link', 'mailto:press@kestrova.test', undefined],
+    ['a data address', 'data:text/html,<script>1</script>', undefined],
+    ['a file address', 'file:///etc/passwd', undefined],
+    ['a fragment of the article', '#results', undefined],
+    ['an empty link', '', undefined],
+    ['no link', null, undefined],
+  ])('%s', (_case, href, target) => {
+    expect(articleLinkTarget(href, NEWS)).toBe(target);
+  });
+
+  it('reads relative links against a news site address that ends with a slash', () => {
+    expect(articleLinkTarget('a/b', 'http://news.test:8102/')).toBe('http://news.test:8102/a/b');
   });
 });

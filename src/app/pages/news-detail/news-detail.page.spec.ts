@@ -2,11 +2,17 @@ import { TestBed } from '@angular/core/testing';
 import { IonNav, NavParams, provideIonicAngular } from '@ionic/angular';
 import { NavDouble, newsItem, rawArticle } from '../../components/news/testing/news-fixtures';
 import { Logger } from '../../core/logger';
-import { provideTestSettings } from '../../platform/app-settings.testing';
+import { provideTestSettings, TEST_SETTINGS } from '../../platform/app-settings.testing';
+import { OutsideLinks } from '../../platform/outside-links';
 import { NewsDetailPage } from './news-detail.page';
 
+const NEWS_SITE = TEST_SETTINGS.newsSiteUrls.pro;
+
 describe('NewsDetailPage', () => {
+  let opened: string[][];
+
   function open(params: Record<string, unknown>) {
+    opened = [];
     const logger = new Logger();
     logger.doLog = () => undefined;
     TestBed.configureTestingModule({
@@ -16,6 +22,7 @@ describe('NewsDetailPage', () => {
         { provide: Logger, useValue: logger },
         { provide: IonNav, useValue: new NavDouble() },
         { provide: NavParams, useValue: new NavParams(params) },
+        { provide: OutsideLinks, useValue: new OutsideLinks((...args) => opened.push(args)) },
       ],
     });
     return TestBed.createComponent(NewsDetailPage);
@@ -37,5 +44,50 @@ describe('NewsDetailPage', () => {
     const fixture = open({});
     fixture.detectChanges();
     expect((fixture.nativeElement as HTMLElement).querySelector('news-item-detailed')).toBeNull();
+  });
+
+  describe('links of the article', () => {
+    const body = [
+      '<p><a href="https://www.kestrova.test/rules">rulebook</a></p>',
+      '<p><a href="http://web.test/athlete/7"><strong>Anna</strong> Berg</a></p>',
+      '<p><a href=\'/news/archive\'>archive</a> <a href="results/2018">All results</a></p>',
+      '<p><a href="javascript:window.linkRan=true">draw</a> <a href="mailto:press@kestrova.test">mail</a></p>',
+      '<p><a href="data:text/html,x">data</a> <a href="#top">top</a> <a>no address</a></p>',
+    ].join('');
+
+    function openArticle() {
+      const fixture = open({
+        newsItem: newsItem(rawArticle('Links', { body, summary: '<p><a href="/news/s">Read more</a></p>' })),
+      });
+      fixture.detectChanges();
+      const el = fixture.nativeElement as HTMLElement;
+      /** Taps the link with that text, as a user would; tells whether the app's window would have followed it. */
+      const tap = (text: string): boolean => {
+        const link = [...el.querySelectorAll('a')].find((a) => a.textContent === text);
+        if (!link) throw new Error('no link ' + text);
+        const target = (link.querySelector('strong') ?? link) as HTMLElement;
+        return target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      };
+      return { tap };
+    }
+
+    it.each([
+      ['rulebook', 'https://www.kestrova.test/rules'],
+      ['Anna Berg', 'http://web.test/athlete/7'],
+      ['archive', NEWS_SITE + '/news/archive'],
+      ['All results', NEWS_SITE + '/results/2018'],
+      ['Read more', NEWS_SITE + '/news/s'],
+    ])('"%s" opens %s in a new window, never in the app', (text, url) => {
+      const { tap } = openArticle();
+      expect(tap(text)).toBe(false);
+      expect(opened).toEqual([[url, '_blank', 'noopener,noreferrer']]);
+    });
+
+    it.each(['draw', 'mail', 'data', 'top', 'no address'])('"%s" does nothing', (text) => {
+      const { tap } = openArticle();
+      expect(tap(text)).toBe(false);
+      expect(opened).toEqual([]);
+      expect((window as unknown as { linkRan?: boolean }).linkRan).toBeUndefined();
+    });
   });
 });

@@ -4,7 +4,10 @@ import { LogoComponent } from '../../app/logo.component';
 import { NewsItemDetailedComponent } from '../../components/news/news-item-detailed.component';
 import { BasePage, ScreenParams } from '../../core/base-page';
 import { Logger } from '../../core/logger';
+import { articleLinkTarget } from '../../model/html-links';
 import { NewsItem } from '../../model/items/news-item';
+import { OutsideLinks } from '../../platform/outside-links';
+import { Environment } from '../../remote/environment';
 
 /** One article in full, pushed on the News tab's stack. */
 @Component({
@@ -18,9 +21,35 @@ export class NewsDetailPage extends BasePage {
   // Also an input: the navigation kit sets every parameter of the push as an input.
   @Input() newsItem: NewsItem | undefined;
 
+  private readonly _links = inject(OutsideLinks);
+  private readonly _newsSiteUrl = inject(Environment).getKVServerURL();
+
   constructor() {
     const params = inject(NavParams, { optional: true });
     super(inject(IonNav), new ScreenParams(params?.data ?? {}), inject(Logger));
     this.newsItem = this.navParams.get<NewsItem>('newsItem');
   }
+
+  /**
+   * A link of the article's HTML never navigates the app's own window: a web address opens
+   * outside the app, anything else does nothing.
+   */
+  onArticleClick(event: MouseEvent): void {
+    const link = linkOf(event);
+    if (!link) return;
+    event.preventDefault();
+    const href = link.getAttribute('href');
+    const target = articleLinkTarget(href, this._newsSiteUrl);
+    if (target === undefined) this.debug('Ignored a link of the article: «' + href + '»');
+    else if (!this._links.open(target)) this.warning('Refused to open «' + target + '»');
+  }
+}
+
+/** The link tapped inside the element that listens, if any. */
+function linkOf(event: Event): Element | undefined {
+  const container = event.currentTarget;
+  const tapped = event.target;
+  if (!(tapped instanceof Element) || !(container instanceof Element)) return undefined;
+  const link = tapped.closest('a');
+  return link && container.contains(link) ? link : undefined;
 }
