@@ -157,6 +157,7 @@ test.describe('More screen', () => {
     await expect(page.locator('ion-tab-bar')).toHaveCount(1);
     await expect(page.locator('page-tabs')).toHaveCount(1);
     await expect(debugScreen(page)).toHaveCount(0);
+    await shot(page, 'debug-disabled-news');
     await tab(page, 'More').click();
     await expect(entries(page)).toHaveText(ENTRIES);
     await expect(page.locator('page-more')).toHaveCount(1);

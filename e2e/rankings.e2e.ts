@@ -1,6 +1,6 @@
 import { expect, Locator, Page, Response, test } from '@playwright/test';
 import { keepAppFiles, openApp, screen, shot, tab } from './support/app';
-import { DATA_API_URL, recordsOf } from './support/service';
+import { DATA_API_URL, recordsOf, SERVICE_CONTROL_URL } from './support/service';
 
 interface RankingRecord {
   Rnk?: number;
@@ -71,6 +71,36 @@ async function openRankings(page: Page): Promise<RankingRecord[]> {
   const records = await recordsOf<RankingRecord>(page, await answer);
   await expectRows(page, records);
   return records;
+}
+
+/** Every row on screen is a whole row of its kind: a name and the flag of a country. */
+async function expectProperRows(page: Page): Promise<void> {
+  const parts = (row: Locator, name: string, flag: string) =>
+    row.evaluateAll(
+      (els, [n, f]) =>
+        els.map((el) => [el.querySelector(n!)?.textContent?.trim(), el.querySelector(f!)?.getAttribute('src')]),
+      [name, flag],
+    );
+  for (const [name, flag] of await parts(rows(page), '.name', '.flag')) {
+    expect(name).toMatch(/\S/);
+    expect(flag).toMatch(/\/Flags\/[A-Z]{3}-S[.]png$/);
+  }
+  for (const [name, flag] of await parts(teamRows(page), '.data > .name', '.team-flag')) {
+    expect(name).toMatch(/\S/);
+    expect(flag).toMatch(/\/Flags\/[A-Z]{3}-L[.]png$/);
+  }
+}
+
+function teamRows(page: Page): Locator {
+  return rankings(page).locator('ranking-team-row');
+}
+
+/** The next ranking list request of that category that gets no answer. */
+function failedRankingRequest(page: Page, catCode: string): Promise<unknown> {
+  return page.waitForEvent('requestfailed', (request) => {
+    const query = new URL(request.url()).searchParams;
+    return query.get('content') === 'WORLDCUPRANKINGS' && query.get('CatCode') === catCode;
+  });
 }
 
 async function chooseInSelect(page: Page, select: string, option: string): Promise<void> {
@@ -147,19 +177,108 @@ test.describe('rankings screen', () => {
     }
   });
 
-  test("choosing the indoor world cup shows the year and that series' list", async ({ page }) => {
+  test('a newcomer to a ranking shows no movement icon', async ({ page }) => {
     await openRankings(page);
-    const answer = rankingAnswer(page, 'WORLDCUPRANKINGS', 'RM');
-    await chooseInSelect(page, 'list-type', 'Indoor Archery World Cup');
-    const records = await recordsOf<RankingRecord>(page, await answer);
-    await expect(rankings(page).locator('ion-item.date ion-label')).toHaveText('Year');
-    await expect(rankings(page).locator('.date-text')).toHaveText(String(new Date().getFullYear()));
-    await expect(rankings(page).locator('.published')).toHaveCount(0);
-    if (records.length === 0) {
-      await expect(rankings(page).getByText('There are no results for this search.')).toBeVisible();
-    } else {
-      await expectRows(page, records.slice(0, 10));
+    // Which entries are new depends on the day of the sample data: look through a few categories.
+    for (const [code, name] of [
+      ['CW', 'Compound Women'],
+      ['CM', 'Compound Men'],
+      ['RW', 'Recurve Women'],
+      ['BM', 'Barebow Men'],
+    ]) {
+      const answer = rankingAnswer(page, 'WORLDRANKINGS', code!, 10);
+      await chooseInSelect(page, 'category', name!);
+      const records = await recordsOf<RankingRecord>(page, await answer);
+      await expectRows(page, records);
+      const newcomers = records.flatMap((record, i) => (record.RnkOld === null || record.RnkOld === 0 ? [i] : []));
+      if (newcomers.length === 0) continue;
+      for (const i of newcomers) await expect(rows(page).nth(i).locator('ranking-variance svg')).toHaveCount(0);
+      // The others keep their icons.
+      const moved = records.findIndex((record) => movementOf(record) !== undefined);
+      await expect(rows(page).nth(moved).locator('ranking-variance svg')).toHaveAttribute(
+        'aria-label',
+        movementOf(records[moved]!)!,
+      );
+      return;
     }
+    test.skip(true, 'no newcomer among the first rows of the sample data today');
+  });
+
+  test.describe('world cup lists', () => {
+    // The test below stops the shared service's world cup lists: the tests that read them run one after another.
+    test.describe.configure({ mode: 'default' });
+
+    test.afterEach(async ({ request }) => {
+      await request.delete(SERVICE_CONTROL_URL + '/faults?scope=WORLDCUPRANKINGS');
+    });
+
+    test("choosing the indoor world cup shows the year and that series' list", async ({ page }) => {
+      await openRankings(page);
+      const answer = rankingAnswer(page, 'WORLDCUPRANKINGS', 'RM');
+      await chooseInSelect(page, 'list-type', 'Indoor Archery World Cup');
+      const records = await recordsOf<RankingRecord>(page, await answer);
+      await expect(rankings(page).locator('ion-item.date ion-label')).toHaveText('Year');
+      await expect(rankings(page).locator('.date-text')).toHaveText(String(new Date().getFullYear()));
+      await expect(rankings(page).locator('.published')).toHaveCount(0);
+      if (records.length === 0) {
+        await expect(rankings(page).getByText('There are no results for this search.')).toBeVisible();
+      } else {
+        await expectRows(page, records.slice(0, 10));
+      }
+    });
+
+    test('without the data API, switching between team and individual categories keeps whole rows of their own kind', async ({
+      page,
+      request,
+    }) => {
+      const stop = async () =>
+        expect(
+          (
+            await request.post(SERVICE_CONTROL_URL + '/faults', { data: { scope: 'WORLDCUPRANKINGS', refuse: true } })
+          ).ok(),
+        ).toBe(true);
+      const start = async () =>
+        expect((await request.delete(SERVICE_CONTROL_URL + '/faults?scope=WORLDCUPRANKINGS')).ok()).toBe(true);
+      await openRankings(page);
+      const men = rankingAnswer(page, 'WORLDCUPRANKINGS', 'RM', 10);
+      await chooseInSelect(page, 'list-type', 'Meridane Archery World Cup');
+      const menRecords = await recordsOf<RankingRecord>(page, await men);
+      expect(menRecords.length).toBe(10);
+      await expectRows(page, menRecords);
+
+      // Individual to team: the team list cannot come, the individual entries never turn into team rows.
+      await stop();
+      const refused = failedRankingRequest(page, 'RX');
+      await chooseInSelect(page, 'category', 'Recurve Mixed Team');
+      await refused;
+      await expect(teamRows(page)).toHaveCount(0);
+      await expectProperRows(page);
+      // Back to the individual list, which is stored: its rows at once.
+      await chooseInSelect(page, 'category', 'Recurve Men');
+      await expectRows(page, menRecords);
+      await expectProperRows(page);
+
+      // Team to individual: the team list stays as team rows until the individual list can come.
+      await start();
+      const mixed = rankingAnswer(page, 'WORLDCUPRANKINGS', 'RX');
+      await chooseInSelect(page, 'category', 'Recurve Mixed Team');
+      const mixedRecords = await recordsOf<RankingRecord>(page, await mixed);
+      await expect(teamRows(page)).toHaveCount(mixedRecords.length);
+      await stop();
+      const refusedWomen = failedRankingRequest(page, 'RW');
+      await chooseInSelect(page, 'category', 'Recurve Women');
+      await refusedWomen;
+      await expect(teamRows(page)).toHaveCount(mixedRecords.length);
+      await expect(rows(page)).toHaveCount(0);
+      await expectProperRows(page);
+      await shot(page, 'rankings-team-rows-kept');
+      await chooseInSelect(page, 'category', 'Recurve Mixed Team');
+      await expect(teamRows(page)).toHaveCount(mixedRecords.length);
+      for (const [i, record] of mixedRecords.entries()) {
+        await expect(teamRows(page).nth(i).locator('.data > .name')).toHaveText(record.Team!.Name);
+      }
+      await expectProperRows(page);
+    });
   });
 
   test('choosing another day in the date picker shows the list in force on that day', async ({ page }) => {
