@@ -1,4 +1,5 @@
-import { expect, Locator, Page, Response, test } from '@playwright/test';
+import { APIRequestContext, expect, Locator, Page, Response, test } from '@playwright/test';
+import { RunningSampleService, startSampleService } from '../sample-service/src/server';
 import { keepAppFiles, openApp, screen, shot, tab } from './support/app';
 import { DATA_API_URL, recordsOf } from './support/service';
 
@@ -42,6 +43,35 @@ async function expectRows(rows: Locator, records: EventRecord[]): Promise<void> 
   for (const [i, record] of records.entries()) {
     await expect(rows.nth(i).locator('.name')).toHaveText(record.Name.toUpperCase());
   }
+}
+
+/** How many competitions the service has for the list of that answer. */
+async function totalOf(page: Page, response: Response): Promise<number> {
+  const token = response.request().headers()['client-security-token'] ?? '';
+  const again = await page.request.get(response.url(), { headers: { 'Client-Security-Token': token } });
+  return ((await again.json()) as { pageInfo: { totalResults: number } }).pageInfo.totalResults;
+}
+
+/** Scrolls the list to its end from its top: a list already at its end would not move and fire nothing. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await results(page)
+    .locator('ion-content')
+    .evaluate(async (content) => {
+      const scroller = content as unknown as {
+        scrollToTop(ms: number): Promise<void>;
+        scrollToBottom(ms: number): Promise<void>;
+      };
+      await scroller.scrollToTop(0);
+      await scroller.scrollToBottom(0);
+    });
+}
+
+async function pickYear(page: Page, year: number): Promise<void> {
+  await results(page).locator('ion-select.year').click();
+  await page
+    .locator('ion-action-sheet')
+    .getByRole('radio', { name: String(year), exact: true })
+    .click();
 }
 
 async function openResults(page: Page): Promise<{ live: EventRecord[]; withResults: EventRecord[] }> {
@@ -126,6 +156,34 @@ test.describe('results screen', () => {
     }
   });
 
+  test('after one year is scrolled to its end, another year still reveals more rows as it is scrolled', async ({
+    page,
+  }) => {
+    // Known to fail: Ionic's control, switched off at the end while its gesture waits, keeps a flag that it has
+    // fired (its later complete() does nothing then), so switched on again for the next year it never fires.
+    test.fail(true, 'the infinite-scroll control never fires again after reaching the end of a list');
+    test.setTimeout(120_000);
+    await openApp(page);
+    const main = eventsAnswer(page, THIS_YEAR, false);
+    await tab(page, 'Results').click();
+    const total = await totalOf(page, await main);
+    expect(total).toBeGreaterThan(10);
+    await expect(resultRows(page)).toHaveCount(10);
+    for (let shown = 10; shown < total;) {
+      await scrollToEnd(page);
+      await expect.poll(() => resultRows(page).count()).toBeGreaterThan(shown);
+      shown = await resultRows(page).count();
+    }
+    await expect(resultRows(page)).toHaveCount(total);
+
+    const last = eventsAnswer(page, THIS_YEAR - 1, false);
+    await pickYear(page, THIS_YEAR - 1);
+    expect(await totalOf(page, await last)).toBeGreaterThan(10);
+    await expect(resultRows(page)).toHaveCount(10);
+    await scrollToEnd(page);
+    await expect.poll(() => resultRows(page).count()).toBeGreaterThan(10);
+  });
+
   test('a pull asks for the live list again, never the list with results', async ({ page }) => {
     const { live } = await openResults(page);
     const asked: boolean[] = [];
@@ -160,4 +218,70 @@ test.describe('results screen', () => {
     await expectRows(liveRows(page), live);
     await expectRows(resultRows(page), withResults);
   });
+
+  test.describe('early in the year', () => {
+    let early: RunningSampleService | undefined;
+    let live: EventRecord[] = [];
+    let withResults: EventRecord[] = [];
+
+    // A data set built around a day in January, when more competitions are live than have results.
+    test.beforeAll(async ({ playwright }) => {
+      const request = await playwright.request.newContext();
+      for (let day = 2; day <= 20 && !early; day++) {
+        const service = await startSampleService({
+          athletes: 2000,
+          today: `${THIS_YEAR}-01-${String(day).padStart(2, '0')}`,
+        });
+        [live, withResults] = await Promise.all([
+          competitions(request, service, true),
+          competitions(request, service, false),
+        ]);
+        if (live.length > Math.min(withResults.length, 10)) early = service;
+        else await service.close();
+      }
+      await request.dispose();
+    });
+
+    test.afterAll(async () => {
+      await early?.close();
+    });
+
+    test('the whole live list shows, even when fewer competitions have results', async ({ page }) => {
+      test.skip(!early, 'no such day in January of the sample data');
+      const dataApi = early!.urls.dataApi;
+      // This page alone talks to the January data set.
+      await page.route(DATA_API_URL + '/**', async (route) => {
+        const url = dataApi + route.request().url().slice(DATA_API_URL.length);
+        await route.fulfill({ response: await route.fetch({ url }) });
+      });
+      await openApp(page);
+      await tab(page, 'Results').click();
+      await expectRows(liveRows(page), live);
+      await expectRows(resultRows(page), withResults.slice(0, 10));
+      expect(live.length).toBeGreaterThan(withResults.slice(0, 10).length);
+    });
+  });
 });
+
+/** The whole live list, or the first ten with results, of this year from that service. */
+async function competitions(
+  request: APIRequestContext,
+  service: RunningSampleService,
+  isLive: boolean,
+): Promise<EventRecord[]> {
+  const query = new URLSearchParams({
+    v: '3',
+    RBP: isLive ? 'ALL' : '10',
+    LevelId: '1|2|3|4|5|6|7|8|9|10',
+    StartDate: `${THIS_YEAR}0101`,
+    EndDate: `${THIS_YEAR}1231`,
+    ...(isLive ? { Live: 'true' } : { WithResults: 'true' }),
+    SortBy: '-DATE',
+    content: 'COMPETITIONS',
+  });
+  const response = await request.get(`${service.urls.dataApi}/?${query}`, {
+    headers: { 'Client-Security-Token': service.clientToken },
+  });
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as { items: EventRecord[] }).items;
+}
