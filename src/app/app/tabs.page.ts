@@ -51,7 +51,7 @@ export class TabsPage extends BaseComponent implements TabShell {
       return;
     }
     try {
-      // Another tab is in front by now: the new root needs no transition.
+      // No transition: the tab is normally out of sight behind the one just selected.
       await nav.setRoot(tab.root, undefined, { animated: false });
     } catch (error) {
       this.warning('Could not give tab «' + tab.id + '» its own root again:', error);
