@@ -159,9 +159,6 @@ test.describe('results screen', () => {
   test('after one year is scrolled to its end, another year still reveals more rows as it is scrolled', async ({
     page,
   }) => {
-    // Known to fail: Ionic's control, switched off at the end while its gesture waits, keeps a flag that it has
-    // fired (its later complete() does nothing then), so switched on again for the next year it never fires.
-    test.fail(true, 'the infinite-scroll control never fires again after reaching the end of a list');
     test.setTimeout(120_000);
     await openApp(page);
     const main = eventsAnswer(page, THIS_YEAR, false);

@@ -22,6 +22,9 @@ export function infiniteScrollGesture(control: InfiniteScrollElement): InfiniteS
   return {
     complete: () => control.complete(),
     enable: (on: boolean) => {
+      // Ionic's control switched off while it waits forgets to wait: its later complete() does nothing and,
+      // switched on again, it never fires. Completed first, it fires again once switched on.
+      if (!on) void control.complete();
       control.disabled = !on;
     },
   };
