@@ -10,7 +10,7 @@ import { FetchCall } from '../views/testing/canned-fetch';
 import { cannedApi } from '../views/testing/fixtures';
 import { settleStore, useViewClock } from '../views/testing/view-clock';
 import { ViewRig, viewRig } from '../views/testing/view-rig';
-import { PagedListPage } from './paged-list.page';
+import { infiniteScrollGesture, PagedListPage } from './paged-list.page';
 import { athleteEntries, GestureDouble, serveFirst } from './world-rankings/testing/ranking-fixtures';
 
 class ListPage extends PagedListPage<RankingItem> {
@@ -234,5 +234,19 @@ describe('PagedListPage', () => {
   it('counts nothing without a main view', () => {
     const page = new ListPage(new NavDouble(), new ScreenParams(), app.logger);
     expect([page.countAvailableItems(), page.countTotalItems()]).toEqual([0, 0]);
+  });
+
+  it('a control switched off is completed first, so that switched on again it can fire again', () => {
+    const calls: string[] = [];
+    const control = {
+      complete: () => calls.push('complete'),
+      set disabled(off: boolean) {
+        calls.push(off ? 'off' : 'on');
+      },
+    };
+    const gesture = infiniteScrollGesture(control as unknown as Parameters<typeof infiniteScrollGesture>[0]);
+    gesture.enable(false);
+    gesture.enable(true);
+    expect(calls).toEqual(['complete', 'off', 'on']);
   });
 });
