@@ -1,3 +1,4 @@
+import { ConnectionStatus } from '@capacitor/network';
 import { firstValueFrom } from 'rxjs';
 import { Locator } from '../core/locator';
 import {
@@ -27,6 +28,7 @@ import { RankingCategoryItem, RankingItem } from '../model/items/ranking-items';
 import { RecordTeamItem } from '../model/items/record-items';
 import { CategoryItem, CountryNameItem } from '../model/items/reference-items';
 import { useMemoryPouchDb } from '../platform/pouchdb.testing';
+import { Connectivity, NetworkEvents } from '../platform/connectivity';
 import { AnyDataView } from './data-view';
 import { ExpectedItems } from './data-view-config';
 import { NewsListView } from './kinds/news-list-view';
@@ -63,16 +65,33 @@ function wCupCategories(): WCupRankingCategoryListLocator {
 
 const BOTH = ['categoryList', 'countryNamesList'];
 
+/** Capacitor's network plugin, switched by the test. */
+class NetworkDouble implements NetworkEvents {
+  private readonly listeners: ((status: ConnectionStatus) => void)[] = [];
+
+  addListener(_event: 'networkStatusChange', listener: (status: ConnectionStatus) => void) {
+    this.listeners.push(listener);
+    return Promise.resolve({ remove: () => Promise.resolve() });
+  }
+
+  change(connected: boolean): void {
+    for (const listener of this.listeners) listener({ connected, connectionType: connected ? 'wifi' : 'none' });
+  }
+}
+
+const START = Date.parse('2024-05-01T10:00:00Z');
+
 describe('DataViewFactory', () => {
   let app: ViewRig;
 
   beforeEach(() => {
-    useViewClock(new Date('2024-05-01T10:00:00Z'));
+    useViewClock(new Date(START));
     useMemoryPouchDb();
     app = viewRig(cannedApi());
   });
 
   afterEach(async () => {
+    vi.restoreAllMocks();
     vi.useRealTimers();
     await app.db['_db'].destroy();
   });
@@ -190,16 +209,33 @@ describe('DataViewFactory', () => {
   );
 
   it('asks for the athlete results only after the category list and the country names arrived', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.5); // pauses of 2 s, then 4 s
     app.fetch.answers['requestCategory'] = [failedAnswer()];
     const results = app.views.get(new AthleteResultListLocator());
     await advance(5000);
-    expect(app.fetch.callsOf('requestCategory').length).toBe(6);
+    expect(app.fetch.callsOf('requestCategory').map((call) => call.at - START)).toEqual([0, 2000]);
     expect(app.fetch.callsOf('requestAthleteResultList')).toEqual([]);
 
     app.fetch.answers['requestCategory'] = cannedApi()['requestCategory'];
     await advance(1000);
     expect(app.fetch.callsOf('requestAthleteResultList').length).toBe(1);
     expect(results.availableItems).toBe(1);
+  });
+
+  it('fetches at once, when the connection comes back, the views that miss data and no view holding fresh data', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    const network = new NetworkDouble();
+    app = viewRig({ ...cannedApi(), requestLatestNews: [failedAnswer()] }, app.db, {
+      connectivity: new Connectivity(network),
+    });
+    app.views.get(news(false));
+    app.views.get(new CategoryListLocator());
+    await advance(500);
+    network.change(false);
+    network.change(true);
+    await advance(10);
+    const times = (operation: string) => app.fetch.callsOf(operation).map((call) => call.at - START);
+    expect([times('requestLatestNews'), times('requestCategory')]).toEqual([[0, 500], [0]]);
   });
 
   it('delivers the stored copy at once after a restart and fresh data once it expires', async () => {

@@ -4,6 +4,8 @@ import { Locator } from '../core/locator';
 import { CategoryListLocator, CountryNamesListLocator } from '../core/locators';
 import { Logger } from '../core/logger';
 import { HelperService } from '../model/helper-service';
+import { Connectivity } from '../platform/connectivity';
+import { SAME_ZONE, TimerZone } from '../platform/timer-zone';
 import { ItemFactory } from '../model/item-factory';
 import { Environment } from '../remote/environment';
 import { FetchService } from '../remote/fetch-service';
@@ -30,7 +32,8 @@ interface Needs {
 
 /**
  * The one way screens obtain data views: one shared, started view per locator id, with the
- * category list and the country names views wired in where its items need them.
+ * category list and the country names views wired in where its items need them. Views run their
+ * timers in `timerZone`; when the connection comes back, each view fetches what it misses.
  */
 @Injectable({ providedIn: 'root' })
 export class DataViewFactory extends BaseService {
@@ -60,8 +63,11 @@ export class DataViewFactory extends BaseService {
     readonly db: DocumentStore,
     readonly factory: ItemFactory,
     env: Environment,
+    readonly timerZone: TimerZone = SAME_ZONE,
+    connectivity?: Connectivity,
   ) {
     super(logger, env);
+    connectivity?.onConnect().subscribe(() => this.connectionBack());
   }
 
   /**
@@ -152,6 +158,11 @@ export class DataViewFactory extends BaseService {
     return this.wire(view, { categories: true, countries: true });
   }
 
+  private connectionBack(): void {
+    this.debug('Connection back: views fetch what they miss');
+    for (const view of this.storage.storage.values()) view.onConnectionBack();
+  }
+
   private kindArgs(): [Logger, FetchService, DocumentStore, ItemFactory] {
     return [this.logger, this.fetchSrvc, this.db, this.factory];
   }
@@ -161,6 +172,7 @@ export class DataViewFactory extends BaseService {
     const dependencies: AnyDataView[] = [];
     if (needs.categories) dependencies.push(this.get(new CategoryListLocator()));
     if (needs.countries) dependencies.push(this.get(new CountryNamesListLocator()));
+    view.setTimerZone(this.timerZone);
     view.configureView();
     for (const dependency of dependencies) view.addDependency(dependency);
     return view;

@@ -297,7 +297,8 @@ describe('data views against the sample service', () => {
 
     await service.control.clear();
     const delivered = firstValueFrom(ranking.getDataStream());
-    await vi.advanceTimersByTimeAsync(1000);
+    // The category list tries again after its pause: 2 s from the failure, give or take a tenth.
+    await vi.advanceTimersByTimeAsync(2500);
     const list = await delivered;
     expect(contents().slice(-1)).toEqual(['WORLDRANKINGS']);
     expect(list.length).toBeGreaterThan(0);

@@ -6,8 +6,10 @@ import { LogLevel } from '../core/log-level';
 import { Logger } from '../core/logger';
 import { CategoryListLocator, RecordListLocator } from '../core/locators';
 import { RawItem, RawResponse } from '../core/raw-response';
-import { DataView } from './data-view';
+import { DataView, FetchOutcome } from './data-view';
 import { DataViewConfig, ExpectedItems } from './data-view-config';
+import { DataViewState } from './data-view-state';
+import { TimerZone } from '../platform/timer-zone';
 import { answer, CannedAnswers, CannedFetch, failedAnswer } from './testing/canned-fetch';
 import { loggerWithLines } from './testing/log-lines';
 import { StoreDouble, StoredCopy } from './testing/store-double';
@@ -44,6 +46,29 @@ class ListView extends DataView<string> {
     if (this.failHookOnce) {
       this.failHookOnce = false;
       throw new Error('hook failed');
+    }
+  }
+}
+
+/** Tells where the code it runs is: inside the zone, outside it, or neither (a bare timer). */
+class RecordingZone implements TimerZone {
+  where: 'inside' | 'outside' | 'none' = 'none';
+
+  runInside<T>(work: () => T): T {
+    return this.runIn('inside', work);
+  }
+
+  runOutside<T>(work: () => T): T {
+    return this.runIn('outside', work);
+  }
+
+  private runIn<T>(where: 'inside' | 'outside', work: () => T): T {
+    const before = this.where;
+    this.where = where;
+    try {
+      return work();
+    } finally {
+      this.where = before;
     }
   }
 }
@@ -87,6 +112,13 @@ describe('DataView', () => {
   beforeEach(() => {
     scheduler = new TestScheduler((actual, expected) => expect(actual).toEqual(expected));
     ({ logger, lines } = loggerWithLines());
+    // Pauses after failures without their spread: 2, 4, 8, 16, then 30 s.
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
   });
 
   /** Runs `body` in virtual time, then lets the clock go on until `ms`. */
@@ -114,6 +146,12 @@ describe('DataView', () => {
     view.getDataStream().subscribe((list) => deliveries.push([scheduler.now(), list]));
     view.init();
     return { view, fetch, store, deliveries, fetchTimes: () => fetch.calls.map((call) => call.at) };
+  }
+
+  function answersOf(view: ListView): [number, FetchOutcome][] {
+    const outcomes: [number, FetchOutcome][] = [];
+    view.getAnswerStream().subscribe((outcome) => outcomes.push([scheduler.now(), outcome]));
+    return outcomes;
   }
 
   const sizes = (deliveries: [number, string[]][]) => deliveries.map(([time, list]) => [time, list.length]);
@@ -241,16 +279,16 @@ describe('DataView', () => {
   });
 
   describe('failures', () => {
-    it('keeps the current list after an erroneous answer and retries on the next tick', () => {
+    it('keeps the current list after an erroneous answer and retries once the pause is over', () => {
       let r!: Rig;
       during(
         2500,
         () => (r = rig({ stored: copy(4, 4, true), answers: [failedAnswer(), answer(items(4, 'new'), 4)] })),
       );
-      expect(r.fetchTimes()).toEqual([0, 1000]);
+      expect(r.fetchTimes()).toEqual([0, 2010]);
       expect(r.deliveries).toEqual([
         [0, ['i0', 'i1', 'i2', 'i3']],
-        [1010, ['new0', 'new1', 'new2', 'new3']],
+        [2020, ['new0', 'new1', 'new2', 'new3']],
       ]);
       expect(r.store.writes.length).toBe(1);
       expect(lines).toContain('DATA CONTAINER EMPY');
@@ -260,7 +298,7 @@ describe('DataView', () => {
       ['a raw item it cannot map', { answers: [answer([{ bad: true }]), answer(items(2, 'new'), 2)] }, () => {}],
       ['a failing hook', {}, (view) => (view.failHookOnce = true)],
       ['a failing write', { store: new FailingStore() }, () => {}],
-    ])('drops an answer with %s and goes on with its timer', (_, options, arrange) => {
+    ])('drops an answer with %s and tries again after the pause', (_, options, arrange) => {
       let r!: Rig;
       during(2500, () => {
         r = rig({ stored: copy(2, 2, true), answers: [answer(items(2, 'new'), 2)], ...options });
@@ -268,9 +306,9 @@ describe('DataView', () => {
       });
       expect(r.deliveries).toEqual([
         [0, ['i0', 'i1']],
-        [1010, ['new0', 'new1']],
+        [2020, ['new0', 'new1']],
       ]);
-      expect(r.fetchTimes()).toEqual([0, 1000]);
+      expect(r.fetchTimes()).toEqual([0, 2010]);
       expect(lines.some((line) => line.startsWith('[ListView WARNING] Dropped data for view «recordList»'))).toBe(true);
     });
 
@@ -286,12 +324,12 @@ describe('DataView', () => {
     it('stays silent while a dependency never delivers, even with its own data stored', () => {
       let dependency!: Rig;
       let dependent!: Rig;
-      during(5000, () => {
+      during(15_000, () => {
         dependency = rig({ locator: new CategoryListLocator() });
         dependent = rig({ stored: copy(10, 10), dependsOn: [dependency.view] });
         dependent.view.refresh();
       });
-      expect(dependency.fetchTimes()).toEqual([0, 1000, 2000, 3000, 4000, 5000]);
+      expect(dependency.fetchTimes()).toEqual([0, 2010, 6020, 14030]);
       expect([dependent.deliveries, dependent.fetch.calls]).toEqual([[], []]);
     });
   });
@@ -330,21 +368,235 @@ describe('DataView', () => {
       expect(dependent.fetch.calls).toEqual([]);
     });
 
-    it('handles answers one at a time in arrival order, however long each write takes', () => {
+    it('hands a pull during a slow write to the answer being handled, which becomes the current list', () => {
       let r!: Rig;
+      let outcomes!: [number, FetchOutcome][];
       during(1000, () => {
         r = rig({
           answers: [answer(items(1, 'first')), answer(items(1, 'second'))],
-          latency: (call) => (call.at === 0 ? 10 : 20),
-          store: new StoreDouble({}, scheduler, [300, 10]),
+          store: new StoreDouble({}, scheduler, [300]),
         });
+        outcomes = answersOf(r.view);
         at(5, () => r.view.refresh());
+        at(200, () => r.view.refresh());
       });
-      expect(r.deliveries).toEqual([
-        [310, ['first0']],
-        [320, ['second0']],
-      ]);
+      expect(r.fetchTimes()).toEqual([0]);
+      expect(r.deliveries).toEqual([[310, ['first0']]]);
+      expect(outcomes).toEqual([[310, 'delivered']]);
       expect(r.view.availableItems).toBe(1);
+    });
+  });
+
+  describe('pace of fetches', () => {
+    const hanging = () => 1e9;
+
+    it('starts one request for a hanging fetch, whatever ticks, pulls and counts come meanwhile', () => {
+      let r!: Rig;
+      during(10_500, () => {
+        r = rig({ latency: hanging });
+        at(2500, () => r.view.refresh());
+        at(4500, () => r.view.setExpectedItemNumber(20));
+      });
+      expect(r.fetchTimes()).toEqual([0]);
+    });
+
+    it('waits 2, 4 and 8 s after failures in a row, and only 2 s after a failure that follows a good answer', () => {
+      let r!: Rig;
+      const incomplete = answer(items(18), 20);
+      during(18_500, () => {
+        r = rig({
+          config: { expectedItems: 'ALL' },
+          answers: [failedAnswer(), failedAnswer(), failedAnswer(), incomplete, failedAnswer(), incomplete],
+        });
+      });
+      // The good answers are short of ALL, so every tick after them fetches again.
+      expect(r.fetchTimes()).toEqual([0, 2010, 6020, 14030, 15000, 17010, 18000]);
+    });
+
+    it.each<[string, StoredCopy | undefined, RawResponse[], number[]]>([
+      ['fetches at once on a pull during the pause', copy(4, 4, true), [failedAnswer(), answer(items(4), 4)], [0, 500]],
+      ['fetches at once on a pull while the data is fresh', copy(4, 4), [answer(items(4), 4)], [500]],
+    ])('%s', (_, stored, answers, fetchTimes) => {
+      let r!: Rig;
+      during(1500, () => {
+        r = rig({ stored, answers });
+        at(500, () => r.view.refresh());
+      });
+      expect(r.fetchTimes()).toEqual(fetchTimes);
+    });
+
+    it.each<[string, RawResponse, number[], [number, FetchOutcome][]]>([
+      ['a good answer', answer(items(4), 4), [0], [[300, 'delivered']]],
+      ['a failed answer', failedAnswer(), [0], [[300, 'failed']]],
+    ])('closes a pull during a pending fetch on its answer, %s, and starts nothing', (_, response, times, outcomes) => {
+      let r!: Rig;
+      let seen!: [number, FetchOutcome][];
+      during(1500, () => {
+        r = rig({ stored: copy(4, 4, true), answers: [response], latency: 300 });
+        seen = answersOf(r.view);
+        at(100, () => r.view.refresh());
+      });
+      expect(r.fetchTimes()).toEqual(times);
+      expect(seen).toEqual(outcomes);
+    });
+
+    it('closes a pull that fails while nothing else is under way', () => {
+      let r!: Rig;
+      let seen!: [number, FetchOutcome][];
+      during(1500, () => {
+        r = rig({ stored: copy(4, 4), answers: [failedAnswer()] });
+        seen = answersOf(r.view);
+        at(100, () => r.view.refresh());
+      });
+      expect(seen).toEqual([[110, 'failed']]);
+    });
+
+    it('fetches the larger count asked for during a pending fetch as soon as its answer is in', () => {
+      let r!: Rig;
+      during(1500, () => {
+        r = rig({ stored: copy(10, 40), answers: [answer(items(10), 40), answer(items(20), 40)], latency: 500 });
+        at(100, () => r.view.refresh());
+        at(200, () => r.view.setExpectedItemNumber(20));
+      });
+      expect(r.fetch.calls.map((call) => [call.at, call.pageSize])).toEqual([
+        [100, 10],
+        [600, 20],
+      ]);
+      expect(r.view.availableItems).toBe(20);
+    });
+
+    it.each<[string, RigOptions, number[]]>([
+      ['missing data during a pause', { answers: [failedAnswer(), answer(items(1))] }, [0, 500]],
+      ['an expired copy during a pause', { stored: copy(4, 4, true), answers: [failedAnswer()] }, [0, 500]],
+      ['a fresh but short copy', { stored: copy(3, 20) }, [500]],
+      ['a stored, fresh and complete copy', { stored: copy(10, 10) }, []],
+      ['self-refresh off', { config: { autorefresh: false } }, [0]],
+      ['a fetch under way', { latency: 1000 }, [0]],
+    ])('on the connection coming back with %s: fetches as listed', (_, options, fetchTimes) => {
+      let r!: Rig;
+      during(800, () => {
+        r = rig(options);
+        at(500, () => r.view.onConnectionBack());
+      });
+      expect(r.fetchTimes()).toEqual(fetchTimes);
+    });
+
+    it.each<[string, RigOptions, number[]]>([
+      ['during a pending fetch: its answer is mapped with the new data', { latency: 500 }, [10]],
+      [
+        'during a pause: until the pause is over, even with self-refresh off',
+        { config: { autorefresh: false }, answers: [failedAnswer(), answer(items(1))] },
+        [10, 2020],
+      ],
+    ])('lets a signal of its dependency wait %s', (_, options, fetchTimes) => {
+      let dependency!: Rig;
+      let dependent!: Rig;
+      during(5000, () => {
+        dependency = rig({ locator: new CategoryListLocator(), answers: [answer(items(1), 1)] });
+        dependent = rig({
+          stored: copy(1, 1, true),
+          answers: [answer(items(1))],
+          ...options,
+          dependsOn: [dependency.view],
+        });
+        at(100, () => dependency.view.refresh());
+      });
+      expect(dependency.fetchTimes()).toEqual([0, 100]);
+      expect(dependent.fetchTimes()).toEqual(fetchTimes);
+    });
+
+    it('keeps its ticks in step while self-refresh is switched off and on again', () => {
+      let r!: Rig;
+      during(3500, () => {
+        r = rig({ stored: copy(18, 20), config: { expectedItems: 'ALL' }, answers: [answer(items(18), 20)] });
+        at(1500, () => (r.view.autorefresh = false));
+        at(2200, () => (r.view.autorefresh = true));
+      });
+      expect(r.fetchTimes()).toEqual([1000, 3000]);
+    });
+  });
+
+  describe('state', () => {
+    const T = Date.UTC(2024, 4, 1, 10);
+
+    it('goes from fresh to out of date, failing since the first failure, and fresh again', () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(T);
+      const later = T + 2e9;
+      let r!: Rig;
+      const states: [number, DataViewState][] = [];
+      during(9000, () => {
+        r = rig({ stored: copy(10, 10), answers: [failedAnswer(), failedAnswer(), answer(items(10), 10)] });
+        r.view.getStateStream().subscribe((state) => states.push([scheduler.now(), state]));
+        at(1500, () => vi.setSystemTime(later));
+      });
+      expect(r.fetchTimes()).toEqual([2000, 4010, 8020]);
+      expect(states).toEqual([
+        [0, { status: 'fresh', fetchedAt: T }],
+        [2000, { status: 'outdated', fetchedAt: T }],
+        [2010, { status: 'failing', fetchedAt: T, failingSince: 2010 }],
+        [8030, { status: 'fresh', fetchedAt: later }],
+      ]);
+    });
+
+    it('is missing before any data, failing without data, then fresh with the time of the fetch', () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(T);
+      let r!: Rig;
+      const states: [number, DataViewState][] = [];
+      during(3000, () => {
+        r = rig({ answers: [failedAnswer(), answer(items(2), 2)] });
+        r.view.getStateStream().subscribe((state) => states.push([scheduler.now(), state]));
+        at(1000, () => vi.setSystemTime(T + 60_000));
+      });
+      expect(states).toEqual([
+        [0, { status: 'missing' }],
+        [10, { status: 'failing', failingSince: 10 }],
+        [2020, { status: 'fresh', fetchedAt: T + 60_000 }],
+      ]);
+      expect(r.view.state).toEqual({ status: 'fresh', fetchedAt: T + 60_000 });
+    });
+  });
+
+  describe('zone', () => {
+    it('fetches and times outside the zone and delivers inside it', () => {
+      const zone = new RecordingZone();
+      const timed: string[] = [];
+      const seen: string[] = [];
+      const timing: SchedulerLike = {
+        now: () => scheduler.now(),
+        schedule: (...args: Parameters<SchedulerLike['schedule']>) => {
+          timed.push(zone.where);
+          return scheduler.schedule(...args);
+        },
+      };
+      during(5000, () => {
+        const fetch = new CannedFetch({ list: [failedAnswer(), answer(items(2), 2)] }, scheduler, 10);
+        const respond = fetch.respond.bind(fetch);
+        fetch.respond = (...args) => {
+          seen.push('fetch ' + zone.where);
+          return respond(...args);
+        };
+        const view = new ListView(logger, new StoreDouble(), new RecordListLocator(), timing, fetch, {});
+        view.setTimerZone(zone);
+        view.configureView();
+        view.connectDependencies();
+        view.getDataStream().subscribe(() => seen.push('data ' + zone.where));
+        view.getAnswerStream().subscribe((outcome) => seen.push(outcome + ' ' + zone.where));
+        view.getStateStream().subscribe((state) => seen.push(state.status + ' ' + zone.where));
+        zone.runInside(() => view.init());
+      });
+      expect(seen).toEqual([
+        'missing none',
+        'fetch outside',
+        'failing inside',
+        'failed inside',
+        'fetch outside',
+        'data inside',
+        'fresh inside',
+        'delivered inside',
+      ]);
+      expect(new Set(timed)).toEqual(new Set(['outside']));
     });
   });
 

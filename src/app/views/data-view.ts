@@ -1,22 +1,21 @@
 import {
   asyncScheduler,
+  BehaviorSubject,
   catchError,
   combineLatest,
   concatMap,
+  defaultIfEmpty,
   defer,
-  EMPTY,
-  filter,
-  interval,
   map,
-  merge,
-  mergeMap,
   Observable,
   of,
   ReplaySubject,
   SchedulerLike,
+  skip,
   Subject,
+  Subscription,
   take,
-  tap,
+  timer,
 } from 'rxjs';
 import { BaseComponent } from '../core/base-component';
 import { ContainerMetadata, DataContainer, ErroneousDataContainer } from '../core/data-container';
@@ -25,13 +24,20 @@ import { LogLevel } from '../core/log-level';
 import { Logger } from '../core/logger';
 import { OrderedDictionary } from '../core/ordered-dictionary';
 import { RawItem, RawResponse } from '../core/raw-response';
+import { SAME_ZONE, TimerZone } from '../platform/timer-zone';
 import { DocumentStore } from '../storage/document-store';
 import { DataViewConfig, ExpectedItems } from './data-view-config';
+import { DataViewState, dataViewState, sameState } from './data-view-state';
+import { FetchPacing } from './fetch-pacing';
+import { PhasedTicker } from './phased-ticker';
 import { updatedTimestampText } from './updated-timestamp-text';
 
 /** Any view, whatever its items. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyDataView = DataView<any>;
+
+/** How a fetch ended: its items delivered, or nothing usable (the view keeps what it had). */
+export type FetchOutcome = 'delivered' | 'failed';
 
 /**
  * The live, locally cached view of one locator: serves the stored copy at once, then fetches
@@ -54,6 +60,19 @@ export abstract class DataView<T = unknown> extends BaseComponent {
   readonly manualRefreshStream = new Subject<void>();
   readonly dependentViewData = new OrderedDictionary<AnyDataView>();
   readonly dependentViewDataAvailable = new ReplaySubject<boolean>(1);
+  /** One event per fetch once its answer is handled, good or failed; not replayed. */
+  readonly answerStream = new Subject<FetchOutcome>();
+  readonly stateStream = new BehaviorSubject<DataViewState>(dataViewState(undefined, undefined));
+
+  protected readonly pacing = new FetchPacing();
+  private _zone: TimerZone;
+  // Made by `streamSetup`: none means the view has not started refreshing yet.
+  private _ticker: PhasedTicker | undefined;
+  private _retryWake: Subscription | undefined;
+  private _hadTrigger = false;
+  // Asked for while a fetch was under way: looked at again once its answer is in.
+  private _pullWaiting = false;
+  private _dependencyWaiting = false;
 
   constructor(
     logger: Logger,
@@ -65,6 +84,9 @@ export abstract class DataView<T = unknown> extends BaseComponent {
     this.setLogLevel(LogLevel.LOG);
     this._db = db;
     this._locator = locator;
+    // Assigned here rather than as a field: in the full unit suite the test runner's module
+    // transform left that field undefined.
+    this._zone = SAME_ZONE;
     this.applyConfiguration(new DataViewConfig());
   }
 
@@ -88,8 +110,12 @@ export abstract class DataView<T = unknown> extends BaseComponent {
     return this._autorefresh;
   }
 
+  // The timer only runs while its ticks may fetch: a hidden view costs nothing.
   set autorefresh(on: boolean) {
     this._autorefresh = on;
+    if (on) this.startTicker();
+    else this.stopTicker();
+    this.publishState();
   }
 
   get expectedItems(): ExpectedItems {
@@ -120,7 +146,32 @@ export abstract class DataView<T = unknown> extends BaseComponent {
     return this.dataAvailableStream.asObservable();
   }
 
-  /** Fetches at once, whatever the state of the data and of `autorefresh`. */
+  /**
+   * An event each time a fetch's answer has been handled: 'delivered' after the new list went
+   * out on the data stream, 'failed' when nothing usable came. A screen closes its pull on it.
+   */
+  getAnswerStream(): Observable<FetchOutcome> {
+    return this.answerStream.asObservable();
+  }
+
+  /** The state of the held copy, the current one at once for a new subscriber. */
+  getStateStream(): Observable<DataViewState> {
+    return this.stateStream.asObservable();
+  }
+
+  get state(): DataViewState {
+    return this.stateStream.value;
+  }
+
+  /** Where timers and fetches run and deliveries come back; the factory sets it before `init`. */
+  setTimerZone(zone: TimerZone): void {
+    this._zone = zone;
+  }
+
+  /**
+   * Fetches at once, whatever the state of the data, of `autorefresh` and of a pause after
+   * failures; while a fetch is under way it starts nothing and its answer serves.
+   */
   refresh(): void {
     this.log('Received refresh request for view «' + this.id + '»');
     this.manualRefreshStream.next();
@@ -154,11 +205,12 @@ export abstract class DataView<T = unknown> extends BaseComponent {
 
   init(): void {
     this.log('Initalitzing view «' + this.id + '»');
-    combineLatest([this.getDataFromDb().pipe(take(1)), this.dependentViewDataAvailable.pipe(take(1))]).subscribe(
-      ([stored]) => {
+    const ready = combineLatest([this.getDataFromDb().pipe(take(1)), this.dependentViewDataAvailable.pipe(take(1))]);
+    this._zone.runOutside(() =>
+      ready.subscribe(([stored]) => {
         this.handleSafely(() => this.nextDataContainer(this.mapData(stored)));
         this.streamSetup();
-      },
+      }),
     );
   }
 
@@ -183,27 +235,34 @@ export abstract class DataView<T = unknown> extends BaseComponent {
     this._currentDocument = container;
     this.debug('View «' + this.id + "» recevied new data that it's available to subscribers:", container);
     this._updatedTimestamp = this.scheduler.now();
-    this.dataStream.next(container.getPayload() ?? []);
-    this.checkExpectedtemsFromTotalItems();
-    this.dataAvailableStream.next(true);
+    this._zone.runInside(() => {
+      this.dataStream.next(container.getPayload() ?? []);
+      this.checkExpectedtemsFromTotalItems();
+      this.dataAvailableStream.next(true);
+    });
+    this.publishState();
   }
 
+  /**
+   * Wires the refresh triggers: timer ticks, pulls and later signals of the dependencies. One
+   * fetch is under way at a time; after a failure the next self-started one waits a pause.
+   */
   streamSetup(): void {
-    const ticks = interval(this._resfreshInterval, this.scheduler).pipe(
-      filter(() => this._autorefresh),
-      tap(() => this.debug('Received tick to refresh view «' + this.id + '»')),
-      filter(() => this.streamComponentCheckDocExpired() || !this.documentIsFresh()),
-    );
-    // combineLatest repeats the latest trigger on every later dependency signal.
-    combineLatest([merge(ticks, this.manualRefreshStream), this.dependentViewDataAvailable])
-      .pipe(
-        tap(() => this.log('Requesting fresh data for view «' + this.id + '» to server')),
-        // Fetches overlap; their answers are handled one at a time, in arrival order.
-        mergeMap(() => this.fetchOnce()),
-        concatMap((answer) => this.handleAnswer(answer)),
-      )
-      .subscribe();
+    this._ticker = new PhasedTicker(this._resfreshInterval, this.scheduler, () => this.onTick());
+    this.manualRefreshStream.subscribe(() => this.onPull());
+    // The signal that `init` waited for is replayed first: only later ones count.
+    this.dependentViewDataAvailable.pipe(skip(1)).subscribe(() => this.onDependencySignal());
+    this.startTicker();
     if (!this.documentIsFresh()) this.refresh();
+  }
+
+  /**
+   * The connection is back: fetches at once, pause or not, when the view refreshes itself and
+   * its data is missing, expired or incomplete. Stored, fresh and complete data is left alone.
+   */
+  onConnectionBack(): void {
+    if (!this._ticker || !this._autorefresh || !this.pacing.mayFetch(this.scheduler.now(), true)) return;
+    if (this.needsData()) this.startFetch();
   }
 
   streamComponentStoreReceivedData(answer: RawResponse): Observable<DataContainer<unknown>> {
@@ -280,28 +339,113 @@ export abstract class DataView<T = unknown> extends BaseComponent {
     return this._locator.getId();
   }
 
-  // A fetch that throws counts as a failed one, so the trigger pipeline never dies.
+  private needsData(): boolean {
+    return this.streamComponentCheckDocExpired() || !this.documentIsFresh();
+  }
+
+  private onTick(): void {
+    if (!this._autorefresh) return;
+    this.publishState();
+    if (!this.pacing.mayFetch(this.scheduler.now())) return;
+    this.debug('Received tick to refresh view «' + this.id + '»');
+    if (this.needsData()) this.startFetch();
+  }
+
+  private onPull(): void {
+    this._hadTrigger = true;
+    if (this.pacing.pending) this._pullWaiting = true;
+    else this.startFetch();
+  }
+
+  // New reference data: the items are fetched and mapped again, once the pace allows.
+  private onDependencySignal(): void {
+    if (!this._hadTrigger) return;
+    this._dependencyWaiting = true;
+    if (this.pacing.mayFetch(this.scheduler.now())) this.startFetch();
+  }
+
+  // The end of a pause after a failure, checked like a tick.
+  private onRetryWake(): void {
+    if (!this.pacing.mayFetch(this.scheduler.now())) return;
+    if (this._dependencyWaiting || (this._autorefresh && this.needsData())) this.startFetch();
+  }
+
+  private startFetch(): void {
+    this._hadTrigger = true;
+    this._pullWaiting = false;
+    this._retryWake?.unsubscribe();
+    this.pacing.started();
+    this.log('Requesting fresh data for view «' + this.id + '» to server');
+    const handled = this.fetchOnce().pipe(concatMap((answer) => this.handleAnswer(answer)));
+    this._zone.runOutside(() => handled.subscribe((outcome) => this.answered(outcome)));
+  }
+
+  private answered(outcome: FetchOutcome): void {
+    const pullWaiting = this._pullWaiting;
+    this._pullWaiting = false;
+    this.pacing.finished();
+    if (outcome === 'failed') this.scheduleRetryWake(this.pacing.failed(this.scheduler.now()));
+    this.publishState();
+    this._zone.runInside(() => this.answerStream.next(outcome));
+    // A pull answered by the fetch it waited for; only a count raised meanwhile needs another.
+    if (outcome === 'delivered' && pullWaiting && !this.allExpectedItemsAreAvailable()) this.startFetch();
+  }
+
+  private scheduleRetryWake(pause: number): void {
+    this._retryWake?.unsubscribe();
+    this._retryWake = this._zone.runOutside(() => timer(pause, this.scheduler).subscribe(() => this.onRetryWake()));
+  }
+
+  private startTicker(): void {
+    const ticker = this._ticker;
+    if (ticker && this._autorefresh) this._zone.runOutside(() => ticker.start());
+  }
+
+  private stopTicker(): void {
+    this._ticker?.stop();
+  }
+
+  // Re-enters the zone only when the state changed, so idle ticks stay outside.
+  private publishState(): void {
+    const next = dataViewState(this._currentDocument, this.pacing.failingSince);
+    if (sameState(next, this.stateStream.value)) return;
+    this._zone.runInside(() => this.stateStream.next(next));
+  }
+
+  // A fetch that throws or ends without an answer counts as a failed one.
   private fetchOnce(): Observable<RawResponse> {
     return defer(() => this.updateData()).pipe(
       take(1),
+      defaultIfEmpty(new RawResponse({}, true)),
       catchError(() => of(new RawResponse({}, true))),
     );
   }
 
   /** Store, map, deliver; a failure drops this answer only. */
-  private handleAnswer(answer: RawResponse): Observable<unknown> {
+  private handleAnswer(answer: RawResponse): Observable<FetchOutcome> {
     return defer(() => this.streamComponentStoreReceivedData(answer)).pipe(
       take(1),
       map((container) => this.mapData(container)),
-      tap((container) => {
+      map((container): FetchOutcome => {
         this.logger.info('GGGG', container);
+        // Before the delivery, so that its state is already the recovered one.
+        if (!container.empty) this.recovered();
         this.nextDataContainer(container);
+        return container.empty ? 'failed' : 'delivered';
       }),
       catchError((error: unknown) => {
         this.dropped(error);
-        return EMPTY;
+        return of<FetchOutcome>('failed');
       }),
+      defaultIfEmpty<FetchOutcome, FetchOutcome>('failed'),
     );
+  }
+
+  private recovered(): void {
+    this.pacing.succeeded();
+    this._retryWake?.unsubscribe();
+    // The new items were mapped after any signal that came meanwhile.
+    this._dependencyWaiting = false;
   }
 
   private handleSafely(step: () => void): void {

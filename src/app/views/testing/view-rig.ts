@@ -2,6 +2,8 @@ import { Logger } from '../../core/logger';
 import { HelperService } from '../../model/helper-service';
 import { ItemFactory } from '../../model/item-factory';
 import { TEST_SETTINGS } from '../../platform/app-settings.testing';
+import { Connectivity } from '../../platform/connectivity';
+import { TimerZone } from '../../platform/timer-zone';
 import { Environment } from '../../remote/environment';
 import { FetchService } from '../../remote/fetch-service';
 import { DocumentStore } from '../../storage/document-store';
@@ -23,11 +25,16 @@ export interface ViewRig {
   views: DataViewFactory;
 }
 
+export interface ViewRigPlatform {
+  zone?: TimerZone;
+  connectivity?: Connectivity;
+}
+
 /**
  * A fresh app run: new registry, reference tables and factory over the document store in use
  * (open memory databases with `useMemoryPouchDb` first). Pass `db` to keep a store across runs.
  */
-export function viewRig(answers: CannedAnswers, db?: DocumentStore): ViewRig {
+export function viewRig(answers: CannedAnswers, db?: DocumentStore, platform: ViewRigPlatform = {}): ViewRig {
   const { logger, lines } = loggerWithLines();
   const env = new Environment(TEST_SETTINGS);
   const helper = new HelperService(logger, TEST_SETTINGS.mediaServerUrl);
@@ -36,6 +43,7 @@ export function viewRig(answers: CannedAnswers, db?: DocumentStore): ViewRig {
   const store = db ?? new DocumentStore(logger, env);
   const registry = new DataViewRegistry(logger, env);
   const fetchSrvc = fetch as unknown as FetchService;
-  const views = new DataViewFactory(logger, helper, registry, fetchSrvc, store, items, env);
+  const { zone, connectivity } = platform;
+  const views = new DataViewFactory(logger, helper, registry, fetchSrvc, store, items, env, zone, connectivity);
   return { logger, lines, env, helper, items, fetch, db: store, registry, views };
 }
