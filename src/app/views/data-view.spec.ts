@@ -482,7 +482,7 @@ describe('DataView', () => {
     });
 
     it.each<[string, RigOptions, number[]]>([
-      ['during a pending fetch: its answer is mapped with the new data', { latency: 500 }, [10]],
+      ['during a pending fetch: that answer, mapped after the signal, serves it', { latency: 500 }, [10]],
       [
         'during a pause: until the pause is over, even with self-refresh off',
         { config: { autorefresh: false }, answers: [failedAnswer(), answer(items(1))] },
@@ -503,6 +503,21 @@ describe('DataView', () => {
       });
       expect(dependency.fetchTimes()).toEqual([0, 100]);
       expect(dependent.fetchTimes()).toEqual(fetchTimes);
+    });
+
+    it('keeps no timer for any of 1,000 views whose self-refresh is off, and one for a view switched on', () => {
+      const timers: number[] = [];
+      during(1500, () => {
+        const views = Array.from({ length: 1000 }, () => rig({ stored: copy(10, 10), config: { autorefresh: false } }));
+        // The action running now has left the queue, and no other step is queued: what is
+        // left are the views' timers.
+        at(100, () => {
+          timers.push(scheduler.actions.length);
+          views[0].view.autorefresh = true;
+          timers.push(scheduler.actions.length);
+        });
+      });
+      expect(timers).toEqual([0, 1]);
     });
 
     it('keeps its ticks in step while self-refresh is switched off and on again', () => {
