@@ -242,7 +242,8 @@ describe('WorldRankingsPage', () => {
     expect([page.currentListCardinalityIsTeam, page.shownRows.length]).toEqual([false, 10]);
     rankingsDown = false;
     form(page).category.setValue('RM-t');
-    await advance(3000);
+    // Past the pause that follows the failed tries.
+    await advance(8000);
     expect(page.currentListCardinalityIsTeam).toBe(true);
     expect(page.worldRankingList.map((item) => item.team?.noc)).toEqual(['KOR', 'FRA', 'USA']);
   });
@@ -259,7 +260,7 @@ describe('WorldRankingsPage', () => {
     page.toggleAthleteDetailedInfo('FRA');
     expect(page.toggle('worldRankingList_RM_team_2024/5/1_detailedFRA')).toBe(true);
     rankingsDown = false;
-    await advance(3000);
+    await advance(8000);
     expect(page.currentListCardinalityIsTeam).toBe(false);
     expect([page.worldRankingList[0]!.catCode, page.shownRows.length]).toEqual(['RW', 10]);
   });
