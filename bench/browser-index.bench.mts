@@ -1,6 +1,6 @@
 // First-start figures in real Chromium for each athlete index variant: the app's classes bundled
 // into a small page, the full list downloaded from a sample service, stored, searched, reloaded.
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import type { Server } from 'node:http';
@@ -11,22 +11,13 @@ import { startSampleService } from '../sample-service/src/server.ts';
 import { serveApp } from '../scripts/serve.mjs';
 import type { IndexFigures, ReopenFigures, Variant } from './browser/entry.ts';
 import { benchOptions, CapExceeded, machine, mb, note, printTable, withinCap, writeJson } from './support/report.ts';
+import { launchChromium } from './support/chromium.ts';
 import { removeOnStop } from './support/cleanup.ts';
 import { BENCH_DAY, settingsFor } from './support/sample-athletes.ts';
 
 // 40,000 is the sample service's default and about the federation's real list.
 const options = benchOptions({ sizes: [40_000], searches: 50, capSeconds: 150 });
 const VARIANTS: Variant[] = ['sqlite', 'document'];
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-dev-shm-usage',
-  '--disable-quic',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-];
 
 interface Bench {
   kestrovaBench: {
@@ -168,10 +159,7 @@ function report(sized: SizeFigures, version: string): void {
   for (const f of all) for (const problem of f.pageProblems) note(`  ${f.variant} page: ${problem}`);
 }
 
-const browser = await chromium.launch({
-  executablePath: process.env['CHROME_PATH'] || '/usr/bin/chromium',
-  args: CHROMIUM_ARGS,
-});
+const browser = await launchChromium();
 const figures: SizeFigures[] = [];
 try {
   for (const size of options.sizes) {
