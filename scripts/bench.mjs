@@ -2,6 +2,7 @@
 // keeps their figures in bench/results/latest.json.
 //   npm run bench -- --only athlete-search,browser-index   (some of them)
 //   npm run bench -- --cap-s 60                            (one cap for each, in seconds)
+//   npm run bench -- --quick                               (shorter windows where a benchmark has them)
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +15,23 @@ const BENCHMARKS = [
   { name: 'athlete-search', file: 'bench/athlete-search.bench.mts', capSeconds: 240 },
   { name: 'document-index', file: 'bench/document-index.bench.mts', capSeconds: 240 },
   { name: 'browser-index', file: 'bench/browser-index.bench.mts', capSeconds: 240, needsChromium: true },
+  { name: 'fault-requests', file: 'bench/fault-requests.bench.mts', capSeconds: 300, needsChromium: true, quick: true },
+  {
+    name: 'idle-app',
+    file: 'bench/idle-main-thread.bench.mts',
+    args: ['--part', 'app'],
+    capSeconds: 720,
+    needsChromium: true,
+    quick: true,
+  },
+  {
+    name: 'idle-views',
+    file: 'bench/idle-main-thread.bench.mts',
+    args: ['--part', 'views'],
+    capSeconds: 720,
+    needsChromium: true,
+    quick: true,
+  },
 ];
 const RESULTS = 'bench/results/latest.json';
 // The benchmarks find the app's files from the repository root.
@@ -38,12 +56,13 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 }
 
 /** Runs one benchmark; on the cap its whole process group (tsx, Node, Chromium) is ended. */
-function run(bench, capSeconds, jsonFile, env) {
+function run(bench, capSeconds, jsonFile, env, quick) {
   const started = Date.now();
+  const args = [...(bench.args ?? []), ...(quick && bench.quick ? ['--quick'] : []), '--json', jsonFile];
   return new Promise((resolve) => {
     const child = spawn(
       join(ROOT, 'node_modules/.bin/tsx'),
-      ['--tsconfig', 'bench/tsconfig.json', bench.file, '--json', jsonFile],
+      ['--tsconfig', 'bench/tsconfig.json', bench.file, ...args],
       { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'], env, detached: true },
     );
     running = child;
@@ -84,7 +103,9 @@ function commit() {
 }
 
 async function main() {
-  const { values } = parseArgs({ options: { only: { type: 'string' }, 'cap-s': { type: 'string' } } });
+  const { values } = parseArgs({
+    options: { only: { type: 'string' }, 'cap-s': { type: 'string' }, quick: { type: 'boolean', default: false } },
+  });
   const capOverride = values['cap-s'] === undefined ? undefined : Number(values['cap-s']);
   if (capOverride !== undefined && !(capOverride > 0)) {
     console.error(`--cap-s needs a number of seconds above 0, got "${values['cap-s']}"`);
@@ -113,10 +134,11 @@ async function main() {
         continue;
       }
       const jsonFile = join(work, bench.name + '.json');
-      const outcome = await run(bench, capSeconds, jsonFile, env);
+      const outcome = await run(bench, capSeconds, jsonFile, env, values.quick);
       results.benchmarks[bench.name] = {
         ...outcome,
         takenAt: new Date().toISOString(),
+        ...(values.quick && bench.quick ? { quick: true } : {}),
         figures: readFigures(jsonFile),
       };
     }
