@@ -197,6 +197,11 @@ function compare(title: string, pair: [Target, Target], measured: Measured[]) {
       [a]: round(median(perRound.map((r) => of(a, r.round).taskMs)), 1),
       [b]: round(median(perRound.map((r) => of(b, r.round).taskMs)), 1),
     },
+    // Beside the ratio, which swings when the bare figure is a few milliseconds.
+    extraMsPerMinute: round(
+      median(perRound.map((r) => ((of(a, r.round).taskMs - of(b, r.round).taskMs) * 60) / options.idleSeconds)),
+      1,
+    ),
     goalRatio: GOAL_RATIO,
     goalMet: median(ratios) <= GOAL_RATIO,
   };
@@ -230,6 +235,7 @@ function compare(title: string, pair: [Target, Target], measured: Measured[]) {
     `  ${a} / ${b}: median ${summary.medianRatio} (rounds ${summary.ratioSpread.join('–')}); ` +
       `goal at most ${GOAL_RATIO} times: ${summary.goalMet ? 'met' : 'NOT met'}`,
   );
+  note(`  ${a} costs ${summary.extraMsPerMinute} ms of main thread a minute more than ${b} (median of the rounds)`);
   for (const m of measured)
     for (const problem of m.pageProblems) note(`  ${m.target}, round ${m.round}: page error: ${problem}`);
   return { pair: [a, b], summary, measured };
