@@ -36,6 +36,7 @@ const { values } = parseArgs({
   options: {
     part: { type: 'string' },
     quick: { type: 'boolean', default: false },
+    'wall-time': { type: 'boolean', default: false },
     'idle-s': { type: 'string' },
     'settle-s': { type: 'string' },
     rounds: { type: 'string' },
@@ -63,6 +64,7 @@ const options = {
   settleSeconds: whole('settle-s', values.quick ? 3 : 5),
   rounds: whole('rounds', values.quick ? 2 : 3),
   views: whole('views', 1000),
+  timeDomain: values['wall-time'] ? 'wall time' : 'thread time',
 };
 
 interface Measured extends MainThreadFigures {
@@ -89,7 +91,7 @@ async function measureIdle(page: Page, problems: string[]): Promise<Omit<Measure
   let requests = 0;
   const count = () => (requests += 1);
   page.on('request', count);
-  const figures = await mainThreadOver(page, options.idleSeconds);
+  const figures = await mainThreadOver(page, options.idleSeconds, values['wall-time']);
   page.off('request', count);
   return { ...figures, requestsWhileIdle: requests, pageProblems: problems };
 }
@@ -206,7 +208,7 @@ function compare(title: string, pair: [Target, Target], measured: Measured[]) {
     goalMet: median(ratios) <= GOAL_RATIO,
   };
   printTable(
-    `${title}: main-thread time over ${options.idleSeconds} s idle, in ms`,
+    `${title}: main-thread ${options.timeDomain} over ${options.idleSeconds} s idle, in ms`,
     [
       'round',
       `${a}: tasks`,

@@ -18,11 +18,15 @@ const COUNTERS = {
   styleMs: 'RecalcStyleDuration',
 };
 
-/** Leaves the page alone for `seconds` and gives what its main thread did meanwhile. */
-export async function mainThreadOver(page: Page, seconds: number): Promise<MainThreadFigures> {
+/**
+ * Leaves the page alone for `seconds` and gives what its main thread did meanwhile. The durations
+ * are the thread's own processor time unless `wallTime`: on a busy machine the wall time of a
+ * task also counts the moments the thread waited for a processor.
+ */
+export async function mainThreadOver(page: Page, seconds: number, wallTime = false): Promise<MainThreadFigures> {
   const cdp = await page.context().newCDPSession(page);
   try {
-    await cdp.send('Performance.enable');
+    await cdp.send('Performance.enable', { timeDomain: wallTime ? 'timeTicks' : 'threadTicks' });
     const read = async () => {
       const { metrics } = await cdp.send('Performance.getMetrics');
       return new Map(metrics.map((m) => [m.name, m.value]));
