@@ -64,7 +64,7 @@ const options = {
   settleSeconds: whole('settle-s', values.quick ? 3 : 5),
   rounds: whole('rounds', values.quick ? 2 : 3),
   views: whole('views', 1000),
-  timeDomain: values['wall-time'] ? 'wall time' : 'thread time',
+  timeDomain: values['wall-time'] ? 'wall time' : 'processor time',
 };
 
 interface Measured extends MainThreadFigures {
@@ -237,7 +237,7 @@ function compare(title: string, pair: [Target, Target], measured: Measured[]) {
     `  ${a} / ${b}: median ${summary.medianRatio} (rounds ${summary.ratioSpread.join('–')}); ` +
       `goal at most ${GOAL_RATIO} times: ${summary.goalMet ? 'met' : 'NOT met'}`,
   );
-  note(`  ${a} costs ${summary.extraMsPerMinute} ms of main thread a minute more than ${b} (median of the rounds)`);
+  note(`  extra main-thread time of ${a} over ${b}: ${summary.extraMsPerMinute} ms a minute (median of the rounds)`);
   for (const m of measured)
     for (const problem of m.pageProblems) note(`  ${m.target}, round ${m.round}: page error: ${problem}`);
   return { pair: [a, b], summary, measured };
