@@ -6,6 +6,7 @@ import { AthleteDb } from './athlete-db';
 import {
   athlete,
   ATHLETES,
+  rawAthlete,
   deleteIndexedDb,
   destroyDocumentAthleteDb,
   loggerWithLines,
@@ -18,6 +19,7 @@ import { SQLITE_ATHLETES_DB_NAME, SqliteAthleteDb } from './sqlite-athlete-db';
 
 interface Variant {
   db: AthleteDb;
+  lines: string[];
   destroy(): Promise<void>;
 }
 
@@ -25,9 +27,11 @@ function sqliteVariant(): Variant {
   const filesDb = uniqueName('athlete-files');
   const files = new IndexedDbFileStore(filesDb);
   const access = new SqliteAccess(nodeSqliteOptions(files));
-  const db = new SqliteAthleteDb(loggerWithLines().logger, testEnv, { ready: () => Promise.resolve() }, access);
+  const { logger, lines } = loggerWithLines();
+  const db = new SqliteAthleteDb(logger, testEnv, { ready: () => Promise.resolve() }, access);
   return {
     db,
+    lines,
     destroy: async () => {
       await access.closeDatabase(SQLITE_ATHLETES_DB_NAME);
       await files.close();
@@ -38,19 +42,19 @@ function sqliteVariant(): Variant {
 
 function documentVariant(): Variant {
   useMemoryPouchDb();
-  const db = new DocumentAthleteDb(loggerWithLines().logger, testEnv);
-  return { db, destroy: () => destroyDocumentAthleteDb(db) };
+  const { logger, lines } = loggerWithLines();
+  const db = new DocumentAthleteDb(logger, testEnv);
+  return { db, lines, destroy: () => destroyDocumentAthleteDb(db) };
 }
 
-/** What differs between the two: a list refused as a whole or the existing ids kept. */
+/** What differs between the two: the rows of a second download replace the index or are added to it. */
 interface Expectations {
-  duplicateInList: 'fails' | 'keeps first';
   secondDownload: 'replaces' | 'adds';
 }
 
 const VARIANTS: [string, () => Variant, Expectations][] = [
-  ['SQLite', sqliteVariant, { duplicateInList: 'fails', secondDownload: 'replaces' }],
-  ['documents', documentVariant, { duplicateInList: 'keeps first', secondDownload: 'adds' }],
+  ['SQLite', sqliteVariant, { secondDownload: 'replaces' }],
+  ['documents', documentVariant, { secondDownload: 'adds' }],
 ];
 
 const ids = (rows: { Id: number }[]) => rows.map((row) => row.Id).sort((a, b) => a - b);
@@ -87,6 +91,49 @@ describe.each(VARIANTS)('the %s athlete index', (_name, make, expected) => {
     await firstValueFrom(db.dbIsReady().pipe(filter(Boolean)));
     expect(seen).toEqual([false, true]);
     expect(await firstValueFrom(db.search('mul'))).toEqual({ items: [], truncated: false });
+  });
+
+  describe('given a list with a bad record', () => {
+    const warnings = () => variant.lines.filter((line) => line.includes(' WARNING] '));
+
+    it.each([
+      ['a repeated id, keeping the first', rawAthlete({ Id: 301, FName: 'Twice', GName: 'Second' }), 'Id «301»'],
+      ['an id with a fraction', rawAthlete({ Id: 1.5, FName: 'Frac', GName: 'Tion' }), 'Id «1.5»'],
+      ['an id that is text', rawAthlete({ Id: 'x7', FName: 'Text', GName: 'Id' }), 'Id «x7»'],
+      ['a record without an id', rawAthlete({ FName: 'No', GName: 'Id' }), 'Id «undefined»'],
+    ])('skips %s, names its place, and stores the others', async (_what, bad, shown) => {
+      const list = [athlete(301, 'Twice', 'First'), bad, athlete(302, 'Novak', 'Iva')];
+      expect(await firstValueFrom(db.storeList(list))).toBe(true);
+      expect(await stored(301)).toMatchObject({ GName: 'First' });
+      expect(await stored(302)).toMatchObject({ FName: 'Novak' });
+      expect(await found('twice')).toEqual([301]);
+      expect(await found('iva')).toEqual([302]);
+      expect(warnings()).toEqual([expect.stringContaining('Athlete record 2 of 3 skipped: ' + shown)]);
+    });
+
+    it.each([
+      ['a number', 42],
+      ['an object', { first: 'Ann' }],
+      ['a list', ['Ann']],
+      ['a flag', true],
+    ])('reads a name that is %s as empty and stores the athlete', async (_what, name) => {
+      const list = [athlete(303, 'Adler', 'Bob'), rawAthlete({ Id: 304, FName: name, GName: 'Cleo' })];
+      expect(await firstValueFrom(db.storeList(list))).toBe(true);
+      expect(await stored(304)).toMatchObject({ Id: 304, FName: '', GName: 'Cleo', sCompleteName: 'CLEO ' });
+      expect(await found('cleo')).toEqual([304]);
+      expect(await found('adler')).toEqual([303]);
+      expect(warnings()).toEqual([
+        expect.stringContaining('Athlete record 2 of 2 (Id «304»): its family name is not text, read as empty'),
+      ]);
+    });
+
+    it('stores nothing and keeps the index when no record can be stored', async () => {
+      expect(await firstValueFrom(db.storeList(ATHLETES.slice(0, 2)))).toBe(true);
+      const list = [rawAthlete({ Id: 'a', FName: 'Bad' }), rawAthlete({ Id: null, FName: 'Worse' })];
+      expect(await firstValueFrom(db.storeList(list))).toBe(false);
+      expect(await found('mul')).toEqual([1]);
+      expect(await stored(2)).toMatchObject({ FName: 'Kim' });
+    });
   });
 
   describe('filled with the fixture', () => {
@@ -144,18 +191,6 @@ describe.each(VARIANTS)('the %s athlete index', (_name, make, expected) => {
       });
       expect(await stored(2)).toMatchObject({ sCompleteName: 'KIM MINJI', sPartialName: 'MINJI' });
       expect(await stored(999)).toBeUndefined();
-    });
-
-    it(`on a list holding an id twice: ${expected.duplicateInList}`, async () => {
-      const list = [athlete(300, 'Twice', 'First'), athlete(300, 'Twice', 'Second')];
-      if (expected.duplicateInList === 'fails') {
-        await expect(firstValueFrom(db.storeList(list))).rejects.toBeTruthy();
-        expect(await stored(300)).toBeUndefined();
-        expect(await found('mul')).toEqual([1]);
-      } else {
-        expect(await firstValueFrom(db.storeList(list))).toBe(true);
-        expect(await stored(300)).toMatchObject({ GName: 'First' });
-      }
     });
 
     it(`on a second download: ${expected.secondDownload}`, async () => {

@@ -72,6 +72,11 @@ export function athlete(
   return new AthleteGeneralInfoItem({ Id, FName, GName, WNameOrd, NOC }, helper, TEST_SETTINGS.webSiteUrl);
 }
 
+/** An athlete from a record as it may arrive, fields of any type. */
+export function rawAthlete(record: Record<string, unknown>): AthleteGeneralInfoItem {
+  return new AthleteGeneralInfoItem({ NOC: 'GER', ...record }, helper, TEST_SETTINGS.webSiteUrl);
+}
+
 const twoDigits = (i: number) => String(i).padStart(2, '0');
 
 /**

@@ -38,6 +38,9 @@ export const SEARCH_RESULT_SIZE = 50;
 const RUNS_OF_SPACES = / {2,}/g;
 const DOUBLE_QUOTES = /"/g;
 
+const textOrEmpty = (value: unknown): string => (typeof value === 'string' ? value : '');
+const isPresent = (value: unknown) => value !== undefined && value !== null;
+
 /** A name with each double quote made a single quote, as the index keeps it. */
 export function withSingleQuotes(name: string): string {
   return name.replace(DOUBLE_QUOTES, "'");
@@ -63,7 +66,11 @@ export abstract class AthleteDb extends BaseService {
   /** Replays false from construction, then true once the tables or indexes exist (rows or not). */
   abstract dbIsReady(): Observable<boolean>;
 
-  /** Delivers once the whole list is stored, or fails and leaves the index as it was. */
+  /**
+   * Stores the list, less the records it cannot hold (see `storableDocuments`). Delivers true
+   * once stored, false when no record could be stored (the index is kept), or fails and leaves
+   * the index as it was.
+   */
   abstract storeList(items: AthleteGeneralInfoItem[]): Observable<boolean>;
 
   abstract get(id: number): Observable<AthleteRow | undefined>;
@@ -72,9 +79,9 @@ export abstract class AthleteDb extends BaseService {
 
   /** The document of one athlete: the names as received, and the two search keys. */
   AthleteGeneralToAthleteContainer(item: AthleteGeneralInfoItem): AthleteDocument {
-    // The index expects both names as texts; an absent one counts as empty.
-    const FName = item.fName ?? '';
-    const GName = item.gName ?? '';
+    // The index expects both names as texts; an absent one, or one of another type, is empty.
+    const FName = textOrEmpty(item.fName);
+    const GName = textOrEmpty(item.gName);
     const WNameOrd = item.wNameOrd ?? false;
     const family = AthleteDb.prepateStringForSearch(withSingleQuotes(FName));
     const given = AthleteDb.prepateStringForSearch(withSingleQuotes(GName));
@@ -83,10 +90,43 @@ export abstract class AthleteDb extends BaseService {
       FName,
       GName,
       WNameOrd,
-      NOC: item.noc ?? '',
+      NOC: textOrEmpty(item.noc),
       sCompleteName: WNameOrd ? family + ' ' + given : given + ' ' + family,
       sPartialName: WNameOrd ? given : family,
     };
     return { _id: String(item.id), athlete };
+  }
+
+  /**
+   * The documents of the records the index can hold, in list order. One bad record must not
+   * cost the whole list: a record whose id is not a whole number, or repeats an earlier one, is
+   * left out; a name that is not text is read as empty. Each is logged with its place in the list.
+   */
+  protected storableDocuments(items: AthleteGeneralInfoItem[]): AthleteDocument[] {
+    const firstPlace = new Map<number, number>();
+    const documents: AthleteDocument[] = [];
+    items.forEach((item, index) => {
+      const place = 'Athlete record ' + (index + 1) + ' of ' + items.length;
+      const id: unknown = item.id;
+      if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+        this.warning(place + ' skipped: Id «' + String(id) + '» is not a whole number');
+        return;
+      }
+      const earlier = firstPlace.get(id);
+      if (earlier !== undefined) {
+        this.warning(place + ' skipped: Id «' + id + '» was given by record ' + earlier + ' already');
+        return;
+      }
+      firstPlace.set(id, index + 1);
+      for (const [name, value] of [
+        ['family name', item.fName],
+        ['given name', item.gName],
+      ] as const) {
+        if (isPresent(value) && typeof value !== 'string')
+          this.warning(place + ' (Id «' + id + '»): its ' + name + ' is not text, read as empty');
+      }
+      documents.push(this.AthleteGeneralToAthleteContainer(item));
+    });
+    return documents;
   }
 }

@@ -57,7 +57,7 @@ export class DocumentAthleteDb extends AthleteDb {
    * once both search indexes are built, so the first search does not pay for building them.
    */
   storeList(items: AthleteGeneralInfoItem[]): Observable<boolean> {
-    return defer(() => this.writeAll(items.map((item) => this.AthleteGeneralToAthleteContainer(item))));
+    return defer(() => this.writeAll(this.storableDocuments(items)));
   }
 
   /** Fails when the athlete is not stored. */
@@ -103,6 +103,7 @@ export class DocumentAthleteDb extends AthleteDb {
   }
 
   private async writeAll(documents: AthleteDocument[]): Promise<boolean> {
+    if (documents.length === 0) return false;
     for (let start = 0; start < documents.length; start += WRITE_CHUNK_SIZE) {
       const failure = firstRealFailure(await this._db.bulkDocs(documents.slice(start, start + WRITE_CHUNK_SIZE)));
       if (failure) throw failure;

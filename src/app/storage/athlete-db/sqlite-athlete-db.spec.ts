@@ -124,12 +124,14 @@ describe('SqliteAthleteDb', () => {
 
   it('logs the insert of the last item when a list is refused', async () => {
     const db = open();
+    await whenReady(db);
+    files.failing = true;
     await expect(
-      firstValueFrom(db.storeList([athlete(9, 'Twice', 'A'), athlete(9, 'Twice', 'B')])),
+      firstValueFrom(db.storeList([athlete(9, 'Once', 'A'), athlete(10, 'Twice', 'B')])),
     ).rejects.toBeTruthy();
     const line = lines.find((l) => l.startsWith('[SqliteAthleteDb ERROR] Storing item list. Statement is: '));
     expect(line).toContain('INSERT INTO athletes (Id, FName, GName, WNameOrd, NOC, sCompleteName, sPartialName)');
-    expect(line).toContain('[9,"Twice","B",0,"GER","B TWICE","TWICE"]');
+    expect(line).toContain('[10,"Twice","B",0,"GER","B TWICE","TWICE"]');
   });
 
   describe('query plan of the search', () => {

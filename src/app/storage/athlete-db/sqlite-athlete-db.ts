@@ -6,6 +6,7 @@ import { SqlParam, SqliteAccess, SqliteDatabase, SqlStatement } from '../../plat
 import { Environment } from '../../remote/environment';
 import {
   AthleteDb,
+  AthleteDocument,
   AthleteListRow,
   AthleteRow,
   IndexSearchResult,
@@ -108,12 +109,11 @@ export class SqliteAthleteDb extends AthleteDb {
     return db;
   }
 
-  private insertOf(item: AthleteGeneralInfoItem): [string, SqlParam[]] {
-    const row = this.AthleteGeneralToAthleteContainer(item).athlete;
+  private insertOf({ athlete: row }: AthleteDocument): [string, SqlParam[]] {
     return [
       INSERT,
       [
-        row.Id ?? null,
+        row.Id,
         withSingleQuotes(row.FName),
         withSingleQuotes(row.GName),
         row.WNameOrd ? 1 : 0,
@@ -125,7 +125,9 @@ export class SqliteAthleteDb extends AthleteDb {
   }
 
   private async replaceRows(items: AthleteGeneralInfoItem[]): Promise<boolean> {
-    const inserts = items.map((item) => this.insertOf(item));
+    const inserts = this.storableDocuments(items).map((document) => this.insertOf(document));
+    // Nothing to put in place of the rows there: they stay.
+    if (inserts.length === 0) return false;
     const batch: SqlStatement[] = [DELETE_ALL, ...inserts];
     try {
       const db = await this._db;
