@@ -7,6 +7,7 @@ import {
   athlete,
   ATHLETES,
   rawAthlete,
+  reuseMemoryPouchDb,
   deleteIndexedDb,
   destroyDocumentAthleteDb,
   loggerWithLines,
@@ -20,6 +21,8 @@ import { SQLITE_ATHLETES_DB_NAME, SqliteAthleteDb } from './sqlite-athlete-db';
 interface Variant {
   db: AthleteDb;
   lines: string[];
+  /** The same index as the next run of the app opens it. */
+  reopen(): AthleteDb;
   destroy(): Promise<void>;
 }
 
@@ -28,23 +31,44 @@ function sqliteVariant(): Variant {
   const files = new IndexedDbFileStore(filesDb);
   const access = new SqliteAccess(nodeSqliteOptions(files));
   const { logger, lines } = loggerWithLines();
-  const db = new SqliteAthleteDb(logger, testEnv, { ready: () => Promise.resolve() }, access);
+  const ready = { ready: () => Promise.resolve() };
+  const db = new SqliteAthleteDb(logger, testEnv, ready, access);
+  const accesses = [access];
+  const stores = [files];
   return {
     db,
     lines,
+    reopen: () => {
+      const again = new IndexedDbFileStore(filesDb);
+      stores.push(again);
+      accesses.push(new SqliteAccess(nodeSqliteOptions(again)));
+      return new SqliteAthleteDb(logger, testEnv, ready, accesses.at(-1)!);
+    },
     destroy: async () => {
-      await access.closeDatabase(SQLITE_ATHLETES_DB_NAME);
-      await files.close();
+      for (const opened of accesses) await opened.closeDatabase(SQLITE_ATHLETES_DB_NAME);
+      for (const store of stores) await store.close();
       await deleteIndexedDb(filesDb);
     },
   };
 }
 
 function documentVariant(): Variant {
-  useMemoryPouchDb();
+  const prefix = useMemoryPouchDb();
   const { logger, lines } = loggerWithLines();
-  const db = new DocumentAthleteDb(logger, testEnv);
-  return { db, lines, destroy: () => destroyDocumentAthleteDb(db) };
+  const opened = [new DocumentAthleteDb(logger, testEnv)];
+  return {
+    db: opened[0],
+    lines,
+    reopen: () => {
+      reuseMemoryPouchDb(prefix);
+      opened.push(new DocumentAthleteDb(logger, testEnv));
+      return opened.at(-1)!;
+    },
+    destroy: async () => {
+      for (const db of opened) await db['_indexes'].catch(() => undefined);
+      await destroyDocumentAthleteDb(opened.at(-1)!);
+    },
+  };
 }
 
 /** What differs between the two: the rows of a second download replace the index or are added to it. */
@@ -91,6 +115,36 @@ describe.each(VARIANTS)('the %s athlete index', (_name, make, expected) => {
     await firstValueFrom(db.dbIsReady().pipe(filter(Boolean)));
     expect(seen).toEqual([false, true]);
     expect(await firstValueFrom(db.search('mul'))).toEqual({ items: [], truncated: false });
+  });
+
+  describe('the record that it holds a complete list', () => {
+    const holds = (index: AthleteDb) => firstValueFrom(index.holdsCompleteList());
+    const opened = (index: AthleteDb) => firstValueFrom(index.dbIsReady().pipe(filter(Boolean)));
+
+    it('is absent while the index is open but empty, and present once a list is stored', async () => {
+      const seen: boolean[] = [];
+      db.holdsCompleteList().subscribe((complete) => seen.push(complete));
+      await opened(db);
+      expect(seen).toEqual([false]);
+      expect(await firstValueFrom(db.storeList(ATHLETES.slice(0, 3)))).toBe(true);
+      expect(seen).toEqual([false, true]);
+    });
+
+    it('is found again by the next run, before the index reports itself open', async () => {
+      await firstValueFrom(db.storeList(ATHLETES.slice(0, 3)));
+      const next = variant.reopen();
+      await opened(next);
+      expect(await holds(next)).toBe(true);
+      expect(await firstValueFrom(next.search('mul'))).toMatchObject({ items: [{ Id: 1 }] });
+    });
+
+    it('stays absent, in this run and the next, when no record of the list could be stored', async () => {
+      expect(await firstValueFrom(db.storeList([rawAthlete({ Id: 'a', FName: 'Bad' })]))).toBe(false);
+      expect(await holds(db)).toBe(false);
+      const next = variant.reopen();
+      await opened(next);
+      expect(await holds(next)).toBe(false);
+    });
   });
 
   describe('given a list with a bad record', () => {

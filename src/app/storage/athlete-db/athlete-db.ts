@@ -1,4 +1,4 @@
-import { Observable } from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, Observable } from 'rxjs';
 import { BaseService } from '../../core/base-service';
 import { StringUtils } from '../../core/string-utils';
 import { AthleteGeneralInfoItem } from '../../model/items/athlete-items';
@@ -53,6 +53,8 @@ export function withSingleQuotes(name: string): string {
 export abstract class AthleteDb extends BaseService {
   static override readonly componentName: string = 'AthleteDb';
 
+  protected readonly _complete = new BehaviorSubject<boolean>(false);
+
   /** Normalised text of a name or a query: one space for a run of them, accents folded, upper case. */
   static prepateStringForSearch(text: string): string {
     return StringUtils.transliterate(text.replace(RUNS_OF_SPACES, ' ')).toUpperCase();
@@ -65,6 +67,14 @@ export abstract class AthleteDb extends BaseService {
 
   /** Replays false from construction, then true once the tables or indexes exist (rows or not). */
   abstract dbIsReady(): Observable<boolean>;
+
+  /**
+   * Replays false, then true once the index records that it holds a whole list: found at opening
+   * (set before `dbIsReady` turns true) or written by `storeList`. It never turns false again.
+   */
+  holdsCompleteList(): Observable<boolean> {
+    return this._complete.pipe(distinctUntilChanged());
+  }
 
   /**
    * Stores the list, less the records it cannot hold (see `storableDocuments`). Delivers true

@@ -1,24 +1,62 @@
-import { firstValueFrom } from 'rxjs';
+import { filter, firstValueFrom } from 'rxjs';
 import { useMemoryPouchDb } from '../../platform/pouchdb.testing';
-import { athlete, destroyDocumentAthleteDb, loggerWithLines, testEnv } from './athlete-db.testing';
+import { athlete, destroyDocumentAthleteDb, loggerWithLines, reuseMemoryPouchDb, testEnv } from './athlete-db.testing';
 import { AthleteDocument } from './athlete-db';
 import { DocumentAthleteDb } from './document-athlete-db';
 
 describe('DocumentAthleteDb', () => {
   let db: DocumentAthleteDb;
   let lines: string[];
+  let prefix: string;
+  let opened: DocumentAthleteDb[];
   const pouch = () => db['_db'];
-
-  beforeEach(() => {
-    useMemoryPouchDb();
+  const open = () => {
     const made = loggerWithLines();
     lines = made.lines;
-    db = new DocumentAthleteDb(made.logger, testEnv);
+    opened.push(new DocumentAthleteDb(made.logger, testEnv));
+    return opened.at(-1)!;
+  };
+
+  beforeEach(() => {
+    prefix = useMemoryPouchDb();
+    opened = [];
+    db = open();
   });
 
   afterEach(async () => {
     vi.restoreAllMocks();
-    await destroyDocumentAthleteDb(db);
+    for (const each of opened) await each['_indexes'].catch(() => undefined);
+    await destroyDocumentAthleteDb(opened.at(-1)!);
+  });
+
+  it('opens documents written by an earlier build, which kept no list marker, as holding no list', async () => {
+    await firstValueFrom(db.dbIsReady().pipe(filter(Boolean)));
+    const earlier: AthleteDocument = {
+      _id: '1',
+      athlete: {
+        Id: 1,
+        FName: 'Müller',
+        GName: 'Anna',
+        WNameOrd: false,
+        NOC: 'GER',
+        sCompleteName: 'ANNA MULLER',
+        sPartialName: 'MULLER',
+      },
+    };
+    await pouch().bulkDocs([earlier]);
+
+    reuseMemoryPouchDb(prefix);
+    const next = open();
+    await firstValueFrom(next.dbIsReady().pipe(filter(Boolean)));
+    expect(await firstValueFrom(next.holdsCompleteList())).toBe(false);
+    expect((await firstValueFrom(next.search('mul'))).items).toEqual([earlier.athlete]);
+
+    expect(await firstValueFrom(next.storeList([athlete(1, 'Müller', 'Annika'), athlete(2, 'Kim', 'Minji')]))).toBe(
+      true,
+    );
+    expect(await firstValueFrom(next.holdsCompleteList())).toBe(true);
+    expect(await firstValueFrom(next.get(1))).toMatchObject({ GName: 'Anna' });
+    expect(await firstValueFrom(next.get(2))).toMatchObject({ GName: 'Minji' });
   });
 
   it('keeps the names and the name order exactly as received', async () => {
@@ -71,5 +109,6 @@ describe('DocumentAthleteDb', () => {
     await expect(firstValueFrom(db.storeList([athlete(1, 'A', 'B'), athlete(2, 'C', 'D')]))).rejects.toMatchObject({
       status: 500,
     });
+    expect(await firstValueFrom(db.holdsCompleteList())).toBe(false);
   });
 });

@@ -10,6 +10,18 @@ export const DOCUMENT_ATHLETES_DB_NAME = 'kv_athletes';
 
 const COMPLETE_NAME = 'athlete.sCompleteName';
 const PARTIAL_NAME = 'athlete.sPartialName';
+/**
+ * Written once the last athlete of a list is: documents written by an interrupted or older
+ * store, without it, count as no list. Local documents are never indexed nor counted.
+ */
+const LIST_MARKER_ID = '_local/athlete-list';
+
+interface ListMarker {
+  _id: string;
+  _rev?: string;
+  storedRows: number;
+}
+
 /** Above every letter a key holds: key ≤ v < key + this is "v begins with key". */
 const RANGE_END = '\uFFF0';
 
@@ -42,7 +54,10 @@ export class DocumentAthleteDb extends AthleteDb {
     this._db = createPouchDb<AthleteDocument>(this.dbName, { auto_compaction: false, revs_limit: 1 });
     this._indexes = Promise.all([this.createIndex(COMPLETE_NAME), this.createIndex(PARTIAL_NAME)]);
     this._indexes.then(
-      () => this._ready.next(true),
+      async () => {
+        this._complete.next((await this.readMarker()) !== undefined);
+        this._ready.next(true);
+      },
       // The index stays not ready for the whole run; the Athletes screen says so.
       () => undefined,
     );
@@ -54,7 +69,8 @@ export class DocumentAthleteDb extends AthleteDb {
 
   /**
    * Writes every athlete not stored yet; an existing id is refused and kept as it is. Delivers
-   * once both search indexes are built, so the first search does not pay for building them.
+   * once both search indexes are built, so the first search does not pay for building them,
+   * and the list marker is written.
    */
   storeList(items: AthleteGeneralInfoItem[]): Observable<boolean> {
     return defer(() => this.writeAll(this.storableDocuments(items)));
@@ -110,6 +126,23 @@ export class DocumentAthleteDb extends AthleteDb {
     }
     // pouchdb-find builds an index on its first query, which takes seconds at this size.
     await Promise.all([this.findRange(COMPLETE_NAME, '', 1), this.findRange(PARTIAL_NAME, '', 1)]);
+    await this.writeMarker(documents.length);
+    this._complete.next(true);
     return true;
+  }
+
+  /** The marker of a stored list; undefined when there is none or it cannot be read. */
+  private async readMarker(): Promise<ListMarker | undefined> {
+    try {
+      return (await this._db.get(LIST_MARKER_ID)) as unknown as ListMarker;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async writeMarker(storedRows: number): Promise<void> {
+    const previous = await this.readMarker();
+    const marker: ListMarker = { _id: LIST_MARKER_ID, storedRows, ...(previous ? { _rev: previous._rev } : {}) };
+    await (this._db as unknown as PouchDbDatabase<ListMarker>).put(marker);
   }
 }

@@ -134,6 +134,35 @@ describe('SqliteAthleteDb', () => {
     expect(line).toContain('[10,"Twice","B",0,"GER","B TWICE","TWICE"]');
   });
 
+  it('opens a table filled by an earlier build, which kept no list record, as holding no list', async () => {
+    const earlier = await newAccess().openDatabase({ name: SQLITE_ATHLETES_DB_NAME });
+    await earlier.sqlBatch([
+      'CREATE TABLE IF NOT EXISTS athletes (Id INTEGER PRIMARY KEY, FName TEXT, GName TEXT, WNameOrd INTEGER, NOC TEXT, sCompleteName TEXT, sPartialName TEXT)',
+      'CREATE INDEX IF NOT EXISTS athletes_partialname_ndx ON athletes (sPartialName)',
+      'CREATE INDEX IF NOT EXISTS athletes_completename_ndx ON athletes (sCompleteName)',
+      ['INSERT INTO athletes VALUES (?, ?, ?, ?, ?, ?, ?)', [999, "O'Old", 'Olga', 0, 'GER', "OLGA O'OLD", "O'OLD"]],
+    ]);
+    await accesses[0].closeDatabase(SQLITE_ATHLETES_DB_NAME);
+
+    const db = open(newAccess(nodeSqliteOptions(new IndexedDbFileStore(filesDb))));
+    await whenReady(db);
+    expect(await firstValueFrom(db.holdsCompleteList())).toBe(false);
+    expect(await firstValueFrom(db.get(999))).toMatchObject({ GName: 'Olga' });
+
+    expect(await firstValueFrom(db.storeList(ATHLETES.slice(0, 2)))).toBe(true);
+    expect(await firstValueFrom(db.holdsCompleteList())).toBe(true);
+    expect(await firstValueFrom(db.get(999))).toBeUndefined();
+    expect((await firstValueFrom(db.search('mul'))).items.map((row) => row.Id)).toEqual([1]);
+  });
+
+  it('keeps holding no list when the file with a new list cannot be saved', async () => {
+    const db = open();
+    await whenReady(db);
+    files.failing = true;
+    await expect(firstValueFrom(db.storeList(ATHLETES))).rejects.toThrow('quota exceeded');
+    expect(await firstValueFrom(db.holdsCompleteList())).toBe(false);
+  });
+
   describe('query plan of the search', () => {
     const plan = async (access: SqliteAccess) => {
       const db = await access.openDatabase({ name: SQLITE_ATHLETES_DB_NAME });

@@ -21,6 +21,9 @@ const SCHEMA = [
   'CREATE TABLE IF NOT EXISTS athletes (Id INTEGER PRIMARY KEY, FName TEXT, GName TEXT, WNameOrd INTEGER, NOC TEXT, sCompleteName TEXT, sPartialName TEXT)',
   'CREATE INDEX IF NOT EXISTS athletes_partialname_ndx ON athletes (sPartialName)',
   'CREATE INDEX IF NOT EXISTS athletes_completename_ndx ON athletes (sCompleteName)',
+  // One row once the table holds a whole list. Written in the transaction of the rows, so a table
+  // filled by an interrupted or older store (which had no such row) counts as not filled.
+  'CREATE TABLE IF NOT EXISTS athlete_list (Id INTEGER PRIMARY KEY CHECK (Id = 1), storedRows INTEGER NOT NULL)',
 ];
 
 // LIKE uses the indexes only when case sensitive; keys and patterns are upper case either way.
@@ -31,6 +34,8 @@ const DELETE_ALL = 'DELETE FROM athletes';
 const INSERT =
   'INSERT INTO athletes (Id, FName, GName, WNameOrd, NOC, sCompleteName, sPartialName) VALUES (?, ?, ?, ?, ?, ?, ?)';
 const SELECT_BY_ID = 'SELECT * FROM athletes WHERE id=?';
+const MARK_COMPLETE = 'INSERT OR REPLACE INTO athlete_list (Id, storedRows) VALUES (1, ?)';
+const SELECT_MARK = 'SELECT storedRows FROM athlete_list WHERE Id = 1';
 
 // Each arm reads at most 51 rows in its index's order, so a search never reads more than the
 // union needs, however many athletes share a prefix.
@@ -78,9 +83,10 @@ export class SqliteAthleteDb extends AthleteDb {
   }
 
   /**
-   * Replaces the rows with the list, in one transaction: all of it or none. A second download
-   * (after the settings were cleared) therefore refills the index instead of failing on the ids
-   * already there. Delivers once the database file is saved, so a reload keeps what was stored.
+   * Replaces the rows with the list and records that the table holds a whole list, in one
+   * transaction: all of it or none. A second download (after the settings were cleared)
+   * therefore refills the index instead of failing on the ids already there. Delivers once the
+   * database file is saved, so a reload keeps what was stored.
    */
   storeList(items: AthleteGeneralInfoItem[]): Observable<boolean> {
     this.debug('Request to store ' + items.length + ' items');
@@ -106,6 +112,7 @@ export class SqliteAthleteDb extends AthleteDb {
     this.log('SQLite database created/opened');
     await db.sqlBatch(SCHEMA);
     this.log('Indexes ready');
+    this._complete.next((await db.executeSql(SELECT_MARK)).rows.length > 0);
     return db;
   }
 
@@ -128,10 +135,11 @@ export class SqliteAthleteDb extends AthleteDb {
     const inserts = this.storableDocuments(items).map((document) => this.insertOf(document));
     // Nothing to put in place of the rows there: they stay.
     if (inserts.length === 0) return false;
-    const batch: SqlStatement[] = [DELETE_ALL, ...inserts];
+    const batch: SqlStatement[] = [DELETE_ALL, ...inserts, [MARK_COMPLETE, [inserts.length]]];
     try {
       const db = await this._db;
       await db.sqlBatch(batch);
+      this._complete.next(true);
       return true;
     } catch (error) {
       const last = inserts.at(-1);
