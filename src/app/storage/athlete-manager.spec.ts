@@ -1,12 +1,14 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { resolve } from 'node:path';
-import { filter, firstValueFrom, Observable, throwError } from 'rxjs';
+import { filter, firstValueFrom, Observable, of, throwError } from 'rxjs';
 import { Logger } from '../core/logger';
+import { RawResponse } from '../core/raw-response';
 import { AthleteGeneralInfoItem } from '../model/items/athlete-items';
 import { provideTestSettings } from '../platform/app-settings.testing';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { useMemoryPouchDb } from '../platform/pouchdb.testing';
+import { Connectivity } from '../platform/connectivity';
 import { SqliteAccess } from '../platform/sqlite-access';
 import { IndexedDbFileStore } from '../platform/sqlite-file-store';
 import {
@@ -17,9 +19,13 @@ import {
   nodeSqliteOptions,
   uniqueName,
 } from './athlete-db/athlete-db.testing';
-import { PLATFORM_READINESS, SQLITE_ACCESS } from './athlete-db/sqlite-platform';
+import { DocumentAthleteDb } from './athlete-db/document-athlete-db';
+import { PLATFORM_READINESS, PlatformReadiness, SQLITE_ACCESS } from './athlete-db/sqlite-platform';
 import { SQLITE_ATHLETES_DB_NAME } from './athlete-db/sqlite-athlete-db';
 import { AthleteManager, USER_AGENT } from './athlete-manager';
+import { ATHLETE_MANAGER_SCHEDULER } from './athlete-manager-scheduler';
+import { ManualNetwork } from './testing/manual-network';
+import { ManualScheduler } from './testing/manual-scheduler';
 
 const PHONE = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/130.0 Mobile Safari/537.36';
 const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Safari/537.36';
@@ -28,6 +34,7 @@ const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like
 interface SampleService {
   urls: { dataApi: string; news: string; media: string; web: string };
   clientToken: string;
+  dataSet: { athleteRecords: Record<string, unknown>[] };
   control: {
     set(fault: Record<string, unknown>): Promise<void>;
     clear(): Promise<void>;
@@ -68,10 +75,35 @@ describe.each([
 ])('AthleteManager on a %s', (_platform, userAgent, label) => {
   let install: Installation;
   let lines: string[];
+  let clock: ManualScheduler;
+  let network: ManualNetwork;
+
+  interface RunOptions {
+    settings?: KeyValueStorage;
+    /** Until it settles, neither index opens (the platform is not ready, or the search indexes are not made). */
+    indexOpening?: Promise<void>;
+    athleteListTimeoutMs?: number;
+  }
 
   /** One run of the app: new services over the same stores. */
-  function run(settings = new KeyValueStorage(install.settingsName)): AthleteManager {
+  function run({
+    settings = new KeyValueStorage(install.settingsName),
+    indexOpening,
+    athleteListTimeoutMs,
+  }: RunOptions = {}): AthleteManager {
+    const platform: PlatformReadiness = { ready: () => indexOpening ?? Promise.resolve('dom') };
+    if (indexOpening) {
+      // The document index opens once both search indexes are made.
+      const prototype = DocumentAthleteDb.prototype as unknown as { createIndex(field: string): Promise<unknown> };
+      const createIndex = prototype.createIndex;
+      vi.spyOn(prototype, 'createIndex').mockImplementation(async function (this: unknown, field: string) {
+        await indexOpening;
+        return createIndex.call(this, field);
+      });
+    }
     TestBed.resetTestingModule();
+    clock = new ManualScheduler();
+    network = new ManualNetwork();
     const access = new SqliteAccess(nodeSqliteOptions(new IndexedDbFileStore(install.filesName)));
     install.accesses.push(access);
     const made = loggerWithLines();
@@ -79,12 +111,18 @@ describe.each([
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withFetch()),
-        provideTestSettings({ dataApiUrl: service.urls.dataApi, clientToken: service.clientToken }),
+        provideTestSettings({
+          dataApiUrl: service.urls.dataApi,
+          clientToken: service.clientToken,
+          ...(athleteListTimeoutMs ? { athleteListTimeoutMs } : {}),
+        }),
         { provide: Logger, useValue: made.logger },
         { provide: KeyValueStorage, useValue: settings },
         { provide: SQLITE_ACCESS, useValue: access },
-        { provide: PLATFORM_READINESS, useValue: { ready: () => Promise.resolve('dom') } },
+        { provide: PLATFORM_READINESS, useValue: platform },
         { provide: USER_AGENT, useValue: install.userAgent },
+        { provide: ATHLETE_MANAGER_SCHEDULER, useValue: clock },
+        { provide: Connectivity, useValue: new Connectivity(network) },
       ],
     });
     const manager = TestBed.inject(AthleteManager);
@@ -92,12 +130,26 @@ describe.each([
     return manager;
   }
 
-  const downloaded = (manager: AthleteManager) => manager['_download'];
+  /** The outcome of the run's athlete list process, once the settings storage has let it start. */
+  async function downloaded(manager: AthleteManager): Promise<unknown> {
+    await firstValueFrom(manager.appState.isReady().pipe(filter(Boolean)));
+    return manager['_download'];
+  }
   const favourites = (manager: AthleteManager) => firstValueFrom(manager.bookmarkedAthletesStream());
   const names = (items: AthleteGeneralInfoItem[]) => items.map((item) => item.completeName);
   const storedIds = (manager: AthleteManager) => firstValueFrom(manager.appState.getFavouriteAthletes());
   const athleteRequests = () =>
     service.control.requests('dataApi').filter((r) => r.query.some(([k, v]) => k === 'content' && v === 'ATHLETES'));
+
+  const listFailures = () =>
+    lines.filter((line) => line.startsWith('[AthleteManager WARNING] Athlete list not stored'));
+
+  /** Every value the stream gives from now on. */
+  function seen<T>(stream: Observable<T>): T[] {
+    const values: T[] = [];
+    stream.subscribe((value) => values.push(value));
+    return values;
+  }
 
   async function started(manager: AthleteManager): Promise<AthleteManager> {
     await firstValueFrom(manager.appState.isReady().pipe(filter(Boolean)));
@@ -128,6 +180,8 @@ describe.each([
   afterEach(async () => {
     vi.restoreAllMocks();
     await service.control.clear();
+    // Ends the run: a download still waiting to be tried again gives up.
+    TestBed.resetTestingModule();
     for (const access of install.accesses) await access.closeDatabase(SQLITE_ATHLETES_DB_NAME);
     // A destroy cut into an index build would stall every later build under the same name.
     for (const manager of install.managers)
@@ -135,7 +189,6 @@ describe.each([
     if (install.managers[0]) await destroyDocumentAthleteDb(install.managers[0].documentDb);
     await deleteIndexedDb(install.settingsName);
     await deleteIndexedDb(install.filesName);
-    TestBed.resetTestingModule();
   });
 
   it(`chooses the ${label} index by the user agent`, () => {
@@ -160,12 +213,153 @@ describe.each([
     const restarted = await started(run());
     expect(athleteRequests()).toHaveLength(1);
     expect(lines).toContain('[AthleteManager INFO] List already downloaded');
+    expect(await firstValueFrom(restarted.searchIsReady())).toBe(true);
     expect(await indexed(restarted, first.fName!)).toContainEqual(expect.objectContaining({ id: first.id }));
+  });
+
+  it('reports the search ready once the list is stored, not when the index opens', async () => {
+    await service.control.set({ scope: 'ATHLETES', latencyMs: 300 });
+    const manager = run();
+    const ready = seen(manager.searchIsReady());
+    await firstValueFrom(manager.db.dbIsReady().pipe(filter(Boolean)));
+    expect(ready).toEqual([false]);
+    expect(await downloaded(manager)).toBe(true);
+    expect(ready).toEqual([false, true]);
+  });
+
+  it('downloads again when the flag is set but the index holds no whole list', async () => {
+    const settings = new KeyValueStorage(install.settingsName);
+    await settings.set('athleteListDownloaded', true);
+    const manager = run({ settings });
+    expect(await downloaded(manager)).toBe(true);
+    expect(lines).toContain('[AthleteManager WARNING] The athlete index holds no whole list: it is downloaded again');
+    expect(athleteRequests()).toHaveLength(1);
+    expect(await firstValueFrom(manager.searchIsReady())).toBe(true);
+  });
+
+  it.each([
+    ['empty', [], 0, 'The athlete list holds 0 of 0 athletes: the index is kept until the next start'],
+    [
+      'shorter than its total',
+      [{ Id: 1, FName: 'Short', GName: 'List' }],
+      2,
+      'The athlete list holds 1 of 2 athletes: the index is kept until the next start',
+    ],
+    [
+      'without a record that can be stored',
+      [{ Id: 'x', FName: 'Bad', GName: 'Id' }],
+      1,
+      'No athlete of the list could be stored: the index is kept until the next start',
+    ],
+  ])(
+    'keeps the index and the flag unset when a good answer is %s, until the next start',
+    async (_what, items, total, warning) => {
+      const first = await started(run());
+      const [someone] = await indexed(first, 'a');
+      await firstValueFrom(first.appState.clearAllSettings());
+      const manager = run();
+      const requested = vi
+        .spyOn(manager.fetchService, 'requestAthleteList')
+        .mockReturnValue(
+          of(new RawResponse({ items: items as Record<string, unknown>[], pageInfo: { totalResults: total } })),
+        );
+      expect(await downloaded(manager)).toBe(false);
+      expect(lines).toContain('[AthleteManager WARNING] ' + warning);
+      expect(await firstValueFrom(manager.appState.isAhleteListDownloaded())).toBeNull();
+      expect(await indexed(manager, someone.fName!)).toContainEqual(expect.objectContaining({ id: someone.id }));
+      clock.advance(3_600_000);
+      expect(requested).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('shows stored favourites once the list they were first looked up against is stored', async () => {
+    const ids = service.dataSet.athleteRecords.slice(0, 2).map((record) => record['Id'] as number);
+    const settings = new KeyValueStorage(install.settingsName);
+    await settings.set('favouriteAthletes', ids);
+    await service.control.set({ scope: 'ATHLETES', latencyMs: 300 });
+    const manager = run({ settings });
+    const lists = seen(manager.bookmarkedAthletesStream());
+    await vi.waitFor(() => expect(manager.initialized).toBe(true));
+    expect(lists).toEqual([[]]);
+    expect(ids.map((id) => manager.isBookmarked(athlete(id, 'Any', 'One')))).toEqual([true, true]);
+
+    expect(await downloaded(manager)).toBe(true);
+    await vi.waitFor(() => expect(lists).toHaveLength(2));
+    expect(lists[1].map((item) => item.id).sort()).toEqual([...ids].sort());
+    expect(await storedIds(manager)).toEqual(ids);
+  });
+
+  describe('with an index that does not open', () => {
+    /** An opening of the index that the test lets happen. */
+    function lateOpening() {
+      let open!: () => void;
+      const opening = new Promise<void>((resolve) => (open = resolve));
+      return { opening, open: () => open() };
+    }
+
+    /** Lets the first favourites load reach its wait for the index. */
+    const waiting = () => vi.waitFor(() => expect(clock.actions.length).toBeGreaterThan(0));
+    const sampleIds = (count: number) =>
+      service.dataSet.athleteRecords.slice(0, count).map((record) => record['Id'] as number);
+
+    it('ends the first favourites load after 10 s: stored hearts show filled and taps are saved', async () => {
+      const [a, b, c] = sampleIds(3);
+      const settings = new KeyValueStorage(install.settingsName);
+      await settings.set('favouriteAthletes', [a, b]);
+      const late = lateOpening();
+      const manager = run({ settings, indexOpening: late.opening });
+      const lists = seen(manager.bookmarkedAthletesStream());
+      const notices = seen(manager.favouritedChangedStream());
+      await waiting();
+      const tapped = firstValueFrom(manager.bookmark(athlete(c, 'Berg', 'Ida')));
+      clock.advance(9_900);
+      expect(lists).toEqual([]);
+      expect(manager.initialized).toBe(false);
+
+      clock.advance(200);
+      expect(await tapped).toBe(true);
+      expect(manager.initialized).toBe(true);
+      expect(lists[0]).toEqual([]);
+      expect(notices.length).toBeGreaterThan(0);
+      expect([a, b, c].map((id) => manager.isBookmarked(athlete(id, 'Any', 'One')))).toEqual([true, true, true]);
+      expect((await storedIds(manager))?.sort()).toEqual([a, b, c].sort());
+      expect(athleteRequests()).toEqual([]);
+
+      late.open();
+      expect(await downloaded(manager)).toBe(true);
+      await vi.waitFor(() =>
+        expect(
+          lists
+            .at(-1)
+            ?.map((item) => item.id)
+            .sort(),
+        ).toEqual([a, b, c].sort()),
+      );
+    });
+
+    it('looks the favourites up once the index opens after the wait', async () => {
+      const earlier = await started(run());
+      const [someone] = await indexed(earlier, 'a');
+      await firstValueFrom(earlier.bookmark(someone));
+      const late = lateOpening();
+      const manager = run({ indexOpening: late.opening });
+      const lists = seen(manager.bookmarkedAthletesStream());
+      await waiting();
+      clock.advance(10_000);
+      await vi.waitFor(() => expect(lists).toEqual([[]]));
+      expect(manager.isBookmarked(someone)).toBe(true);
+
+      late.open();
+      await vi.waitFor(() => expect(lists).toHaveLength(2));
+      expect(lists[1].map((item) => item.id)).toEqual([someone.id]);
+      expect(await downloaded(manager)).toBe(false);
+    });
   });
 
   it('stores nothing and leaves the flag unset when the answer is erroneous; the next start downloads', async () => {
     await service.control.set({ scope: 'ATHLETES', status500: true });
-    const offline = await started(run());
+    const offline = run();
+    await vi.waitFor(() => expect(listFailures()).toHaveLength(1));
     expect(await firstValueFrom(offline.appState.isAhleteListDownloaded())).toBeNull();
     expect(await indexed(offline, 'a')).toEqual([]);
 
@@ -173,6 +367,54 @@ describe.each([
     const online = await started(run());
     expect(await firstValueFrom(online.appState.isAhleteListDownloaded())).toBe(true);
     expect((await indexed(online, 'a')).length).toBeGreaterThan(0);
+  });
+
+  it('tries an erroneous download again after 5 s, then 10 s, and at once when the connection is back', async () => {
+    await service.control.set({ scope: 'ATHLETES', status500: true });
+    const manager = run();
+    const requested = vi.spyOn(manager.fetchService, 'requestAthleteList');
+    const ready = seen(manager.searchIsReady());
+    await vi.waitFor(() => expect(listFailures()).toHaveLength(1));
+    expect(listFailures()[0]).toMatch(/trying again in [45] s or as soon as the connection is back/);
+    clock.advance(4_400);
+    expect(requested).toHaveBeenCalledTimes(1);
+    clock.advance(1_200);
+    expect(requested).toHaveBeenCalledTimes(2);
+
+    await vi.waitFor(() => expect(listFailures()).toHaveLength(2));
+    clock.advance(8_800);
+    expect(requested).toHaveBeenCalledTimes(2);
+    expect(await firstValueFrom(manager.appState.isAhleteListDownloaded())).toBeNull();
+    expect(ready).toEqual([false]);
+
+    await service.control.clear();
+    network.connect();
+    expect(requested).toHaveBeenCalledTimes(3);
+    expect(await downloaded(manager)).toBe(true);
+    expect(ready).toEqual([false, true]);
+    expect(await firstValueFrom(manager.appState.isAhleteListDownloaded())).toBe(true);
+    expect((await indexed(manager, 'a')).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['HTTP 500', { status500: true }],
+    ['a body that is not JSON', { notJson: true }],
+    ['a body without pageInfo', { noPageInfo: true }],
+    ['a connection closed without an answer', { refuse: true }],
+    ['no answer at all', { hang: true }],
+  ])('finds athletes once the list is served again, after %s at the first start', async (_fault, fault) => {
+    await service.control.set({ scope: 'ATHLETES', ...fault });
+    // Only the hung request waits for this time-out; it is real time, kept short.
+    const manager = run({ athleteListTimeoutMs: 300 });
+    const ready = seen(manager.searchIsReady());
+    await vi.waitFor(() => expect(listFailures()).toHaveLength(1), { timeout: 3000 });
+    expect(ready).toEqual([false]);
+    await service.control.clear();
+    clock.advance(5_600);
+    expect(await downloaded(manager)).toBe(true);
+    expect(ready).toEqual([false, true]);
+    const [someone] = await indexed(manager, 'a');
+    expect(await indexed(manager, someone.fName!)).toContainEqual(expect.objectContaining({ id: someone.id }));
   });
 
   it('refills the index after the settings were cleared', async () => {
@@ -185,7 +427,7 @@ describe.each([
 
   it('starts nothing while the settings storage cannot be opened', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const manager = run(new KeyValueStorage(install.settingsName, ['noSuchDriver']));
+    const manager = run({ settings: new KeyValueStorage(install.settingsName, ['noSuchDriver']) });
     await expect(firstValueFrom(manager.appState.getFavouriteAthletes())).resolves.toEqual([]);
     expect(manager['_download']).toBeUndefined();
     expect(manager.initialized).toBe(false);

@@ -1,6 +1,7 @@
-import { Inject, Injectable, InjectionToken } from '@angular/core';
+import { inject, Inject, Injectable, InjectionToken, OnDestroy } from '@angular/core';
 import {
   catchError,
+  combineLatest,
   defaultIfEmpty,
   defer,
   filter,
@@ -11,9 +12,12 @@ import {
   Observable,
   of,
   ReplaySubject,
+  shareReplay,
   Subject,
   switchMap,
+  takeUntil,
   tap,
+  timeout,
 } from 'rxjs';
 import { BaseService } from '../core/base-service';
 import { Logger } from '../core/logger';
@@ -21,9 +25,12 @@ import { OrderedDictionary } from '../core/ordered-dictionary';
 import { HelperService } from '../model/helper-service';
 import { ItemFactory } from '../model/item-factory';
 import { AthleteGeneralInfoItem, athleteSortFn } from '../model/items/athlete-items';
+import { Connectivity } from '../platform/connectivity';
 import { Environment } from '../remote/environment';
 import { FetchService } from '../remote/fetch-service';
 import { AppState } from './app-state';
+import { AthleteListDownload } from './athlete-list-download';
+import { ATHLETE_MANAGER_SCHEDULER } from './athlete-manager-scheduler';
 import { AthleteDb, AthleteListRow } from './athlete-db/athlete-db';
 import { DocumentAthleteDb } from './athlete-db/document-athlete-db';
 import { SqliteAthleteDb } from './athlete-db/sqlite-athlete-db';
@@ -44,12 +51,15 @@ export type FavouritesMapping = Map<string, AthleteGeneralInfoItem>;
 
 const idText = (item: AthleteGeneralInfoItem) => String(item.id);
 
+/** How long the favourites wait for the index to open before they are shown (and saved) without it. */
+export const INDEX_OPENING_WAIT_MS = 10_000;
+
 /**
  * Everything the app keeps about athletes: the offline index (filled once from the full list),
  * name searches and the favourites.
  */
 @Injectable({ providedIn: 'root' })
-export class AthleteManager extends BaseService {
+export class AthleteManager extends BaseService implements OnDestroy {
   static override readonly componentName = 'AthleteManager';
 
   db!: AthleteDb;
@@ -59,9 +69,16 @@ export class AthleteManager extends BaseService {
   readonly favouriteAthletesStream = new ReplaySubject<AthleteGeneralInfoItem[]>(1);
   readonly favouritedAthletesChangedStream = new Subject<FavouritesMapping>();
 
-  /** Stored favourites the index does not hold: not shown, but saved again so none is lost. */
+  /** Stored favourites the index does not hold (yet): not shown, but saved again so none is lost. */
   private _unresolvedIds: number[] = [];
+  /** Set when favourites were loaded while the index was not open: they are looked up once it is. */
+  private _loadedWithoutIndex = false;
+  /** The one wait of the run for the index to open, cut short after `INDEX_OPENING_WAIT_MS`. */
+  private _indexOpening?: Observable<boolean>;
   private _started = false;
+  private readonly _connectivity = inject(Connectivity);
+  private readonly _scheduler = inject(ATHLETE_MANAGER_SCHEDULER);
+  private readonly _destroyed = new Subject<void>();
   /** The athlete list process of this run, once started. */
   private _download?: Promise<unknown>;
   /**
@@ -108,38 +125,49 @@ export class AthleteManager extends BaseService {
   initialize(): void {
     if (this.initialized || this._started) return;
     this._started = true;
-    this._download = lastValueFrom(this.athleteListProcess(), { defaultValue: false }).catch((error: unknown) =>
-      this.error('Storing the athlete list failed; it is requested again at the next start', error),
-    );
+    this._download = lastValueFrom(this.athleteListProcess().pipe(takeUntil(this._destroyed)), {
+      defaultValue: false,
+    }).catch((error: unknown) => this.error('Storing the athlete list failed', error));
     const firstLoad = lastValueFrom(this.updateFavouriteAthleteList());
     firstLoad.then(
-      () => (this.initialized = true),
+      () => {
+        this.initialized = true;
+        // Hearts made before the favourites were known show their state now.
+        this.favouritedAthletesChangedStream.next(this.favouriteAthletes.dict());
+      },
       () => undefined,
     );
     this._openSteps(firstLoad.catch(() => undefined));
+    this.db
+      .dbIsReady()
+      .pipe(filter(Boolean), first(), takeUntil(this._destroyed))
+      .subscribe(() => {
+        if (this._loadedWithoutIndex) this.lookUpFavouritesAgain();
+      });
   }
 
-  /** Delivers true once the list has been downloaded and stored by this call, false when it was not. */
+  ngOnDestroy(): void {
+    this._destroyed.next();
+    this._destroyed.complete();
+  }
+
+  /**
+   * Downloads and stores the list unless the flag is set and the index holds a whole list.
+   * Delivers true once this call has stored it, false when it did not (stored already, or the
+   * answer was short or empty: then it waits for the next start). An erroneous answer or a
+   * failed store is tried again after a growing pause, or at once when the connection is back.
+   */
   athleteListProcess(): Observable<boolean> {
-    return this.appState.isAhleteListDownloaded().pipe(
-      switchMap((downloaded) => {
-        if (downloaded) {
+    return combineLatest([this.appState.isAhleteListDownloaded(), this.openedIndexHoldsList()]).pipe(
+      first(),
+      switchMap(([downloaded, complete]) => {
+        if (downloaded && complete) {
           this.info('List already downloaded');
           return of(false);
         }
+        if (downloaded) this.warning('The athlete index holds no whole list: it is downloaded again');
         this.log('Athlete list is not in storage');
-        return this.fetchService.requestAthleteList('ALL').pipe(
-          switchMap((response) => {
-            this.debug('Received Athlete list reponse', response);
-            if (response.isErroneous()) return of(false);
-            const items = response.getRawItems().map((raw) => this.itemFactory.newAthleteGeneralInfoItem(raw));
-            return this.db.storeList(items).pipe(
-              switchMap(() => this.appState.setAthleteListIsDownloaded(true)),
-              tap(() => this.info('Athlete list obtained and stored locally')),
-              map(() => true),
-            );
-          }),
-        );
+        return this.downloadUntilStored();
       }),
     );
   }
@@ -153,8 +181,9 @@ export class AthleteManager extends BaseService {
     );
   }
 
+  /** True once the index holds a whole list: an open but empty or half-filled index finds nothing. */
   searchIsReady(): Observable<boolean> {
-    return this.db.dbIsReady();
+    return this.db.holdsCompleteList();
   }
 
   bookmark(item: AthleteGeneralInfoItem): Observable<boolean> {
@@ -172,8 +201,10 @@ export class AthleteManager extends BaseService {
     });
   }
 
+  /** Also true for a stored favourite that the index cannot give (yet). */
   isBookmarked(item: AthleteGeneralInfoItem): boolean {
-    return this.favouriteAthletes.keyExists(idText(item));
+    const key = idText(item);
+    return this.favouriteAthletes.keyExists(key) || this._unresolvedIds.some((id) => String(id) === key);
   }
 
   bookmarkedAthletesStream(): Observable<AthleteGeneralInfoItem[]> {
@@ -211,16 +242,19 @@ export class AthleteManager extends BaseService {
       this.favouriteAthletesStream.next([]);
       return of(true);
     }
-    // Looked up only once the index exists: ids it cannot give yet must not be dropped.
-    return this.db.dbIsReady().pipe(
-      filter(Boolean),
-      first(),
-      switchMap(() => forkJoin(ids.map((id) => this.lookUp(id)))),
-      map((rows) => {
+    // Ids the index cannot give (yet) are kept, never dropped.
+    return this.indexOpened().pipe(
+      switchMap((open) =>
+        (open ? forkJoin(ids.map((id) => this.lookUp(id))) : of(ids.map(() => undefined))).pipe(
+          map((rows) => ({ open, rows })),
+        ),
+      ),
+      map(({ open, rows }) => {
         const found = rows.filter((row): row is AthleteListRow => row !== undefined);
         this._unresolvedIds = ids.filter((_, i) => rows[i] === undefined);
-        for (const id of this._unresolvedIds)
-          this.warning('Favourite athlete «' + id + '» is not in the athlete index');
+        if (open)
+          for (const id of this._unresolvedIds)
+            this.warning('Favourite athlete «' + id + '» is not in the athlete index');
         this.processFavouriteAthelteListLoaded(found);
         return true;
       }),
@@ -238,6 +272,59 @@ export class AthleteManager extends BaseService {
     return rows.map((row) => this.itemFactory.newAthleteGeneralInfoItem(row)).sort(athleteSortFn);
   }
 
+  /** Whether the index is open; the first call waits for it, at most `INDEX_OPENING_WAIT_MS`. */
+  private indexOpened(): Observable<boolean> {
+    this._indexOpening ??= this.db.dbIsReady().pipe(
+      filter(Boolean),
+      first(),
+      timeout({
+        first: INDEX_OPENING_WAIT_MS,
+        scheduler: this._scheduler,
+        with: () => {
+          this.warning('The athlete index did not open in time: favourites are kept by id until it does');
+          return of(false);
+        },
+      }),
+      shareReplay(1),
+    );
+    return this._indexOpening.pipe(
+      switchMap(() => this.db.dbIsReady().pipe(first())),
+      tap((open) => {
+        if (!open) this._loadedWithoutIndex = true;
+      }),
+    );
+  }
+
+  private openedIndexHoldsList(): Observable<boolean> {
+    return this.db.dbIsReady().pipe(
+      filter(Boolean),
+      first(),
+      switchMap(() => this.db.holdsCompleteList().pipe(first())),
+    );
+  }
+
+  private downloadUntilStored(): Observable<boolean> {
+    const download = new AthleteListDownload(
+      this,
+      this.fetchService,
+      this.itemFactory,
+      this.db,
+      this._connectivity,
+      this._scheduler,
+    );
+    return download.untilStored().pipe(
+      switchMap((stored) => {
+        if (!stored) return of(false);
+        // Favourites looked up before the list was there are found now.
+        this.lookUpFavouritesAgain();
+        return this.appState.setAthleteListIsDownloaded(true).pipe(
+          tap(() => this.info('Athlete list obtained and stored locally')),
+          map(() => true),
+        );
+      }),
+    );
+  }
+
   /** The row, or undefined when the index does not hold it (one variant delivers nothing, the other fails). */
   private lookUp(id: number): Observable<AthleteListRow | undefined> {
     return this.db.get(id).pipe(
@@ -246,13 +333,22 @@ export class AthleteManager extends BaseService {
     );
   }
 
+  /** Reloads the favourites from the index as a step of their own, and tells the hearts. */
+  private lookUpFavouritesAgain(): void {
+    this.enqueue(async () => {
+      await lastValueFrom(this.updateFavouriteAthleteList());
+      this.favouritedAthletesChangedStream.next(this.favouriteAthletes.dict());
+      return true;
+    }).catch((error: unknown) => this.error('Looking the favourite athletes up again failed', error));
+  }
+
   /**
    * Queues one favourites change as a whole step: the change, the write, the reload and the
    * notice. A failed write undoes its change and fails only its own stream.
    */
   private inTurn(change: () => void): Observable<boolean> {
     const outcome = new ReplaySubject<boolean>(1);
-    const step = this._steps.then(() => {
+    const step = this.enqueue(() => {
       const entries = this.favouriteAthletes.list().map((item) => [idText(item), item] as const);
       const unresolved = this._unresolvedIds;
       change();
@@ -263,7 +359,6 @@ export class AthleteManager extends BaseService {
         throw error;
       });
     });
-    this._steps = step.catch(() => undefined);
     step.then(
       (done) => {
         outcome.next(done);
@@ -272,5 +367,12 @@ export class AthleteManager extends BaseService {
       (error: unknown) => outcome.error(error),
     );
     return outcome.asObservable();
+  }
+
+  /** Runs the task once the steps asked for before it are over. */
+  private enqueue(task: () => Promise<boolean>): Promise<boolean> {
+    const step = this._steps.then(task);
+    this._steps = step.catch(() => undefined);
+    return step;
   }
 }

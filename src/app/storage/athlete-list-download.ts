@@ -1,0 +1,94 @@
+import {
+  catchError,
+  defer,
+  Observable,
+  of,
+  race,
+  retry,
+  SchedulerLike,
+  switchMap,
+  take,
+  tap,
+  throwError,
+  timer,
+} from 'rxjs';
+import { BaseComponent } from '../core/base-component';
+import { RawResponse } from '../core/raw-response';
+import { ATHLETE_LIST_RETRY, retryPause } from '../core/retry-pause';
+import { ItemFactory } from '../model/item-factory';
+import { Connectivity } from '../platform/connectivity';
+import { FetchService } from '../remote/fetch-service';
+import { AthleteDb } from './athlete-db/athlete-db';
+
+/** A try that is made again after a pause: an erroneous answer or a failed store. */
+class ListNotStored extends Error {}
+
+/**
+ * Downloads the whole athlete list into the index, trying again until it is stored. Its lines
+ * are logged by the component that runs it (the athlete manager).
+ */
+export class AthleteListDownload {
+  constructor(
+    private readonly _owner: BaseComponent,
+    private readonly _fetch: FetchService,
+    private readonly _items: ItemFactory,
+    private readonly _db: AthleteDb,
+    private readonly _connectivity: Connectivity,
+    private readonly _scheduler: SchedulerLike,
+  ) {}
+
+  /**
+   * Delivers true once the list is stored, or false for a good answer that must not replace the
+   * index (it waits for the next start). An erroneous answer or a failed store is tried again
+   * after a growing pause, or at once when the connection comes back.
+   */
+  untilStored(): Observable<boolean> {
+    return defer(() => this.requestAndStore()).pipe(
+      retry({ delay: (error: unknown, failures: number) => this.nextTry(error, failures) }),
+    );
+  }
+
+  private requestAndStore(): Observable<boolean> {
+    return this._fetch.requestAthleteList('ALL').pipe(
+      switchMap((response) => {
+        this._owner.debug('Received Athlete list reponse', response);
+        if (response.isErroneous()) return throwError(() => new ListNotStored('the answer was erroneous'));
+        if (!this.holdsWholeList(response)) return of(false);
+        const items = response.getRawItems().map((raw) => this._items.newAthleteGeneralInfoItem(raw));
+        return this._db.storeList(items).pipe(
+          tap((stored) => {
+            if (!stored)
+              this._owner.warning('No athlete of the list could be stored: the index is kept until the next start');
+          }),
+          catchError((error: unknown) => throwError(() => new ListNotStored('storing it failed', { cause: error }))),
+        );
+      }),
+    );
+  }
+
+  /** A list shorter than its total, or an empty one, would sink the index it replaced. */
+  private holdsWholeList(response: RawResponse): boolean {
+    const given = response.getRawItems().length;
+    const total = response.getPageInfo().getTotalResults();
+    if (given > 0 && given === total) return true;
+    this._owner.warning(
+      'The athlete list holds ' + given + ' of ' + total + ' athletes: the index is kept until the next start',
+    );
+    return false;
+  }
+
+  private nextTry(error: unknown, failures: number): Observable<unknown> {
+    const pause = retryPause(failures, ATHLETE_LIST_RETRY);
+    const known = error instanceof ListNotStored;
+    this._owner.warning(
+      'Athlete list not stored (' +
+        (known ? error.message : String(error)) +
+        '): trying again in ' +
+        Math.round(pause / 1000) +
+        ' s',
+      'or as soon as the connection is back',
+      known ? (error.cause ?? '') : error,
+    );
+    return race(timer(pause, this._scheduler), this._connectivity.onConnect().pipe(take(1)));
+  }
+}
