@@ -123,6 +123,15 @@ describe('AthleteItemFavouriteComponent', () => {
     expect(heart.isFavourite).toBe(true);
   });
 
+  it('becomes filled by a notice once the manager knows its athlete as a favourite, in the mapping or not', () => {
+    const { heart } = create();
+    expect(heart.isFavourite).toBe(false);
+    // The first load ended without the index: the id is kept, but no item maps to it.
+    manager.ids.add('7');
+    manager.changes.next(new Map());
+    expect(heart.isFavourite).toBe(true);
+  });
+
   it('takes the favourite state of each athlete it is given', () => {
     manager.ids.add('9');
     const { fixture, heart } = create();

@@ -53,12 +53,14 @@ export class AthleteItemFavouriteComponent extends BaseComponent {
 
   constructor() {
     super(inject(Logger));
-    // A notice only ever marks a heart as favourite: unmarking is the heart's own doing.
+    // A notice only ever marks a heart as favourite: unmarking is the heart's own doing. The
+    // manager is asked too: a stored favourite the index cannot give is in no mapping.
     this.athMngr
       .favouritedChangedStream()
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((mapping) => {
-        if (this._item && mapping.has(String(this._item.id))) this.isFavourite = true;
+        const item = this._item;
+        if (item && (mapping.has(String(item.id)) || this.athMngr.isBookmarked(item))) this.isFavourite = true;
       });
   }
 
