@@ -1,5 +1,6 @@
-import { APIRequestContext, expect, Locator, Page, test } from '@playwright/test';
+import { APIRequestContext, expect, Locator, Page, Response, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { type RunningSampleService, startSampleService } from '../sample-service/src/server.ts';
 import { OFFLINE_TEXT, openApp, screen, shot, tab } from './support/app';
 import { DATA_API_URL } from './support/service';
 
@@ -10,6 +11,7 @@ interface RawAthlete {
   WNameOrd: boolean | number;
 }
 
+const INDEXING = 'Athlete list is being indexed.';
 const CLIENT_TOKEN = (JSON.parse(readFileSync('public/settings.json', 'utf8')) as { clientToken: string }).clientToken;
 const EMPTY_FAVOURITES = 'You haven’t selected any favourite athletes yet.';
 
@@ -65,8 +67,8 @@ const rows = (where: Locator) => where.locator('athlete-item-favourite-view');
 const row = (where: Locator, name: string) => rows(where).filter({ hasText: name });
 
 /** More, then its "Athletes" entry; the test is skipped while More has no such entry. */
-async function openAthletes(page: Page): Promise<Locator> {
-  await openApp(page);
+async function openAthletes(page: Page, { fresh = true } = {}): Promise<Locator> {
+  if (fresh) await openApp(page);
   await tab(page, 'More').click();
   const entry = screen(page, 'More').getByText('Athletes', { exact: true });
   await expect(screen(page, 'More')).toBeVisible();
@@ -184,4 +186,116 @@ test.describe('Athletes screen', () => {
     await expect(athletes.getByText('No results')).toHaveCount(0);
     await expect(rows(athletes)).toHaveCount(0);
   });
+});
+
+/** A sample service of the test's own, which the app is pointed at: its faults touch no other test. */
+const withOwnService = test.extend<{ service: RunningSampleService }>({
+  service: async ({ page }, use) => {
+    const service = await startSampleService({ athletes: 3000 });
+    await page.route('**/settings.json', async (route) => {
+      const response = await route.fetch();
+      const settings = (await response.json()) as Record<string, unknown>;
+      const { dataApi, news, media, web } = service.urls;
+      const own = { dataApiUrl: dataApi, newsSiteUrls: { pro: news, stg: news, dev: news }, mediaServerUrl: media };
+      await route.fulfill({ response, json: { ...settings, ...own, webSiteUrl: web } });
+    });
+    await use(service);
+    await service.close();
+  },
+});
+
+const isAthleteList = (url: string) => new URL(url).searchParams.get('content') === 'ATHLETES';
+const athleteListAnswer = (page: Page, status = 200) =>
+  page.waitForResponse((r: Response) => isAthleteList(r.url()) && r.status() === status);
+/** The app's warning that the list was not stored and will be asked for again. */
+const listNotStored = (page: Page) =>
+  page.waitForEvent('console', (message) => message.text().includes('Athlete list not stored'));
+
+/** Only the notice: no segments, so no search that could answer "No results". */
+async function expectIndexingOnly(athletes: Locator): Promise<void> {
+  await expect(athletes.getByText(INDEXING)).toBeVisible();
+  await expect(athletes.getByRole('tab')).toHaveCount(0);
+  await expect(athletes.getByText('No results')).toHaveCount(0);
+}
+
+/** Types a name once into the search and expects exactly that athlete. */
+async function expectFound(athletes: Locator, someone: RawAthlete): Promise<void> {
+  await segment(athletes, 'Search').click();
+  await athletes.getByRole('searchbox').pressSequentially(completeName(someone).toLowerCase());
+  await expect(row(athletes, completeName(someone))).toBeVisible();
+  await expect(athletes.getByText('No results')).toHaveCount(0);
+}
+
+withOwnService.describe('Athletes screen while the athlete list is not stored yet', () => {
+  withOwnService.setTimeout(120_000);
+
+  withOwnService(
+    'with the list delayed, shows the indexing notice until it is stored, then finds a typed name @phone',
+    async ({ page, service }, info) => {
+      const someone = uniqueAthlete(service.dataSet.athleteRecords as unknown as RawAthlete[]);
+      await service.control.set({ scope: 'ATHLETES', latencyMs: 6000 });
+      let answered = false;
+      page.on('response', (r) => (answered ||= isAthleteList(r.url())));
+      const athletes = await openAthletes(page);
+      await expectIndexingOnly(athletes);
+      await shot(page, `athletes-indexing-${info.project.name}`);
+      expect(answered).toBe(false);
+
+      await indexed(athletes);
+      expect(answered).toBe(true);
+      await expectFound(athletes, someone);
+    },
+  );
+
+  withOwnService(
+    'with the list failing once, keeps the notice until the download tried again has stored it @phone',
+    async ({ page, service }) => {
+      const someone = uniqueAthlete(service.dataSet.athleteRecords as unknown as RawAthlete[]);
+      await page.clock.install();
+      await service.control.set({ scope: 'ATHLETES', status500: true });
+      const failed = athleteListAnswer(page, 500);
+      const warned = listNotStored(page);
+      const athletes = await openAthletes(page);
+      await failed;
+      await warned;
+      await service.control.clear();
+      await expectIndexingOnly(athletes);
+
+      // The first pause is 5 s, give or take a tenth.
+      const retried = athleteListAnswer(page);
+      await page.clock.fastForward(6_000);
+      await retried;
+      await indexed(athletes);
+      await expectFound(athletes, someone);
+    },
+  );
+
+  withOwnService(
+    'offline when the screen is first shown, fetches the list as soon as the connection is back @phone',
+    async ({ page, context, service }) => {
+      const someone = uniqueAthlete(service.dataSet.athleteRecords as unknown as RawAthlete[], 1);
+      // A phone app carries the SQLite engine's file with it; the browser would fetch it only now.
+      await context.route('**/assets/sql-wasm.wasm', (route) =>
+        route.fulfill({
+          body: readFileSync('node_modules/sql.js/dist/sql-wasm.wasm'),
+          contentType: 'application/wasm',
+        }),
+      );
+      await openApp(page);
+      await context.setOffline(true);
+      await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
+      await page.getByRole('button', { name: 'OK' }).click();
+      const warned = listNotStored(page);
+      const athletes = await openAthletes(page, { fresh: false });
+      await warned;
+      await expectIndexingOnly(athletes);
+
+      // Well before the first pause of 5 s is over.
+      const retried = page.waitForRequest((r) => isAthleteList(r.url()), { timeout: 3_000 });
+      await context.setOffline(false);
+      await retried;
+      await indexed(athletes);
+      await expectFound(athletes, someone);
+    },
+  );
 });
