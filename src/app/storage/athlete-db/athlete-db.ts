@@ -116,15 +116,15 @@ export abstract class AthleteDb extends BaseService {
     const firstPlace = new Map<number, number>();
     const documents: AthleteDocument[] = [];
     items.forEach((item, index) => {
-      const place = 'Athlete record ' + (index + 1) + ' of ' + items.length;
+      const place = () => 'Athlete record ' + (index + 1) + ' of ' + items.length;
       const id: unknown = item.id;
       if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
-        this.warning(place + ' skipped: Id «' + String(id) + '» is not a whole number');
+        this.warning(place() + ' skipped: Id «' + String(id) + '» is not a whole number');
         return;
       }
       const earlier = firstPlace.get(id);
       if (earlier !== undefined) {
-        this.warning(place + ' skipped: Id «' + id + '» was given by record ' + earlier + ' already');
+        this.warning(place() + ' skipped: Id «' + id + '» was given by record ' + earlier + ' already');
         return;
       }
       firstPlace.set(id, index + 1);
@@ -133,7 +133,7 @@ export abstract class AthleteDb extends BaseService {
         ['given name', item.gName],
       ] as const) {
         if (isPresent(value) && typeof value !== 'string')
-          this.warning(place + ' (Id «' + id + '»): its ' + name + ' is not text, read as empty');
+          this.warning(place() + ' (Id «' + id + '»): its ' + name + ' is not text, read as empty');
       }
       documents.push(this.AthleteGeneralToAthleteContainer(item));
     });
