@@ -65,6 +65,8 @@ const segment = (athletes: Locator, name: 'Favourites' | 'Search') =>
   athletes.locator('ion-segment-button', { hasText: name });
 const rows = (where: Locator) => where.locator('athlete-item-favourite-view');
 const row = (where: Locator, name: string) => rows(where).filter({ hasText: name });
+/** The names alone: a row also shows the athlete's country. */
+const rowNames = (where: Locator) => rows(where).locator('.athlete-name > span');
 
 /** More, then its "Athletes" entry; the test is skipped while More has no such entry. */
 async function openAthletes(page: Page, { fresh = true } = {}): Promise<Locator> {
@@ -146,9 +148,9 @@ test.describe('Athletes screen', () => {
 
     await segment(again, 'Favourites').click();
     const byName = [completeName(first), completeName(second)].sort((a, b) => order(a.toUpperCase(), b.toUpperCase()));
-    await expect(rows(again)).toHaveText(byName);
+    await expect(rowNames(again)).toHaveText(byName);
     await row(again, completeName(first)).getByRole('button', { name: 'Remove from favourites' }).click();
-    await expect(rows(again)).toHaveText([completeName(second)]);
+    await expect(rowNames(again)).toHaveText([completeName(second)]);
   });
 
   test('shows the first 50 of a crowded name, sorted, under the truncation line @phone', async ({
@@ -164,7 +166,7 @@ test.describe('Athletes screen', () => {
       await expect(where.getByText('Too many results, only first 50 are shown')).toBeVisible({ timeout: 3000 });
     });
     await expect(rows(athletes)).toHaveCount(50);
-    const shown = (await rows(athletes).allInnerTexts()).map((text) => text.replace(/\s+/g, ' ').trim());
+    const shown = (await rowNames(athletes).allInnerTexts()).map((text) => text.replace(/\s+/g, ' ').trim());
     const sorted = [...shown].sort((a, b) => order(a.toUpperCase(), b.toUpperCase()));
     expect(shown).toEqual(sorted);
     const names = new Set(matches.map((a) => completeName(a).replace(/\s+/g, ' ')));
