@@ -7,7 +7,7 @@ export const TEST_SETTINGS: AppSettings = {
   newsSiteUrls: { pro: 'https://news.test', stg: 'https://news-stg.test', dev: 'http://news-dev.test' },
   mediaServerUrl: 'https://media.test',
   webSiteUrl: 'https://web.test',
-  clientToken: 'test-token-0000',
+  clientToken: '0b7e4a52-9c1d-4f3e-8a6b-5d2c1e0f9a87',
   analyticsTrackingId: 'UA-TEST-1',
   requestTimeoutMs: 20_000,
   athleteListTimeoutMs: 600_000,

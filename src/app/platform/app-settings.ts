@@ -20,12 +20,26 @@ export class SettingsError extends Error {}
 
 type Json = Record<string, unknown>;
 
+const SECOND_MS = 1000;
+const DAY_MS = 24 * 60 * 60 * SECOND_MS;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const HOST_LABEL = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/i;
+// The URL parser drops tabs and line breaks inside an address; the app uses the text as written.
+const BLANK_OR_CONTROL = /[\s\p{Cc}]/u;
+
+/**
+ * What an address is used for decides how strict its check is: paths and queries are appended to
+ * a base; a secure base also carries the token or the app's own content, so it must not travel in
+ * clear text; a link is opened as it stands.
+ */
+type AddressUse = 'base' | 'secure base' | 'link';
+
 function requireText(obj: Json, key: string, where: string): string {
   const value = obj[key];
   if (typeof value !== 'string' || value.trim() === '') {
     throw new SettingsError(`"${where}${key}" must be a non-empty text`);
   }
-  return value.replace(/\/+$/, '');
+  return value;
 }
 
 function requireObject(obj: Json, key: string): Json {
@@ -36,16 +50,69 @@ function requireObject(obj: Json, key: string): Json {
   return value as Json;
 }
 
-function positiveNumber(obj: Json, key: string, fallback: number): number {
-  const value = obj[key];
-  if (value === undefined) return fallback;
-  if (typeof value !== 'number' || !(value > 0)) {
-    throw new SettingsError(`"${key}" must be a positive number of milliseconds`);
+/** localhost, 127.0.0.0/8 and [::1], as the URL parser writes them (it turns 127.1 into 127.0.0.1). */
+function isLoopback(hostname: string): boolean {
+  return hostname === 'localhost' || /^127(\.\d{1,3}){3}$/.test(hostname) || hostname === '[::1]';
+}
+
+function requireAddress(obj: Json, key: string, where: string, use: AddressUse): string {
+  const name = `"${where}${key}"`;
+  const value = requireText(obj, key, where);
+  let url: URL | undefined;
+  try {
+    url = BLANK_OR_CONTROL.test(value) ? undefined : new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') {
+    throw new SettingsError(`${name} must be an absolute http or https address`);
+  }
+  // Browsers refuse to fetch an address with credentials in it.
+  if (url.username || url.password) {
+    throw new SettingsError(`${name} must not hold a user name or password`);
+  }
+  if (use !== 'link' && (url.search || url.hash || value.includes('?') || value.includes('#'))) {
+    throw new SettingsError(`${name} must not hold a query or a fragment`);
+  }
+  if (use === 'secure base' && url.protocol !== 'https:' && !isLoopback(url.hostname)) {
+    throw new SettingsError(`${name} must be an https address unless its host is localhost or a loopback address`);
+  }
+  return value.replace(/\/+$/, '');
+}
+
+function requireToken(obj: Json, key: string): string {
+  const value = requireText(obj, key, '');
+  // Never echo the value: it is a secret.
+  if (!UUID.test(value)) {
+    throw new SettingsError(`"${key}" must be a UUID: 36 characters, hexadecimal digits in groups of 8-4-4-4-12`);
   }
   return value;
 }
 
-/** Checks the decoded file and fills the optional members with their defaults. */
+function requireHostName(obj: Json, key: string): string {
+  const value = requireText(obj, key, '');
+  if (value.length > 253 || !value.split('.').every((label) => HOST_LABEL.test(label))) {
+    throw new SettingsError(`"${key}" must be a plain host name, such as www.example.com`);
+  }
+  return value;
+}
+
+/** A time-out beyond what timers can hold would fire at once and fail every request. */
+function timeoutMs(obj: Json, key: string, fallback: number): number {
+  const value = obj[key];
+  if (value === undefined) return fallback;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < SECOND_MS || value > DAY_MS) {
+    throw new SettingsError(
+      `"${key}" must be a whole number of milliseconds from ${SECOND_MS} (1 second) to ${DAY_MS} (24 hours)`,
+    );
+  }
+  return value;
+}
+
+/**
+ * Checks the decoded file and fills the optional members with their defaults. A setting that
+ * cannot work stops start-up here, named by its key, rather than failing later request by request.
+ */
 export function parseSettings(raw: unknown): AppSettings {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) {
     throw new SettingsError('the file must hold one JSON object');
@@ -53,25 +120,27 @@ export function parseSettings(raw: unknown): AppSettings {
   const obj = raw as Json;
   const news = requireObject(obj, 'newsSiteUrls');
   const links = requireObject(obj, 'links');
+  const link = (key: string) => requireAddress(links, key, 'links.', 'link');
   return {
-    dataApiUrl: requireText(obj, 'dataApiUrl', ''),
+    dataApiUrl: requireAddress(obj, 'dataApiUrl', '', 'secure base'),
     newsSiteUrls: {
-      pro: requireText(news, 'pro', 'newsSiteUrls.'),
-      stg: requireText(news, 'stg', 'newsSiteUrls.'),
-      dev: requireText(news, 'dev', 'newsSiteUrls.'),
+      pro: requireAddress(news, 'pro', 'newsSiteUrls.', 'secure base'),
+      stg: requireAddress(news, 'stg', 'newsSiteUrls.', 'secure base'),
+      // The development news site is plain http by design; the shipped build never runs as "dev".
+      dev: requireAddress(news, 'dev', 'newsSiteUrls.', 'base'),
     },
-    mediaServerUrl: requireText(obj, 'mediaServerUrl', ''),
-    webSiteUrl: requireText(obj, 'webSiteUrl', ''),
-    clientToken: requireText(obj, 'clientToken', ''),
+    mediaServerUrl: requireAddress(obj, 'mediaServerUrl', '', 'base'),
+    webSiteUrl: requireAddress(obj, 'webSiteUrl', '', 'base'),
+    clientToken: requireToken(obj, 'clientToken'),
     analyticsTrackingId: requireText(obj, 'analyticsTrackingId', ''),
-    requestTimeoutMs: positiveNumber(obj, 'requestTimeoutMs', 20_000),
-    athleteListTimeoutMs: positiveNumber(obj, 'athleteListTimeoutMs', 600_000),
-    videoHost: requireText(obj, 'videoHost', ''),
+    requestTimeoutMs: timeoutMs(obj, 'requestTimeoutMs', 20_000),
+    athleteListTimeoutMs: timeoutMs(obj, 'athleteListTimeoutMs', 600_000),
+    videoHost: requireHostName(obj, 'videoHost'),
     links: {
-      shop: requireText(links, 'shop', 'links.'),
-      videoChannel: requireText(links, 'videoChannel', 'links.'),
-      social: requireText(links, 'social', 'links.'),
-      microblog: requireText(links, 'microblog', 'links.'),
+      shop: link('shop'),
+      videoChannel: link('videoChannel'),
+      social: link('social'),
+      microblog: link('microblog'),
     },
   };
 }
