@@ -58,7 +58,15 @@ describe('parseSettings', () => {
   });
 
   it('accepts the unit tests’ own settings unchanged', () => {
-    expect(parseSettings(structuredClone(TEST_SETTINGS))).toEqual(TEST_SETTINGS);
+    const settings = parseSettings(structuredClone(TEST_SETTINGS));
+    expect({ ...settings, clientToken: settings.clientToken }).toEqual(TEST_SETTINGS);
+  });
+
+  it('keeps the token out of what listing or serialising the settings shows', () => {
+    const settings = parseSettings(structuredClone(TEST_SETTINGS));
+    expect(settings.clientToken).toBe(TEST_SETTINGS.clientToken);
+    expect(Object.keys(settings)).not.toContain('clientToken');
+    expect(JSON.stringify({ env: { settings } })).not.toContain(TEST_SETTINGS.clientToken);
   });
 
   it('fills missing time-outs with their defaults', () => {
@@ -240,6 +248,8 @@ describe('loadSettings', () => {
       '"videoHost" must be a plain host name, such as www.example.com',
     ],
   ])('stops with a readable cause on %s', async (_case, fetchFn, message) => {
-    await expect(loadSettings('settings.json', fetchFn as unknown as typeof fetch)).rejects.toThrow(new SettingsError(message));
+    await expect(loadSettings('settings.json', fetchFn as unknown as typeof fetch)).rejects.toThrow(
+      new SettingsError(message),
+    );
   });
 });

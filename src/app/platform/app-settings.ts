@@ -121,7 +121,7 @@ export function parseSettings(raw: unknown): AppSettings {
   const news = requireObject(obj, 'newsSiteUrls');
   const links = requireObject(obj, 'links');
   const link = (key: string) => requireAddress(links, key, 'links.', 'link');
-  return {
+  const settings: Omit<AppSettings, 'clientToken'> = {
     dataApiUrl: requireAddress(obj, 'dataApiUrl', '', 'secure base'),
     newsSiteUrls: {
       pro: requireAddress(news, 'pro', 'newsSiteUrls.', 'secure base'),
@@ -131,7 +131,6 @@ export function parseSettings(raw: unknown): AppSettings {
     },
     mediaServerUrl: requireAddress(obj, 'mediaServerUrl', '', 'base'),
     webSiteUrl: requireAddress(obj, 'webSiteUrl', '', 'base'),
-    clientToken: requireToken(obj, 'clientToken'),
     analyticsTrackingId: requireText(obj, 'analyticsTrackingId', ''),
     requestTimeoutMs: timeoutMs(obj, 'requestTimeoutMs', 20_000),
     athleteListTimeoutMs: timeoutMs(obj, 'athleteListTimeoutMs', 600_000),
@@ -143,6 +142,12 @@ export function parseSettings(raw: unknown): AppSettings {
       microblog: link('microblog'),
     },
   };
+  // Views and services are logged whole, and each reaches the settings through its `Environment`:
+  // the token stays out of what listing or serialising the object shows.
+  return Object.defineProperty(settings as AppSettings, 'clientToken', {
+    value: requireToken(obj, 'clientToken'),
+    enumerable: false,
+  });
 }
 
 /** Reads and checks the settings file; every failure becomes a `SettingsError` with a readable cause. */
