@@ -1,7 +1,7 @@
 import { ConnectionStatus } from '@capacitor/network';
 import { Connectivity, NetworkEvents } from './connectivity';
 
-function fakeNetwork() {
+function fakeNetwork(atLaunch?: () => Promise<ConnectionStatus>) {
   const listeners = new Set<(s: ConnectionStatus) => void>();
   let removed = 0;
   const network: NetworkEvents = {
@@ -9,6 +9,7 @@ function fakeNetwork() {
       listeners.add(listener);
       return { remove: async () => void (removed++, listeners.delete(listener)) };
     },
+    ...(atLaunch ? { getStatus: atLaunch } : {}),
   };
   const emit = (...states: boolean[]) =>
     states.forEach((connected) =>
@@ -18,6 +19,7 @@ function fakeNetwork() {
 }
 
 const tick = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+const status = (connected: boolean): ConnectionStatus => ({ connected, connectionType: connected ? 'wifi' : 'none' });
 
 describe('Connectivity', () => {
   it('passes on every loss and every return, repeats included, and nothing for the state at launch', async () => {
@@ -53,5 +55,59 @@ describe('Connectivity', () => {
     await tick();
     await tick();
     expect(errors).toEqual([new Error('not available')]);
+  });
+
+  describe('online state', () => {
+    it('tells the state at launch, then every change once, and the current one to a late subscriber', async () => {
+      const { network, emit } = fakeNetwork(async () => status(false));
+      const connectivity = new Connectivity(network);
+      const seen: boolean[] = [];
+      connectivity.isOnline().subscribe((online) => seen.push(online));
+      await tick();
+      await tick();
+      emit(false, true, true, false);
+      expect(seen).toEqual([false, true, false]);
+      const late: boolean[] = [];
+      connectivity.isOnline().subscribe((online) => late.push(online));
+      expect(late).toEqual([false]);
+    });
+
+    it('a change that comes before the answer at launch outweighs that older answer', async () => {
+      let answer!: (s: ConnectionStatus) => void;
+      const { network, emit } = fakeNetwork(() => new Promise((resolve) => (answer = resolve)));
+      const seen: boolean[] = [];
+      new Connectivity(network).isOnline().subscribe((online) => seen.push(online));
+      await tick();
+      emit(false);
+      answer(status(true));
+      await tick();
+      await tick();
+      expect(seen).toEqual([false]);
+    });
+
+    it.each([
+      ['a plugin that cannot tell the state at launch', () => Promise.reject(new Error('not implemented'))],
+      ['a plugin without the question', undefined],
+    ])('%s counts as online until a loss is reported', async (_case, atLaunch) => {
+      const { network, emit } = fakeNetwork(atLaunch);
+      const seen: boolean[] = [];
+      new Connectivity(network).isOnline().subscribe((online) => seen.push(online));
+      await tick();
+      await tick();
+      emit(false);
+      expect(seen).toEqual([true, false]);
+    });
+
+    it('keeps the state at launch when the plugin cannot listen for changes', async () => {
+      const connectivity = new Connectivity({
+        addListener: () => Promise.reject(new Error('not available')),
+        getStatus: async () => status(false),
+      });
+      const seen: boolean[] = [];
+      connectivity.isOnline().subscribe({ next: (online) => seen.push(online), error: (e) => seen.push(e) });
+      await tick();
+      await tick();
+      expect(seen).toEqual([false]);
+    });
   });
 });
