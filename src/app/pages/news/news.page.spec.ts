@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { of, Subject, take } from 'rxjs';
 import { NavDouble, rawArticle } from '../../components/news/testing/news-fixtures';
 import { Logger } from '../../core/logger';
-import { RawItem } from '../../core/raw-response';
+import { RawItem, RawResponse } from '../../core/raw-response';
 import { provideTestSettings } from '../../platform/app-settings.testing';
 import { useMemoryPouchDb } from '../../platform/pouchdb.testing';
 import { DataViewFactory } from '../../views/data-view-factory';
@@ -137,32 +138,67 @@ describe('NewsPage', () => {
     expect(titles(page.popularNewsItemList)).toEqual(['Popular one', 'Popular two']);
   });
 
-  it('keeps the lists and the control open when the refresh fails; the next pull closes it at once', async () => {
+  it.each<NewsType>(['latest', 'popular'])(
+    'a pull on "%s" that fails closes, and both lists stay as they were',
+    async (type) => {
+      const page = await loadedPage();
+      const lists = [titles(page.latestNewsItemList), titles(page.popularNewsItemList)];
+      page.newsType = type;
+      site[type] = undefined;
+      const refresher = new RefresherDouble();
+      page.doRefresh(refresher);
+      await settleStore();
+      expect(refresher.completed).toBe(1);
+      expect(viewOf(type)!.state.status).toBe('failing');
+      expect([titles(page.latestNewsItemList), titles(page.popularNewsItemList)]).toEqual(lists);
+    },
+  );
+
+  /** The latest list's requests hang until the test answers them. */
+  function hangLatest(): Subject<RawResponse> {
+    const answers = new Subject<RawResponse>();
+    app.fetch.requestLatestNews = (locator) =>
+      locator.getId() === VIEW_ID.latest ? answers.pipe(take(1)) : of(answer(site.popular ?? []));
+    return answers;
+  }
+
+  it('a pull stays open until the fetch under way answers; a second pull closes the first at once', async () => {
     const page = await loadedPage();
-    site.latest = undefined;
+    const answers = hangLatest();
     const first = new RefresherDouble();
     page.doRefresh(first);
-    await settleStore();
+    await advance(5_000);
     expect(first.completed).toBe(0);
-    expect(titles(page.latestNewsItemList)).toHaveLength(3);
     const second = new RefresherDouble();
     page.doRefresh(second);
     expect([first.completed, second.completed]).toEqual([1, 0]);
-    site.latest = LATEST.slice(0, 1);
-    page.doRefresh(new RefresherDouble());
+    answers.next(failedAnswer());
     await settleStore();
     expect(second.completed).toBe(1);
+    expect(titles(page.latestNewsItemList)).toHaveLength(3);
   });
 
   it('a delivery of the other list also closes a pending pull', async () => {
     const page = await loadedPage();
-    site.latest = undefined;
+    hangLatest();
     const refresher = new RefresherDouble();
     page.doRefresh(refresher);
     await settleStore();
+    expect(refresher.completed).toBe(0);
     viewOf('popular')!.refresh();
     await settleStore();
     expect(refresher.completed).toBe(1);
+  });
+
+  it('a failed answer of the other list leaves the pull open', async () => {
+    const page = await loadedPage();
+    hangLatest();
+    const refresher = new RefresherDouble();
+    page.doRefresh(refresher);
+    app.fetch.requestLatestNews = () => of(failedAnswer());
+    viewOf('popular')!.refresh();
+    await settleStore();
+    expect(refresher.completed).toBe(0);
   });
 
   it('switching segments changes neither list and fetches nothing', async () => {

@@ -26,6 +26,7 @@ import { RefresherLike, RefresherManager, RefreshFn } from '../../core/refresher
 import { NewsItem } from '../../model/items/news-item';
 import { DataViewFactory } from '../../views/data-view-factory';
 import { NewsListView } from '../../views/kinds/news-list-view';
+import { PullCloser } from '../pull-closer';
 
 export type NewsType = 'latest' | 'popular';
 
@@ -64,6 +65,7 @@ export class NewsPage extends BasePage implements OnInit {
   // An icon rather than Material's spinner keeps the refresher that shows its texts.
   readonly pullingIcon = arrowDownOutline;
 
+  private readonly pullCloser = new PullCloser(this.refresherManager);
   private popularNewsView!: NewsListView;
   private latestNewsView!: NewsListView;
 
@@ -115,8 +117,15 @@ export class NewsPage extends BasePage implements OnInit {
     return 'Pull to refresh (' + (this.getCurrentView()?.updatedTimestampString() ?? '') + ')';
   }
 
+  /** Closed by the next list of either view, or by the pulled view's answer when it brings none. */
   doRefresh(refresher: RefresherLike): void {
+    this.pullCloser.closeOnAnswer(refresher, this.getCurrentView());
     this.refresherManager.selectRefreshFnAndRefresh(refresher, this.refreshFns ?? {}, this.newsType);
+  }
+
+  override ngOnDestroy(): void {
+    this.pullCloser.stop();
+    super.ngOnDestroy();
   }
 }
 

@@ -9,6 +9,7 @@ import { ItemFactory } from '../../model/item-factory';
 import { provideTestSettings } from '../../platform/app-settings.testing';
 import { useMemoryPouchDb } from '../../platform/pouchdb.testing';
 import { DataViewFactory } from '../../views/data-view-factory';
+import { failedAnswer } from '../../views/testing/canned-fetch';
 import { cannedApi } from '../../views/testing/fixtures';
 import { advance, settleStore, useViewClock } from '../../views/testing/view-clock';
 import { ViewRig, viewRig } from '../../views/testing/view-rig';
@@ -29,6 +30,8 @@ describe('ResultsPage', () => {
   let app: ViewRig;
   /** The server's lists by year: live now, and with results. */
   let server: Record<number, { live: RawItem[]; withRes: RawItem[] }>;
+  /** The live lists cannot be fetched while this is on. */
+  let liveDown: boolean;
 
   beforeEach(() => {
     useViewClock(new Date('2024-05-01T10:00:00Z'));
@@ -41,12 +44,14 @@ describe('ResultsPage', () => {
       },
       2023: { live: [], withRes: [] },
     };
+    liveDown = false;
+    const serve = serveEvents((q) => {
+      const lists = server[yearOf(q)];
+      return (live(q) ? lists?.live : lists?.withRes) ?? [];
+    });
     app = viewRig({
       ...cannedApi(),
-      requestEventList: serveEvents((q) => {
-        const lists = server[yearOf(q)];
-        return (live(q) ? lists?.live : lists?.withRes) ?? [];
-      }),
+      requestEventList: (call) => (liveDown && live(eventQuery(call)) ? failedAnswer() : serve(call)),
     });
     TestBed.configureTestingModule({
       providers: [
@@ -113,6 +118,18 @@ describe('ResultsPage', () => {
     ).toEqual([true]);
     expect(refresher.completed).toBe(1);
     expect(page.pullingText).toMatch(/^Pull to refresh \(.+\)$/);
+  });
+
+  it('a pull whose live list cannot be fetched closes, and both lists stay on screen', async () => {
+    const page = await openedPage();
+    const shown = [ids(page.shownLiveEvents), ids(page.shownEvents)];
+    liveDown = true;
+    const refresher = new RefresherDouble();
+    page.doRefresh(refresher);
+    await settleStore();
+    expect(refresher.completed).toBe(1);
+    expect(page.currentLiveEventsView!.state.status).toBe('failing');
+    expect([ids(page.shownLiveEvents), ids(page.shownEvents)]).toEqual(shown);
   });
 
   it('scrolling to the end pages the list with results, never the live list', async () => {

@@ -32,6 +32,7 @@ import { AnyDataView } from '../../views/data-view';
 import { DataViewFactory } from '../../views/data-view-factory';
 import { EventListPage } from '../event-list.page';
 import { infiniteScrollGesture, InfiniteScrollElement } from '../paged-list.page';
+import { PullCloser } from '../pull-closer';
 
 /** Years the picker offers, newest first. */
 export function pickableYears(now: Date, span = 15): string[] {
@@ -74,6 +75,7 @@ export class ResultsPage extends EventListPage implements OnInit {
   // An icon rather than Material's spinner keeps the refresher that shows its texts.
   readonly pullingIcon = arrowDownOutline;
   readonly itemFactory: ItemFactory;
+  private readonly pullCloser: PullCloser;
   private _liveViewStream: Subject<AnyDataView>;
   private _liveViewSubscription: Subscription | undefined;
 
@@ -92,6 +94,7 @@ export class ResultsPage extends EventListPage implements OnInit {
     this.buildForm();
     this._liveViewStream = new Subject<AnyDataView>();
     this.refresherManager = new RefresherManager();
+    this.pullCloser = new PullCloser(this.refresherManager);
     this.refreshFn = () => this.currentLiveEventsView?.refresh();
   }
 
@@ -142,8 +145,15 @@ export class ResultsPage extends EventListPage implements OnInit {
     );
   }
 
+  /** Closed by the next list of the pulled view, or by its answer when it brings none. */
   doRefresh(refresher: RefresherLike): void {
+    this.pullCloser.closeOnAnswer(refresher, this.currentLiveEventsView);
     this.refresherManager.doRefresh(refresher, this.refreshFn);
+  }
+
+  override ngOnDestroy(): void {
+    this.pullCloser.stop();
+    super.ngOnDestroy();
   }
 
   loadMoreFrom(control: EventTarget | null): void {

@@ -304,6 +304,18 @@ describe('WorldRankingsPage', () => {
     expect([late.completed, rankingFetches().length - fetched, rankingFetches().at(-1)]).toEqual([1, 1, WR_ID]);
   });
 
+  it('a pull whose list cannot be fetched closes, and the list stays on screen', async () => {
+    const page = await loadedPage();
+    const shown = page.shownRows.map((item) => item.athlete?.id);
+    rankingsDown = true;
+    const refresher = new RefresherDouble();
+    page.doRefresh(refresher);
+    await settleStore();
+    expect([refresher.completed, rankingFetches().at(-1)]).toEqual([1, WR_ID]);
+    expect(page.currentMainView!.state.status).toBe('failing');
+    expect([page.loading, page.shownRows.map((item) => item.athlete?.id)]).toEqual([false, shown]);
+  });
+
   it.each([
     { listType: 'wr', published: 'List published on ' },
     { listType: 'owc', published: undefined },

@@ -36,6 +36,7 @@ import { RankingCategoryItem, RankingItem } from '../../model/items/ranking-item
 import { AnyDataView } from '../../views/data-view';
 import { DataViewFactory } from '../../views/data-view-factory';
 import { infiniteScrollGesture, InfiniteScrollElement, PagedListPage } from '../paged-list.page';
+import { PullCloser } from '../pull-closer';
 import {
   muxRankingCategory,
   nameRankingCategories,
@@ -101,6 +102,7 @@ export class WorldRankingsPage extends PagedListPage<RankingItem> implements OnI
   readonly detailedInfoInitiallyOpen = false;
   refreshFn: RefreshFn | undefined;
   readonly refresherManager = new RefresherManager();
+  private readonly pullCloser = new PullCloser(this.refresherManager);
   datePickerOpen = false;
   // An icon rather than Material's spinner keeps the refresher that shows its texts.
   readonly pullingIcon = arrowDownOutline;
@@ -286,8 +288,15 @@ export class WorldRankingsPage extends PagedListPage<RankingItem> implements OnI
     return this._shownListId + String(id ?? '');
   }
 
+  /** Closed by the next list of the pulled view, or by its answer when it brings none. */
   doRefresh(refresher: RefresherLike): void {
+    this.pullCloser.closeOnAnswer(refresher, this.currentMainView);
     this.refresherManager.doRefresh(refresher, this.refreshFn);
+  }
+
+  override ngOnDestroy(): void {
+    this.pullCloser.stop();
+    super.ngOnDestroy();
   }
 
   loadMoreFrom(control: EventTarget | null): void {
