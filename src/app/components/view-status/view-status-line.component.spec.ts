@@ -1,0 +1,148 @@
+import { Component, NgZone, provideZoneChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { PopularComponent } from '../../core/locator-components';
+import { NewsLocator } from '../../core/locators';
+import { Connectivity } from '../../platform/connectivity';
+import { useMemoryPouchDb } from '../../platform/pouchdb.testing';
+import { angularTimerZone } from '../../platform/timer-zone';
+import { AnyDataView } from '../../views/data-view';
+import { answer, failedAnswer } from '../../views/testing/canned-fetch';
+import { advance, settleStore, useViewClock } from '../../views/testing/view-clock';
+import { ViewRig, viewRig } from '../../views/testing/view-rig';
+import { ServerFailure } from './server-failure';
+import { networkDouble } from './testing/network-double';
+import { StatusLineShows, ViewStatusLineComponent } from './view-status-line.component';
+
+const TRYING = 'The server is not answering. Trying again…';
+const stored = (ago: string) => `The server is not answering. Showing data stored on this device, fetched ${ago}.`;
+
+@Component({
+  template: `<view-status-line [views]="views" [failure]="failure" [shows]="shows"></view-status-line>`,
+  imports: [ViewStatusLineComponent],
+})
+class HostComponent {
+  views: (AnyDataView | undefined)[] = [];
+  failure: ServerFailure | undefined;
+  shows: StatusLineShows = 'any';
+}
+
+function newsLocator(popular: boolean): NewsLocator {
+  const locator = new NewsLocator();
+  locator.getComponent<PopularComponent>('popular')!.isPopular = popular;
+  return locator;
+}
+
+describe('ViewStatusLineComponent', () => {
+  let app: ViewRig;
+  let network: ReturnType<typeof networkDouble>;
+  /** Whether the news site answers, per list. */
+  let up: { latest: boolean; popular: boolean };
+
+  beforeEach(() => {
+    useViewClock(new Date('2024-05-01T10:00:00Z'));
+    useMemoryPouchDb();
+    up = { latest: true, popular: true };
+    network = networkDouble();
+    TestBed.configureTestingModule({
+      // As in the app: zone-driven change detection, and the views' timers outside the zone.
+      providers: [
+        provideZoneChangeDetection({ eventCoalescing: true }),
+        { provide: Connectivity, useFactory: () => network.connectivity },
+      ],
+    });
+    const zone = angularTimerZone(TestBed.inject(NgZone));
+    app = viewRig(
+      {
+        requestLatestNews: (call) => {
+          const popular = call.locator?.getId() === 'news_popular';
+          return (popular ? up.popular : up.latest) ? answer([{ title: 'Season opens' }]) : failedAnswer();
+        },
+      },
+      undefined,
+      { zone },
+    );
+  });
+
+  afterEach(async () => {
+    vi.useRealTimers();
+    await app.db['_db'].destroy();
+  });
+
+  /** The host on screen, updated only by what happens in Angular's zone, as in the app. */
+  async function shown(host: Partial<HostComponent>): Promise<ComponentFixture<HostComponent>> {
+    const fixture = TestBed.createComponent(HostComponent);
+    Object.assign(fixture.componentInstance, host);
+    fixture.autoDetectChanges();
+    await settleStore();
+    return fixture;
+  }
+
+  const lineOf = (fixture: ComponentFixture<HostComponent>) =>
+    (fixture.nativeElement as HTMLElement).querySelector('[role="status"]')?.textContent?.trim();
+  const view = (popular = false) => app.views.get(newsLocator(popular));
+
+  it('with stored data, tells when it was fetched and keeps the age up to date; goes away once an answer comes', async () => {
+    const latest = view();
+    const fixture = await shown({ views: [latest] });
+    expect(lineOf(fixture)).toBeUndefined();
+    up.latest = false;
+    await advance(121_000);
+    expect(latest.state.status).toBe('failing');
+    expect(lineOf(fixture)).toBe(stored('2 minutes ago'));
+    await advance(3 * 60_000);
+    expect(lineOf(fixture)).toBe(stored('5 minutes ago'));
+    up.latest = true;
+    await advance(31_000);
+    expect(latest.state.status).toBe('fresh');
+    expect(lineOf(fixture)).toBeUndefined();
+  });
+
+  it('with nothing stored, tells that it tries again', async () => {
+    up.latest = false;
+    const fixture = await shown({ views: [view()] });
+    expect(lineOf(fixture)).toBe(TRYING);
+  });
+
+  it('shows nothing while the device is offline, and the line again once it is back online and still failing', async () => {
+    up.latest = false;
+    const fixture = await shown({ views: [view()] });
+    network.setOnline(false);
+    await settleStore();
+    expect(lineOf(fixture)).toBeUndefined();
+    network.setOnline(true);
+    await settleStore();
+    expect(lineOf(fixture)).toBe(TRYING);
+  });
+
+  it('shows nothing before the device has told whether it is online', async () => {
+    up.latest = false;
+    network = networkDouble('silent');
+    const fixture = await shown({ views: [view()] });
+    expect(lineOf(fixture)).toBeUndefined();
+  });
+
+  it('follows the views it is given: a failing one taken away takes the line with it', async () => {
+    const fixture = await shown({ views: [view(false), view(true)] });
+    up.popular = false;
+    view(true).refresh();
+    await settleStore();
+    expect(lineOf(fixture)).toBe(stored('less than a minute ago'));
+    fixture.componentInstance.views = [view(false), undefined];
+    fixture.detectChanges();
+    await settleStore();
+    expect(lineOf(fixture)).toBeUndefined();
+  });
+
+  it.each<[StatusLineShows, ServerFailure, string | undefined]>([
+    ['any', { failing: true, fetchedAt: Date.parse('2024-05-01T07:00:00Z') }, stored('3 hours ago')],
+    ['stored', { failing: true, fetchedAt: Date.parse('2024-05-01T07:00:00Z') }, stored('3 hours ago')],
+    ['nothing-stored', { failing: true, fetchedAt: Date.parse('2024-05-01T07:00:00Z') }, undefined],
+    ['any', { failing: true, failingSince: Date.parse('2024-05-01T09:00:00Z') }, TRYING],
+    ['nothing-stored', { failing: true }, TRYING],
+    ['stored', { failing: true }, undefined],
+    ['any', { failing: false, fetchedAt: Date.parse('2024-05-01T08:00:00Z') }, undefined],
+  ])('put to show "%s", a plain failure %o shows %s', async (shows, failure, text) => {
+    const fixture = await shown({ failure, shows });
+    expect(lineOf(fixture)).toBe(text);
+  });
+});

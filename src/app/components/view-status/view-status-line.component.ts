@@ -1,0 +1,109 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, inject, Input } from '@angular/core';
+import {
+  BehaviorSubject,
+  combineLatest,
+  distinctUntilChanged,
+  interval,
+  map,
+  Observable,
+  of,
+  SchedulerLike,
+  startWith,
+  switchMap,
+} from 'rxjs';
+import { Connectivity } from '../../platform/connectivity';
+import { TimerZone } from '../../platform/timer-zone';
+import { AnyDataView } from '../../views/data-view';
+import { sameCase, ServerFailure, StatusLineCase, statusLineCase, viewFailure } from './server-failure';
+import { VIEW_STATUS_SCHEDULER } from './view-status-scheduler';
+import { fetchedAgoText, storedDataText, TRYING_AGAIN_TEXT } from './view-status-texts';
+
+/** Which of its two cases a line shows where it is put; a screen puts one of each, or one for both. */
+export type StatusLineShows = 'any' | 'stored' | 'nothing-stored';
+
+interface StatusLine {
+  readonly stored: boolean;
+  readonly text: string;
+}
+
+// The age is told in minutes: a look twice a minute keeps it right to about half a minute.
+const AGE_CHECK_MS = 30_000;
+
+/**
+ * A line that tells the user, while the device is online, that the server is not answering:
+ * with stored data on screen, when that data was fetched; with nothing stored, that the app
+ * tries again. It goes away by itself once an answer comes. Offline, the offline notice speaks.
+ *
+ * Fed by data views (`views`), or by a plain `failure` for data that does not come through a view.
+ */
+@Component({
+  selector: 'view-status-line',
+  template: `@if (shownText; as text) {
+    <p class="view-status-line" role="status">{{ text }}</p>
+  }`,
+  styleUrl: './view-status-line.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ViewStatusLineComponent {
+  @Input() shows: StatusLineShows = 'any';
+  line: StatusLine | undefined;
+
+  private readonly _views = new BehaviorSubject<readonly AnyDataView[]>([]);
+  private readonly _failure = new BehaviorSubject<ServerFailure | undefined>(undefined);
+
+  constructor() {
+    const zone = inject(TimerZone);
+    const changes = inject(ChangeDetectorRef);
+    const scheduler = inject(VIEW_STATUS_SCHEDULER);
+    const lines = combineLatest([this.lineCases(), inject(Connectivity).isOnline()]).pipe(
+      switchMap(([lineCase, online]) => (online && lineCase ? lineOf(lineCase, scheduler) : of(undefined))),
+      distinctUntilChanged((a, b) => a?.text === b?.text),
+    );
+    // The age check runs outside Angular's zone; only a changed line comes back in to be shown.
+    const subscription = zone.runOutside(() =>
+      lines.subscribe((line) =>
+        zone.runInside(() => {
+          this.line = line;
+          changes.markForCheck();
+        }),
+      ),
+    );
+    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  }
+
+  /** The views whose data the screen shows; none (undefined) are left out. */
+  @Input() set views(views: readonly (AnyDataView | undefined)[] | null | undefined) {
+    const given = (views ?? []).filter((view): view is AnyDataView => !!view);
+    const held = this._views.value;
+    if (given.length !== held.length || given.some((view, i) => view !== held[i])) this._views.next(given);
+  }
+
+  @Input() set failure(failure: ServerFailure | null | undefined) {
+    this._failure.next(failure ?? undefined);
+  }
+
+  get shownText(): string | undefined {
+    const line = this.line;
+    if (!line || this.shows === (line.stored ? 'nothing-stored' : 'stored')) return undefined;
+    return line.text;
+  }
+
+  private lineCases(): Observable<StatusLineCase | undefined> {
+    const ofViews = this._views.pipe(
+      switchMap((views) => (views.length === 0 ? of([]) : combineLatest(views.map(viewFailure)))),
+    );
+    return combineLatest([ofViews, this._failure]).pipe(
+      map(([failures, plain]) => statusLineCase(plain ? [...failures, plain] : failures)),
+      distinctUntilChanged(sameCase),
+    );
+  }
+}
+
+function lineOf(lineCase: StatusLineCase, scheduler: SchedulerLike): Observable<StatusLine> {
+  if (!lineCase.stored) return of({ stored: false, text: TRYING_AGAIN_TEXT });
+  const { fetchedAt } = lineCase;
+  return interval(AGE_CHECK_MS, scheduler).pipe(
+    startWith(0),
+    map(() => ({ stored: true, text: storedDataText(fetchedAgoText(scheduler.now() - fetchedAt)) })),
+  );
+}

@@ -1,0 +1,21 @@
+/** The texts of the line that tells the user the server is not answering. */
+
+export const TRYING_AGAIN_TEXT = 'The server is not answering. Trying again…';
+
+export function storedDataText(fetchedAgo: string): string {
+  return 'The server is not answering. Showing data stored on this device, fetched ' + fetchedAgo + '.';
+}
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+const relative = new Intl.RelativeTimeFormat('en', { numeric: 'always' });
+
+/** The age of data in words: "less than a minute ago", "1 minute ago", "3 hours ago", "2 days ago". */
+export function fetchedAgoText(ageMs: number): string {
+  // A device clock set back makes stored data look younger than now: it is fresh, not from the future.
+  if (!(ageMs >= MINUTE_MS)) return 'less than a minute ago';
+  if (ageMs < HOUR_MS) return relative.format(-Math.floor(ageMs / MINUTE_MS), 'minute');
+  if (ageMs < DAY_MS) return relative.format(-Math.floor(ageMs / HOUR_MS), 'hour');
+  return relative.format(-Math.floor(ageMs / DAY_MS), 'day');
+}
