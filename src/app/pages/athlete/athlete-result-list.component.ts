@@ -13,10 +13,9 @@ import {
 } from '@ionic/angular';
 import { debounceTime, distinctUntilChanged, map, Subject, Subscription } from 'rxjs';
 import { BaseComponent } from '../../core/base-component';
-import { AthleteComponent } from '../../core/locator-components';
-import { AthleteResultListLocator } from '../../core/locators';
 import { Logger } from '../../core/logger';
 import { AthleteResultItem } from '../../model/items/event-items';
+import { ViewStatusLineComponent } from '../../components/view-status/view-status-line.component';
 import { AnyDataView } from '../../views/data-view';
 import { DataViewFactory } from '../../views/data-view-factory';
 import {
@@ -29,6 +28,7 @@ import {
   sortedResults,
   yearColumn,
 } from './athlete-results';
+import { athleteResultListLocator } from './athlete-result-locator';
 import { ATHLETE_RESULTS_SCHEDULER } from './athlete-results-scheduler';
 
 const SEARCH_QUIET_MS = 400;
@@ -50,6 +50,7 @@ export type ResultListState = 'unitialized' | 'loading' | 'loaded';
     IonSelectOption,
     IonSearchbar,
     IonSpinner,
+    ViewStatusLineComponent,
   ],
 })
 export class AthleteResultListComponent extends BaseComponent {
@@ -134,9 +135,7 @@ export class AthleteResultListComponent extends BaseComponent {
   private loadResults(id: number): void {
     if (this.view) this.view.autorefresh = false;
     this._subscription?.unsubscribe();
-    const locator = new AthleteResultListLocator();
-    locator.getComponent<AthleteComponent>('athlete')!.id = id;
-    this.view = this._views.get(locator);
+    this.view = this._views.get(athleteResultListLocator(id));
     this.state = 'loading';
     this._subscription = this.view.getDataStream().subscribe((list) => {
       this.log('Received athlete event list', list);

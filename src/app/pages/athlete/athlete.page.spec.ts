@@ -1,17 +1,24 @@
 import { TestBed } from '@angular/core/testing';
 import { IonNav, NavParams, provideIonicAngular } from '@ionic/angular';
 import { NavDouble } from '../../components/news/testing/news-fixtures';
+import { networkDouble } from '../../components/view-status/testing/network-double';
+import { statusLines, storedLine, TRYING_AGAIN } from '../../components/view-status/testing/status-lines';
 import { Logger } from '../../core/logger';
 import { RawItem } from '../../core/raw-response';
 import { HelperService } from '../../model/helper-service';
 import { provideTestSettings } from '../../platform/app-settings.testing';
+import { Connectivity } from '../../platform/connectivity';
+import { OutsideLinks } from '../../platform/outside-links';
 import { useMemoryPouchDb } from '../../platform/pouchdb.testing';
 import { DataViewFactory } from '../../views/data-view-factory';
-import { answer } from '../../views/testing/canned-fetch';
+import { Subject, of } from 'rxjs';
+import { AthleteManager, FavouritesMapping } from '../../storage/athlete-manager';
+import { answer, failedAnswer } from '../../views/testing/canned-fetch';
 import { cannedApi } from '../../views/testing/fixtures';
 import { settleStore, useViewClock } from '../../views/testing/view-clock';
 import { ViewRig, viewRig } from '../../views/testing/view-rig';
 import { AthletePage } from './athlete.page';
+import { athleteResultListLocator } from './athlete-result-locator';
 
 const PROFILE = {
   Id: 7,
@@ -43,6 +50,16 @@ describe('AthletePage', () => {
 
   function pageFor(athleteId: unknown, profile: RawItem[]): AthletePage {
     app = viewRig({ ...cannedApi(), requestAthlete: [answer(profile)] });
+    configure(athleteId);
+    return TestBed.runInInjectionContext(() => new AthletePage());
+  }
+
+  function configure(athleteId: unknown): void {
+    const favourites = {
+      isBookmarked: () => false,
+      favouritedChangedStream: () => new Subject<FavouritesMapping>(),
+      bookmark: () => of(true),
+    };
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md' }),
@@ -52,9 +69,11 @@ describe('AthletePage', () => {
         { provide: DataViewFactory, useValue: app.views },
         { provide: IonNav, useValue: new NavDouble() },
         { provide: NavParams, useValue: new NavParams({ athleteId }) },
+        { provide: AthleteManager, useValue: favourites },
+        { provide: OutsideLinks, useValue: new OutsideLinks(() => null) },
+        { provide: Connectivity, useValue: networkDouble().connectivity },
       ],
     });
-    return TestBed.runInInjectionContext(() => new AthletePage());
   }
 
   it('shows nothing but the profile spinner until the athlete arrives, then the profile and its results', async () => {
@@ -85,5 +104,61 @@ describe('AthletePage', () => {
     await settleStore();
     expect(page.athlete?.fName).toBe('NOBODY');
     expect(page.resultAthleteId).toBeUndefined();
+  });
+
+  describe('screen', () => {
+    /** What cannot be fetched. */
+    let down: { athlete: boolean; results: boolean };
+
+    async function rendered() {
+      down = { athlete: false, results: false };
+      app = viewRig({
+        ...cannedApi(),
+        requestAthlete: () => (down.athlete ? failedAnswer() : answer([PROFILE])),
+        requestAthleteResultList: () =>
+          down.results ? failedAnswer() : answer([{ Id: 3, Name: 'World Cup Stage', Cat: 'RM', Rnk: 1 }]),
+      });
+      configure(7);
+      const fixture = TestBed.createComponent(AthletePage);
+      const el = fixture.nativeElement as HTMLElement;
+      const settle = async () => {
+        await settleStore();
+        fixture.detectChanges();
+        await settleStore();
+        fixture.detectChanges();
+      };
+      return { fixture, el, settle };
+    }
+
+    it('with no profile stored and none coming, tells below the profile spinner that it tries again', async () => {
+      const { el, settle } = await rendered();
+      down.athlete = true;
+      await settle();
+      expect(statusLines(el)).toEqual(['nothing-stored: ' + TRYING_AGAIN]);
+      expect(el.querySelector('athlete-item-detailed + view-status-line [role="status"]')).not.toBeNull();
+    });
+
+    it('with the profile shown and no results coming, tells it below the results spinner only', async () => {
+      const { fixture, el, settle } = await rendered();
+      down.results = true;
+      await settle();
+      expect(fixture.componentInstance.resultView).toBe(app.registry.get(athleteResultListLocator(7).getId()));
+      expect(statusLines(el)).toEqual(['nothing-stored: ' + TRYING_AGAIN]);
+      expect(
+        el.querySelector('athlete-result-list .results-loading + view-status-line [role="status"]'),
+      ).not.toBeNull();
+    });
+
+    it('tells at the top, over the profile and results shown, when either cannot be fetched again', async () => {
+      const { fixture, el, settle } = await rendered();
+      await settle();
+      expect(statusLines(el)).toEqual([]);
+      down.results = true;
+      fixture.componentInstance.resultView!.refresh();
+      await settle();
+      expect(statusLines(el)).toEqual(['stored: ' + storedLine('less than a minute ago')]);
+      expect(el.querySelector('ion-content > view-status-line:first-child [role="status"]')).not.toBeNull();
+      expect(el.querySelectorAll('.athlete-profile, athlete-result-list')).toHaveLength(2);
+    });
   });
 });

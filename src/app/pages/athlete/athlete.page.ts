@@ -2,14 +2,17 @@ import { Component, DestroyRef, inject, Input, OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonNav, IonToolbar, NavParams } from '@ionic/angular';
 import { LogoComponent } from '../../app/logo.component';
+import { ViewStatusLineComponent } from '../../components/view-status/view-status-line.component';
 import { BasePage, ScreenParams } from '../../core/base-page';
 import { AthleteComponent } from '../../core/locator-components';
 import { AthleteLocator } from '../../core/locators';
 import { Logger } from '../../core/logger';
 import { AthleteDetailedInfoItem } from '../../model/items/athlete-items';
+import { AnyDataView } from '../../views/data-view';
 import { AthleteView } from '../../views/kinds/athlete-view';
 import { DataViewFactory } from '../../views/data-view-factory';
 import { AthleteItemDetailedComponent } from './athlete-item-detailed.component';
+import { athleteResultListLocator } from './athlete-result-locator';
 import { AthleteResultListComponent } from './athlete-result-list.component';
 
 /** One athlete's profile and results, pushed with the parameter `athleteId`. */
@@ -25,6 +28,7 @@ import { AthleteResultListComponent } from './athlete-result-list.component';
     LogoComponent,
     AthleteItemDetailedComponent,
     AthleteResultListComponent,
+    ViewStatusLineComponent,
   ],
 })
 export class AthletePage extends BasePage implements OnInit {
@@ -34,6 +38,8 @@ export class AthletePage extends BasePage implements OnInit {
   @Input() athleteId: number | string | undefined;
   athleteView: AthleteView | undefined;
   athlete: AthleteDetailedInfoItem | undefined;
+  /** The view of the results list below the profile, once the athlete is known; for the status line. */
+  resultView: AnyDataView | undefined;
 
   private readonly _views = inject(DataViewFactory);
   private readonly _destroyed = inject(DestroyRef);
@@ -55,6 +61,9 @@ export class AthletePage extends BasePage implements OnInit {
       .subscribe((list) => {
         this.log('Received athlete «' + this.athleteId + '» info', list[0]);
         this.athlete = list[0];
+        // The shared view the results list shows: asked for only once that list is shown.
+        const id = this.resultAthleteId;
+        this.resultView = id === undefined ? undefined : this._views.get(athleteResultListLocator(Number(id)));
       });
   }
 

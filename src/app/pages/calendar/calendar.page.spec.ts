@@ -3,6 +3,8 @@ import { IonNav, provideIonicAngular } from '@ionic/angular';
 import { VirtualTimeScheduler } from 'rxjs';
 import { EventQuery, eventQuery, rawEvent } from '../../components/events/testing/event-fixtures';
 import { NavDouble } from '../../components/news/testing/news-fixtures';
+import { networkDouble } from '../../components/view-status/testing/network-double';
+import { statusLines, storedLine, TRYING_AGAIN } from '../../components/view-status/testing/status-lines';
 import { SortComponent } from '../../core/locator-components';
 import { Logger } from '../../core/logger';
 import { RawItem } from '../../core/raw-response';
@@ -10,9 +12,10 @@ import { HelperService } from '../../model/helper-service';
 import { ItemFactory } from '../../model/item-factory';
 import { EventGeneralInfoItem } from '../../model/items/event-items';
 import { provideTestSettings } from '../../platform/app-settings.testing';
+import { Connectivity } from '../../platform/connectivity';
 import { useMemoryPouchDb } from '../../platform/pouchdb.testing';
 import { DataViewFactory } from '../../views/data-view-factory';
-import { answer, FetchCall } from '../../views/testing/canned-fetch';
+import { answer, failedAnswer, FetchCall } from '../../views/testing/canned-fetch';
 import { cannedApi } from '../../views/testing/fixtures';
 import { settleStore, useViewClock } from '../../views/testing/view-clock';
 import { ViewRig, viewRig } from '../../views/testing/view-rig';
@@ -64,16 +67,20 @@ describe('CalendarPage', () => {
   let clock: VirtualTimeScheduler;
   /** The server's competitions by level group. */
   let server: Record<string, RawItem[]>;
+  /** The competition lists cannot be fetched while this is on. */
+  let serverDown: boolean;
 
   beforeEach(() => {
     useViewClock(new Date('2024-05-01T10:00:00Z'));
     useMemoryPouchDb();
     clock = new VirtualTimeScheduler();
+    serverDown = false;
     server = { international: [...season(2024, 100), ...season(2023, 200)], national: NATIONAL, continental: [] };
     app = viewRig({
       ...cannedApi(),
       // Like the data API: the period's competitions in the order asked for, newest first by default.
       requestEventList: (call) => {
+        if (serverDown) return failedAnswer();
         const q = eventQuery(call);
         const inPeriod = (server[q.group!] ?? []).filter((raw) => {
           const from = new Date(String(raw['DFrom']) + 'T00:00:00');
@@ -95,6 +102,7 @@ describe('CalendarPage', () => {
         { provide: DataViewFactory, useValue: app.views },
         { provide: IonNav, useValue: new NavDouble() },
         { provide: CALENDAR_SEARCH_SCHEDULER, useValue: clock },
+        { provide: Connectivity, useValue: networkDouble().connectivity },
       ],
     });
   });
@@ -399,6 +407,20 @@ describe('CalendarPage', () => {
         'OPEN DE NÎMES',
         'CUP 2024 5B',
       ]);
+    });
+
+    it('tells over the stored list that the server is not answering, and below the spinner for a period never loaded', async () => {
+      const { page, element, list, refresh } = await rendered();
+      expect(statusLines(element)).toEqual([]);
+      serverDown = true;
+      page.currentMainView!.refresh();
+      await refresh();
+      expect(statusLines(element)).toEqual(['stored: ' + storedLine('less than a minute ago')]);
+      expect(list()).toHaveLength(15);
+      page.formInputLevel.setValue('continental');
+      await refresh();
+      expect(statusLines(element)).toEqual(['nothing-stored: ' + TRYING_AGAIN]);
+      expect(element.querySelector('.loading + view-status-line [role="status"]')).not.toBeNull();
     });
 
     it('national: January of the year under one header; a search that finds nothing says so', async () => {

@@ -23,6 +23,7 @@ import {
 import { debounceTime, map, Subject } from 'rxjs';
 import { LogoComponent } from '../../app/logo.component';
 import { EventItemCalendarComponent } from '../../components/events/event-item-calendar.component';
+import { ViewStatusLineComponent } from '../../components/view-status/view-status-line.component';
 import { ScreenParams } from '../../core/base-page';
 import { ResultsComponent, SortComponent } from '../../core/locator-components';
 import { EventListLocator } from '../../core/locators';
@@ -78,6 +79,7 @@ export interface SearchInput {
     IonInfiniteScrollContent,
     LogoComponent,
     EventItemCalendarComponent,
+    ViewStatusLineComponent,
   ],
 })
 export class CalendarPage extends EventListPage implements OnInit {

@@ -2,7 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { IonNav, provideIonicAngular } from '@ionic/angular';
 import { of, Subject, take } from 'rxjs';
 import { NavDouble, rawArticle } from '../../components/news/testing/news-fixtures';
+import { networkDouble } from '../../components/view-status/testing/network-double';
+import { statusLines, storedLine, TRYING_AGAIN } from '../../components/view-status/testing/status-lines';
 import { Logger } from '../../core/logger';
+import { Connectivity } from '../../platform/connectivity';
 import { RawItem, RawResponse } from '../../core/raw-response';
 import { provideTestSettings } from '../../platform/app-settings.testing';
 import { useMemoryPouchDb } from '../../platform/pouchdb.testing';
@@ -48,6 +51,7 @@ describe('NewsPage', () => {
         { provide: Logger, useValue: app.logger },
         { provide: DataViewFactory, useValue: app.views },
         { provide: IonNav, useValue: new NavDouble() },
+        { provide: Connectivity, useValue: networkDouble().connectivity },
       ],
     });
   });
@@ -254,6 +258,31 @@ describe('NewsPage', () => {
       expect(texts('news-item-featured ion-card-title')).toEqual(featured);
       expect(texts('news-item-teaser h2')).toEqual(teasers);
       expect(el.querySelectorAll('ion-content > .loading ion-spinner').length).toBe(spinner ? 1 : 0);
+    });
+
+    it('tells of the shown segment that the server is not answering: below the spinner with nothing stored, at the top over stored articles', async () => {
+      const fixture = rendered(LATEST);
+      await settleStore();
+      fixture.detectChanges();
+      const el = fixture.nativeElement as HTMLElement;
+      expect(statusLines(el)).toEqual([]);
+      fixture.componentInstance.newsType = 'popular';
+      fixture.detectChanges();
+      expect(statusLines(el)).toEqual(['nothing-stored: ' + TRYING_AGAIN]);
+      expect(el.querySelector('.loading + view-status-line [role="status"]')).not.toBeNull();
+      fixture.componentInstance.newsType = 'latest';
+      site.latest = undefined;
+      fixture.componentInstance.doRefresh(new RefresherDouble());
+      await settleStore();
+      fixture.detectChanges();
+      expect(statusLines(el)).toEqual(['stored: ' + storedLine('less than a minute ago')]);
+      expect(el.querySelector('ion-refresher + view-status-line [role="status"]')).not.toBeNull();
+      expect(el.querySelectorAll('news-item-teaser')).toHaveLength(2);
+      site.latest = LATEST;
+      fixture.componentInstance.doRefresh(new RefresherDouble());
+      await settleStore();
+      fixture.detectChanges();
+      expect(statusLines(el)).toEqual([]);
     });
 
     it('has the refresher with its pull distances and texts, and the two segments', async () => {

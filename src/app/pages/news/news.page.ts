@@ -18,6 +18,7 @@ import { arrowDownOutline } from 'ionicons/icons';
 import { LogoComponent } from '../../app/logo.component';
 import { NewsItemFeaturedComponent } from '../../components/news/news-item-featured.component';
 import { NewsItemTeaserComponent } from '../../components/news/news-item-teaser.component';
+import { ViewStatusLineComponent } from '../../components/view-status/view-status-line.component';
 import { BasePage, ScreenParams } from '../../core/base-page';
 import { PopularComponent } from '../../core/locator-components';
 import { NewsLocator } from '../../core/locators';
@@ -51,6 +52,7 @@ export type NewsType = 'latest' | 'popular';
     LogoComponent,
     NewsItemFeaturedComponent,
     NewsItemTeaserComponent,
+    ViewStatusLineComponent,
   ],
 })
 export class NewsPage extends BasePage implements OnInit {

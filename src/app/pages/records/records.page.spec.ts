@@ -3,10 +3,13 @@ import { TestBed } from '@angular/core/testing';
 import { IonNav, provideIonicAngular } from '@ionic/angular';
 import { ATHLETE_DETAIL_SCREEN } from '../../components/athletes/athlete-detail-screen';
 import { NavDouble } from '../../components/news/testing/news-fixtures';
+import { networkDouble } from '../../components/view-status/testing/network-double';
+import { statusLines, storedLine, TRYING_AGAIN } from '../../components/view-status/testing/status-lines';
 import { Logger } from '../../core/logger';
 import { RawItem } from '../../core/raw-response';
 import { HelperService } from '../../model/helper-service';
 import { provideTestSettings } from '../../platform/app-settings.testing';
+import { Connectivity } from '../../platform/connectivity';
 import { useMemoryPouchDb } from '../../platform/pouchdb.testing';
 import { DataViewFactory } from '../../views/data-view-factory';
 import { answer, failedAnswer } from '../../views/testing/canned-fetch';
@@ -53,6 +56,7 @@ describe('RecordsPage', () => {
         { provide: HelperService, useValue: app.helper },
         { provide: IonNav, useValue: nav },
         { provide: ATHLETE_DETAIL_SCREEN, useValue: AthleteScreenDouble },
+        { provide: Connectivity, useValue: networkDouble().connectivity },
       ],
     });
   });
@@ -254,7 +258,7 @@ describe('RecordsPage', () => {
         picture: row.querySelector('.picture img')?.getAttribute('src'),
         team: row.classList.contains('team'),
       }));
-      return { el, rows };
+      return { fixture, el, rows };
     }
 
     it('shows an individual record with the athlete and the country, and no spinner', async () => {
@@ -270,6 +274,33 @@ describe('RecordsPage', () => {
       });
       expect(rows).toHaveLength(2);
       expect(el.querySelectorAll('ion-spinner')).toHaveLength(0);
+    });
+
+    it('tells that the server is not answering over the stored records, until the list comes again', async () => {
+      const { fixture, el } = await rendered('RM-i');
+      expect(statusLines(el)).toEqual([]);
+      records = undefined;
+      fixture.componentInstance.recordsView!.refresh();
+      await settleStore();
+      fixture.detectChanges();
+      expect(statusLines(el)).toEqual(['stored: ' + storedLine('less than a minute ago')]);
+      expect(el.querySelectorAll('ion-item.record')).toHaveLength(2);
+      records = RECORDS;
+      fixture.componentInstance.recordsView!.refresh();
+      await settleStore();
+      fixture.detectChanges();
+      expect(statusLines(el)).toEqual([]);
+    });
+
+    it('with no records stored and none coming, tells below the spinner that it tries again', async () => {
+      records = undefined;
+      const fixture = TestBed.createComponent(RecordsPage);
+      fixture.detectChanges();
+      await settleStore();
+      fixture.detectChanges();
+      const el = fixture.nativeElement as HTMLElement;
+      expect(statusLines(el)).toEqual(['nothing-stored: ' + TRYING_AGAIN]);
+      expect(el.querySelector('.loading + view-status-line [role="status"]')).not.toBeNull();
     });
 
     it('shows a team record with the country name, its large flag and no country column', async () => {

@@ -16,6 +16,7 @@ import {
 } from '@ionic/angular';
 import { LogoComponent } from '../../app/logo.component';
 import { ATHLETE_DETAIL_SCREEN } from '../../components/athletes/athlete-detail-screen';
+import { ViewStatusLineComponent } from '../../components/view-status/view-status-line.component';
 import { BasePage, ScreenParams } from '../../core/base-page';
 import { RecordListLocator } from '../../core/locators';
 import { Logger } from '../../core/logger';
@@ -56,6 +57,7 @@ const INITIAL_FORM = { recordType: 'wr', recordDiscipline: 1, recordCategory: 'R
     IonSpinner,
     IonThumbnail,
     LogoComponent,
+    ViewStatusLineComponent,
   ],
 })
 export class RecordsPage extends BasePage implements OnInit {
@@ -104,6 +106,10 @@ export class RecordsPage extends BasePage implements OnInit {
     this.keep(controls.recordCategory.valueChanges.subscribe((category) => this.onCategoryChange(category)));
     this.keep(this._recordsView.getDataStream().subscribe((list) => this.onRecordList(list)));
     this.recordsForm.reset(INITIAL_FORM);
+  }
+
+  get recordsView(): RecordListView | undefined {
+    return this._recordsView;
   }
 
   collectFormFilterOptions(list: readonly RecordBaseItem[]): void {

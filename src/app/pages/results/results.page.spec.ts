@@ -2,11 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { IonNav, provideIonicAngular } from '@ionic/angular';
 import { EventQuery, eventQuery, events, rawEvent, serveEvents } from '../../components/events/testing/event-fixtures';
 import { NavDouble } from '../../components/news/testing/news-fixtures';
+import { networkDouble } from '../../components/view-status/testing/network-double';
+import { statusLines, storedLine, TRYING_AGAIN } from '../../components/view-status/testing/status-lines';
 import { Logger } from '../../core/logger';
 import { RawItem } from '../../core/raw-response';
 import { HelperService } from '../../model/helper-service';
 import { ItemFactory } from '../../model/item-factory';
 import { provideTestSettings } from '../../platform/app-settings.testing';
+import { Connectivity } from '../../platform/connectivity';
 import { useMemoryPouchDb } from '../../platform/pouchdb.testing';
 import { DataViewFactory } from '../../views/data-view-factory';
 import { failedAnswer } from '../../views/testing/canned-fetch';
@@ -30,8 +33,8 @@ describe('ResultsPage', () => {
   let app: ViewRig;
   /** The server's lists by year: live now, and with results. */
   let server: Record<number, { live: RawItem[]; withRes: RawItem[] }>;
-  /** The live lists cannot be fetched while this is on. */
-  let liveDown: boolean;
+  /** Which lists cannot be fetched. */
+  let down: { live: boolean; withRes: boolean };
 
   beforeEach(() => {
     useViewClock(new Date('2024-05-01T10:00:00Z'));
@@ -44,14 +47,14 @@ describe('ResultsPage', () => {
       },
       2023: { live: [], withRes: [] },
     };
-    liveDown = false;
+    down = { live: false, withRes: false };
     const serve = serveEvents((q) => {
       const lists = server[yearOf(q)];
       return (live(q) ? lists?.live : lists?.withRes) ?? [];
     });
     app = viewRig({
       ...cannedApi(),
-      requestEventList: (call) => (liveDown && live(eventQuery(call)) ? failedAnswer() : serve(call)),
+      requestEventList: (call) => (down[live(eventQuery(call)) ? 'live' : 'withRes'] ? failedAnswer() : serve(call)),
     });
     TestBed.configureTestingModule({
       providers: [
@@ -62,6 +65,7 @@ describe('ResultsPage', () => {
         { provide: ItemFactory, useValue: app.items },
         { provide: DataViewFactory, useValue: app.views },
         { provide: IonNav, useValue: new NavDouble() },
+        { provide: Connectivity, useValue: networkDouble().connectivity },
       ],
     });
   });
@@ -123,7 +127,7 @@ describe('ResultsPage', () => {
   it('a pull whose live list cannot be fetched closes, and both lists stay on screen', async () => {
     const page = await openedPage();
     const shown = [ids(page.shownLiveEvents), ids(page.shownEvents)];
-    liveDown = true;
+    down.live = true;
     const refresher = new RefresherDouble();
     page.doRefresh(refresher);
     await settleStore();
@@ -196,6 +200,34 @@ describe('ResultsPage', () => {
     expect(both()).toEqual([false, false]);
     page.ionViewWillEnter();
     expect(both()).toEqual([true, true]);
+  });
+
+  describe('screen', () => {
+    async function rendered() {
+      const fixture = TestBed.createComponent(ResultsPage);
+      fixture.detectChanges();
+      await settleStore();
+      fixture.detectChanges();
+      return { fixture, el: fixture.nativeElement as HTMLElement };
+    }
+
+    it('tells over both stored lists that the server is not answering once a pull of the live list fails', async () => {
+      const { fixture, el } = await rendered();
+      expect(statusLines(el)).toEqual([]);
+      down.live = true;
+      fixture.componentInstance.doRefresh(new RefresherDouble());
+      await settleStore();
+      fixture.detectChanges();
+      expect(statusLines(el)).toEqual(['stored: ' + storedLine('less than a minute ago')]);
+      expect(el.querySelectorAll('.live-events event-item-teaser, .result-events event-item-teaser')).toHaveLength(12);
+    });
+
+    it('with nothing stored and the list with results failing, tells below the spinner that it tries again', async () => {
+      down.withRes = true;
+      const { el } = await rendered();
+      expect(statusLines(el)).toEqual(['nothing-stored: ' + TRYING_AGAIN]);
+      expect(el.querySelector('.loading + view-status-line [role="status"]')).not.toBeNull();
+    });
   });
 
   it('offers this year and the fifteen before it, newest first', () => {

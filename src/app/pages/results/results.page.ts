@@ -20,6 +20,7 @@ import { arrowDownOutline } from 'ionicons/icons';
 import { Subject, Subscription } from 'rxjs';
 import { LogoComponent } from '../../app/logo.component';
 import { EventItemTeaserComponent } from '../../components/events/event-item-teaser.component';
+import { ViewStatusLineComponent } from '../../components/view-status/view-status-line.component';
 import { ScreenParams } from '../../core/base-page';
 import { LiveComponent, ResultsComponent } from '../../core/locator-components';
 import { EventListLocator } from '../../core/locators';
@@ -62,6 +63,7 @@ export function pickableYears(now: Date, span = 15): string[] {
     IonInfiniteScrollContent,
     LogoComponent,
     EventItemTeaserComponent,
+    ViewStatusLineComponent,
   ],
 })
 export class ResultsPage extends EventListPage implements OnInit {

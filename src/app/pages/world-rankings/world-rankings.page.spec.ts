@@ -2,11 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { IonNav, provideIonicAngular } from '@ionic/angular';
 import { ATHLETE_DETAIL_SCREEN } from '../../components/athletes/athlete-detail-screen';
 import { NavDouble } from '../../components/news/testing/news-fixtures';
+import { networkDouble } from '../../components/view-status/testing/network-double';
+import { statusLines, storedLine, TRYING_AGAIN } from '../../components/view-status/testing/status-lines';
 import { CategoryComponent, DisciplineComponent, TeamComponent } from '../../core/locator-components';
 import { Logger } from '../../core/logger';
 import { RawItem } from '../../core/raw-response';
 import { HelperService } from '../../model/helper-service';
 import { provideTestSettings } from '../../platform/app-settings.testing';
+import { Connectivity } from '../../platform/connectivity';
 import { useMemoryPouchDb } from '../../platform/pouchdb.testing';
 import { DataViewFactory } from '../../views/data-view-factory';
 import { answer, failedAnswer, FetchCall } from '../../views/testing/canned-fetch';
@@ -44,9 +47,12 @@ describe('WorldRankingsPage', () => {
   let nav: NavDouble;
   /** The ranking lists cannot be fetched while this is on. */
   let rankingsDown: boolean;
+  /** The same for the category lists. */
+  let categoriesDown: boolean;
 
   beforeEach(() => {
     rankingsDown = false;
+    categoriesDown = false;
     useViewClock(new Date('2024-05-01T10:00:00Z'));
     useMemoryPouchDb();
     lists = {
@@ -68,7 +74,7 @@ describe('WorldRankingsPage', () => {
     ];
     app = viewRig({
       ...cannedApi(),
-      requestWorldRankingCategories: [answer(wrCategories)],
+      requestWorldRankingCategories: () => (categoriesDown ? failedAnswer() : answer(wrCategories)),
       requestWCupRankingCategories: (call) =>
         answer(call.locator!.getComponent<DisciplineComponent>('discipline')!.id === 2 ? indoorCategories : []),
       requestWorldRanking: (call) =>
@@ -85,6 +91,7 @@ describe('WorldRankingsPage', () => {
         { provide: DataViewFactory, useValue: app.views },
         { provide: IonNav, useValue: nav },
         { provide: ATHLETE_DETAIL_SCREEN, useValue: AthleteScreen },
+        { provide: Connectivity, useValue: networkDouble().connectivity },
       ],
     });
   });
@@ -336,6 +343,40 @@ describe('WorldRankingsPage', () => {
     expect(views.map((view) => view.autorefresh)).toEqual([false, false]);
     page.ionViewWillEnter();
     expect(views.map((view) => view.autorefresh)).toEqual([true, true]);
+  });
+
+  describe('screen', () => {
+    async function rendered() {
+      const fixture = TestBed.createComponent(WorldRankingsPage);
+      fixture.detectChanges();
+      await settleStore();
+      fixture.detectChanges();
+      return { fixture, el: fixture.nativeElement as HTMLElement };
+    }
+
+    it.each([
+      ['the ranking list', () => (rankingsDown = true), (page: WorldRankingsPage) => page.currentMainView!],
+      ['the category list', () => (categoriesDown = true), (page: WorldRankingsPage) => page.categoryView!],
+    ])(
+      'tells over the stored list that the server is not answering when %s cannot be fetched',
+      async (_c, stop, view) => {
+        const { fixture, el } = await rendered();
+        expect(statusLines(el)).toEqual([]);
+        stop();
+        view(fixture.componentInstance).refresh();
+        await settleStore();
+        fixture.detectChanges();
+        expect(statusLines(el)).toEqual(['stored: ' + storedLine('less than a minute ago')]);
+        expect(el.querySelectorAll('ranking-athlete-row')).toHaveLength(10);
+      },
+    );
+
+    it('with no list stored and none coming, tells below the spinner that it tries again', async () => {
+      rankingsDown = true;
+      const { el } = await rendered();
+      expect(statusLines(el)).toEqual(['nothing-stored: ' + TRYING_AGAIN]);
+      expect(el.querySelector('.loading + view-status-line [role="status"]')).not.toBeNull();
+    });
   });
 
   it('logs an unknown world cup type and leaves its discipline unset', async () => {

@@ -26,6 +26,7 @@ import { LogoComponent } from '../../app/logo.component';
 import { ATHLETE_DETAIL_SCREEN } from '../../components/athletes/athlete-detail-screen';
 import { AthleteTap, RankingAthleteRowComponent } from '../../components/rankings/ranking-athlete-row.component';
 import { RankingTeamRowComponent } from '../../components/rankings/ranking-team-row.component';
+import { ViewStatusLineComponent } from '../../components/view-status/view-status-line.component';
 import { ScreenParams } from '../../core/base-page';
 import { Locator } from '../../core/locator';
 import { TeamComponent } from '../../core/locator-components';
@@ -81,6 +82,7 @@ import {
     LogoComponent,
     RankingAthleteRowComponent,
     RankingTeamRowComponent,
+    ViewStatusLineComponent,
   ],
 })
 export class WorldRankingsPage extends PagedListPage<RankingItem> implements OnInit {
@@ -254,6 +256,11 @@ export class WorldRankingsPage extends PagedListPage<RankingItem> implements OnI
 
   getRankListLocator(selection: RankingListSelection): Locator {
     return this._locators.getRankListLocator(selection);
+  }
+
+  /** The view of the category picker's options. */
+  get categoryView(): AnyDataView | undefined {
+    return this._categoryView;
   }
 
   getViewId(): string {
