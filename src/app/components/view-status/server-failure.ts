@@ -1,4 +1,4 @@
-import { combineLatest, map, Observable } from 'rxjs';
+import { combineLatest, map, merge, Observable, of, startWith, take } from 'rxjs';
 import { AnyDataView } from '../../views/data-view';
 import { DataViewState } from '../../views/data-view-state';
 
@@ -20,16 +20,39 @@ export function failureOfState(state: DataViewState): ServerFailure {
 }
 
 /**
- * A view's failure as its screen sees it. A view that holds nothing waits, without fetching, for
- * the views it depends on: one of them failing with nothing to give is then its failure too.
+ * A view's failure as its screen sees it. It counts only while the view keeps trying: a failed
+ * pull over data still fresh leaves the view failing, but it fetches again only once that data
+ * is out of date, and telling the user the server is not answering until then would be stale.
+ * `sinceNextAnswer`: a failure that comes from before counts only once the view has answered
+ * again (the device was offline, and the server has not been asked since).
+ *
+ * A view that holds nothing waits, without fetching, for the views it depends on: one of them
+ * failing with nothing to give is then its failure too.
  */
-export function viewFailure(view: AnyDataView): Observable<ServerFailure> {
-  const own = view.getStateStream().pipe(map(failureOfState));
+export function viewFailure(view: AnyDataView, sinceNextAnswer = false): Observable<ServerFailure> {
+  // A failure answered again leaves the state as it was: the answer is looked at too.
+  const current = merge(view.getStateStream(), view.getAnswerStream()).pipe(map(() => ownFailure(view)));
+  const answered = sinceNextAnswer
+    ? view.getAnswerStream().pipe(
+        take(1),
+        map(() => true),
+        startWith(false),
+      )
+    : of(true);
+  const own = combineLatest([current, answered]).pipe(
+    map(([failure, counts]) => (counts ? failure : { ...failure, failing: false })),
+  );
   const dependencies = view.dependentViewData.list();
   if (dependencies.length === 0) return own;
-  return combineLatest([own, ...dependencies.map(viewFailure)]).pipe(
+  return combineLatest([own, ...dependencies.map((other) => viewFailure(other, sinceNextAnswer))]).pipe(
     map(([self, ...others]) => waitingFor(self, others)),
   );
+}
+
+function ownFailure(view: AnyDataView): ServerFailure {
+  const failure = failureOfState(view.state);
+  const keepsTrying = !view.documentIsFresh() || !view.allExpectedItemsAreAvailable();
+  return failure.failing && !keepsTrying ? { ...failure, failing: false } : failure;
 }
 
 function waitingFor(self: ServerFailure, dependencies: ServerFailure[]): ServerFailure {

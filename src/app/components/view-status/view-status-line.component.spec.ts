@@ -103,7 +103,7 @@ describe('ViewStatusLineComponent', () => {
     expect(lineOf(fixture)).toBe(TRYING);
   });
 
-  it('shows nothing while the device is offline, and the line again once it is back online and still failing', async () => {
+  it('shows nothing while the device is offline; back online, the line again once the view failed again', async () => {
     up.latest = false;
     const fixture = await shown({ views: [view()] });
     network.setOnline(false);
@@ -111,7 +111,21 @@ describe('ViewStatusLineComponent', () => {
     expect(lineOf(fixture)).toBeUndefined();
     network.setOnline(true);
     await settleStore();
+    expect(lineOf(fixture)).toBeUndefined();
+    await advance(31_000);
     expect(lineOf(fixture)).toBe(TRYING);
+  });
+
+  it('shows nothing for a failed pull over data still fresh: the view tries again only once it is out of date', async () => {
+    const latest = view();
+    const fixture = await shown({ views: [latest] });
+    up.latest = false;
+    latest.refresh();
+    await settleStore();
+    expect(latest.state.status).toBe('failing');
+    expect(lineOf(fixture)).toBeUndefined();
+    await advance(121_000);
+    expect(lineOf(fixture)).toBe(stored('2 minutes ago'));
   });
 
   it('shows nothing before the device has told whether it is online', async () => {
@@ -124,9 +138,8 @@ describe('ViewStatusLineComponent', () => {
   it('follows the views it is given: a failing one taken away takes the line with it', async () => {
     const fixture = await shown({ views: [view(false), view(true)] });
     up.popular = false;
-    view(true).refresh();
-    await settleStore();
-    expect(lineOf(fixture)).toBe(stored('less than a minute ago'));
+    await advance(121_000);
+    expect(lineOf(fixture)).toBe(stored('2 minutes ago'));
     fixture.componentInstance.views = [view(false), undefined];
     fixture.detectChanges();
     await settleStore();

@@ -55,10 +55,14 @@ export class ViewStatusLineComponent {
     const zone = inject(TimerZone);
     const changes = inject(ChangeDetectorRef);
     const scheduler = inject(VIEW_STATUS_SCHEDULER);
-    const lines = combineLatest([this.lineCases(), inject(Connectivity).isOnline()]).pipe(
-      switchMap(([lineCase, online]) => (online && lineCase ? lineOf(lineCase, scheduler) : of(undefined))),
-      distinctUntilChanged((a, b) => a?.text === b?.text),
-    );
+    const lines = inject(Connectivity)
+      .isOnline()
+      .pipe(
+        // Back online, what failed while offline waits for a new answer: the server was not asked.
+        switchMap((online, turn) => (online ? this.lineCases(turn > 0) : of(undefined))),
+        switchMap((lineCase) => (lineCase ? lineOf(lineCase, scheduler) : of(undefined))),
+        distinctUntilChanged((a, b) => a?.text === b?.text),
+      );
     // The age check runs outside Angular's zone; only a changed line comes back in to be shown.
     const subscription = zone.runOutside(() =>
       lines.subscribe((line) =>
@@ -88,9 +92,11 @@ export class ViewStatusLineComponent {
     return line.text;
   }
 
-  private lineCases(): Observable<StatusLineCase | undefined> {
+  private lineCases(backOnline: boolean): Observable<StatusLineCase | undefined> {
     const ofViews = this._views.pipe(
-      switchMap((views) => (views.length === 0 ? of([]) : combineLatest(views.map(viewFailure)))),
+      switchMap((views) =>
+        views.length === 0 ? of([]) : combineLatest(views.map((view) => viewFailure(view, backOnline))),
+      ),
     );
     return combineLatest([ofViews, this._failure]).pipe(
       map(([failures, plain]) => statusLineCase(plain ? [...failures, plain] : failures)),

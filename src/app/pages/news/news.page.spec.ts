@@ -272,15 +272,13 @@ describe('NewsPage', () => {
       expect(el.querySelector('.loading + view-status-line [role="status"]')).not.toBeNull();
       fixture.componentInstance.newsType = 'latest';
       site.latest = undefined;
-      fixture.componentInstance.doRefresh(new RefresherDouble());
-      await settleStore();
+      await advance(121_000);
       fixture.detectChanges();
-      expect(statusLines(el)).toEqual(['stored: ' + storedLine('less than a minute ago')]);
+      expect(statusLines(el)).toEqual(['stored: ' + storedLine('2 minutes ago')]);
       expect(el.querySelector('ion-refresher + view-status-line [role="status"]')).not.toBeNull();
       expect(el.querySelectorAll('news-item-teaser')).toHaveLength(2);
       site.latest = LATEST;
-      fixture.componentInstance.doRefresh(new RefresherDouble());
-      await settleStore();
+      await advance(3_000);
       fixture.detectChanges();
       expect(statusLines(el)).toEqual([]);
     });

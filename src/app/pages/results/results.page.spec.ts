@@ -3,7 +3,7 @@ import { IonNav, provideIonicAngular } from '@ionic/angular';
 import { EventQuery, eventQuery, events, rawEvent, serveEvents } from '../../components/events/testing/event-fixtures';
 import { NavDouble } from '../../components/news/testing/news-fixtures';
 import { networkDouble } from '../../components/view-status/testing/network-double';
-import { statusLines, storedLine, TRYING_AGAIN } from '../../components/view-status/testing/status-lines';
+import { jumpClock, statusLines, storedLine, TRYING_AGAIN } from '../../components/view-status/testing/status-lines';
 import { Logger } from '../../core/logger';
 import { RawItem } from '../../core/raw-response';
 import { HelperService } from '../../model/helper-service';
@@ -211,14 +211,13 @@ describe('ResultsPage', () => {
       return { fixture, el: fixture.nativeElement as HTMLElement };
     }
 
-    it('tells over both stored lists that the server is not answering once a pull of the live list fails', async () => {
+    it('tells over both stored lists that the server is not answering once the live list, out of date, cannot be fetched', async () => {
       const { fixture, el } = await rendered();
       expect(statusLines(el)).toEqual([]);
       down.live = true;
-      fixture.componentInstance.doRefresh(new RefresherDouble());
-      await settleStore();
+      await jumpClock(6 * 3_600_000);
       fixture.detectChanges();
-      expect(statusLines(el)).toEqual(['stored: ' + storedLine('less than a minute ago')]);
+      expect(statusLines(el)).toEqual(['stored: ' + storedLine('6 hours ago')]);
       expect(el.querySelectorAll('.live-events event-item-teaser, .result-events event-item-teaser')).toHaveLength(12);
     });
 

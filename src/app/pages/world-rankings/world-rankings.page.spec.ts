@@ -3,7 +3,7 @@ import { IonNav, provideIonicAngular } from '@ionic/angular';
 import { ATHLETE_DETAIL_SCREEN } from '../../components/athletes/athlete-detail-screen';
 import { NavDouble } from '../../components/news/testing/news-fixtures';
 import { networkDouble } from '../../components/view-status/testing/network-double';
-import { statusLines, storedLine, TRYING_AGAIN } from '../../components/view-status/testing/status-lines';
+import { jumpClock, statusLines, storedLine, TRYING_AGAIN } from '../../components/view-status/testing/status-lines';
 import { CategoryComponent, DisciplineComponent, TeamComponent } from '../../core/locator-components';
 import { Logger } from '../../core/logger';
 import { RawItem } from '../../core/raw-response';
@@ -358,15 +358,15 @@ describe('WorldRankingsPage', () => {
       ['the ranking list', () => (rankingsDown = true), (page: WorldRankingsPage) => page.currentMainView!],
       ['the category list', () => (categoriesDown = true), (page: WorldRankingsPage) => page.categoryView!],
     ])(
-      'tells over the stored list that the server is not answering when %s cannot be fetched',
+      'tells over the stored list that the server is not answering when %s, out of date, cannot be fetched',
       async (_c, stop, view) => {
         const { fixture, el } = await rendered();
         expect(statusLines(el)).toEqual([]);
         stop();
-        view(fixture.componentInstance).refresh();
-        await settleStore();
+        await jumpClock(24 * 3_600_000);
         fixture.detectChanges();
-        expect(statusLines(el)).toEqual(['stored: ' + storedLine('less than a minute ago')]);
+        expect(view(fixture.componentInstance).state.status).toBe('failing');
+        expect(statusLines(el)).toEqual(['stored: ' + storedLine('1 day ago')]);
         expect(el.querySelectorAll('ranking-athlete-row')).toHaveLength(10);
       },
     );
