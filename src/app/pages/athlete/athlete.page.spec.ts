@@ -150,7 +150,7 @@ describe('AthletePage', () => {
     });
 
     it('tells at the top, over the profile and results shown, when either cannot be fetched again', async () => {
-      const { fixture, el, settle } = await rendered();
+      const { el, settle } = await rendered();
       await settle();
       expect(statusLines(el)).toEqual([]);
       down.results = true;
