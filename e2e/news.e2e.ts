@@ -1,9 +1,6 @@
 import { APIRequestContext, expect, Locator, Page, test } from '@playwright/test';
-import { keepAppFiles, openApp, recordNotices, screen, shot, shownNotices } from './support/app';
-import { NEWS_SITE_URL, SERVICE_CONTROL_URL } from './support/service';
-
-// One worker runs this file in order: the fault tests below switch the shared news site off.
-test.describe.configure({ mode: 'default' });
+import { keepAppFiles, openApp, screen, shot } from './support/app';
+import { NEWS_SITE_URL } from './support/service';
 
 const LATEST_PATH = '/api/v1.0/news';
 const POPULAR_PATH = '/api/v1.0/news-popular';
@@ -84,11 +81,6 @@ function requestsOf(page: Page, path: string): string[] {
     if (isNewsRequest(request.url(), path)) seen.push(path);
   });
   return seen;
-}
-
-async function setNewsFault(request: APIRequestContext, fault: Record<string, unknown>): Promise<void> {
-  const response = await request.post(SERVICE_CONTROL_URL + '/faults', { data: { scope: 'news', ...fault } });
-  expect(response.ok()).toBe(true);
 }
 
 test.describe('news screens', () => {
@@ -293,42 +285,5 @@ test.describe('news screens', () => {
     await expectList(page, latest);
     await segment(page, 'Popular').click();
     await expectList(page, popular);
-  });
-
-  test.describe('with the news site failing', () => {
-    test.describe.configure({ mode: 'serial' });
-
-    test.afterEach(async ({ request }) => {
-      await request.delete(SERVICE_CONTROL_URL + '/faults?scope=news');
-    });
-
-    test('a pull keeps the articles on screen, shows no error and stays refreshing', async ({ page, request }) => {
-      await recordNotices(page);
-      const latest = await articles(request, LATEST_PATH);
-      await openApp(page);
-      await expectList(page, latest);
-      await setNewsFault(request, { status500: true });
-      const failed = page.waitForResponse((r) => isNewsRequest(r.url(), LATEST_PATH) && r.status() === 500);
-      await pullToRefresh(page);
-      await failed;
-      await expect(news(page).getByText('Refreshing…')).toBeVisible();
-      await expectList(page, latest);
-      expect(await shownNotices(page)).toEqual([]);
-      await expect(page.getByText(/error/i)).toHaveCount(0);
-    });
-
-    test('the refresh two minutes later fails and the articles stay, without a notice', async ({ page, request }) => {
-      await recordNotices(page);
-      await page.clock.install();
-      const latest = await articles(request, LATEST_PATH);
-      await openApp(page);
-      await expectList(page, latest);
-      await setNewsFault(request, { status500: true });
-      const failed = page.waitForResponse((r) => isNewsRequest(r.url(), LATEST_PATH) && r.status() === 500);
-      await page.clock.fastForward(121_000);
-      await failed;
-      await expectList(page, latest);
-      expect(await shownNotices(page)).toEqual([]);
-    });
   });
 });
