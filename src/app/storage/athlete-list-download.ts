@@ -23,6 +23,15 @@ import { AthleteDb } from './athlete-db/athlete-db';
 /** A try that is made again after a pause: an erroneous answer or a failed store. */
 class ListNotStored extends Error {}
 
+/** Whether the download keeps failing, for a screen that tells the user so. */
+export interface DownloadFailure {
+  readonly failing: boolean;
+  /** When the failures in a row began, in milliseconds since 1970. */
+  readonly failingSince?: number;
+}
+
+export const NOT_FAILING: DownloadFailure = { failing: false };
+
 /**
  * Downloads the whole athlete list into the index, trying again until it is stored. Its lines
  * are logged by the component that runs it (the athlete manager).
@@ -35,6 +44,7 @@ export class AthleteListDownload {
     private readonly _db: AthleteDb,
     private readonly _connectivity: Connectivity,
     private readonly _scheduler: SchedulerLike,
+    private readonly _onFailure: (failure: DownloadFailure) => void = () => undefined,
   ) {}
 
   /**
@@ -45,6 +55,8 @@ export class AthleteListDownload {
   untilStored(): Observable<boolean> {
     return defer(() => this.requestAndStore()).pipe(
       retry({ delay: (error: unknown, failures: number) => this.nextTry(error, failures) }),
+      // Any answer that ends the tries ends the failures too.
+      tap(() => this._onFailure(NOT_FAILING)),
     );
   }
 
@@ -78,6 +90,7 @@ export class AthleteListDownload {
   }
 
   private nextTry(error: unknown, failures: number): Observable<unknown> {
+    if (failures === 1) this._onFailure({ failing: true, failingSince: this._scheduler.now() });
     const pause = retryPause(failures, ATHLETE_LIST_RETRY);
     const known = error instanceof ListNotStored;
     this._owner.warning(

@@ -374,8 +374,10 @@ describe.each([
     const manager = run();
     const requested = vi.spyOn(manager.fetchService, 'requestAthleteList');
     const ready = seen(manager.searchIsReady());
+    const failing = seen(manager.athleteListDownloadFailure());
     await vi.waitFor(() => expect(listFailures()).toHaveLength(1));
     expect(listFailures()[0]).toMatch(/trying again in [45] s or as soon as the connection is back/);
+    expect(failing.map((f) => f.failing)).toEqual([false, true]);
     clock.advance(4_400);
     expect(requested).toHaveBeenCalledTimes(1);
     clock.advance(1_200);
@@ -392,6 +394,8 @@ describe.each([
     expect(requested).toHaveBeenCalledTimes(3);
     expect(await downloaded(manager)).toBe(true);
     expect(ready).toEqual([false, true]);
+    // One failure streak, told once, and ended by the stored list.
+    expect(failing.map((f) => f.failing)).toEqual([false, true, false]);
     expect(await firstValueFrom(manager.appState.isAhleteListDownloaded())).toBe(true);
     expect((await indexed(manager, 'a')).length).toBeGreaterThan(0);
   });

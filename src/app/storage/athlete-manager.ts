@@ -1,5 +1,6 @@
 import { inject, Inject, Injectable, InjectionToken, OnDestroy } from '@angular/core';
 import {
+  BehaviorSubject,
   catchError,
   combineLatest,
   defaultIfEmpty,
@@ -29,7 +30,7 @@ import { Connectivity } from '../platform/connectivity';
 import { Environment } from '../remote/environment';
 import { FetchService } from '../remote/fetch-service';
 import { AppState } from './app-state';
-import { AthleteListDownload } from './athlete-list-download';
+import { AthleteListDownload, DownloadFailure, NOT_FAILING } from './athlete-list-download';
 import { ATHLETE_MANAGER_SCHEDULER } from './athlete-manager-scheduler';
 import { AthleteDb, AthleteListRow } from './athlete-db/athlete-db';
 import { DocumentAthleteDb } from './athlete-db/document-athlete-db';
@@ -78,6 +79,7 @@ export class AthleteManager extends BaseService implements OnDestroy {
   private _started = false;
   private readonly _connectivity = inject(Connectivity);
   private readonly _scheduler = inject(ATHLETE_MANAGER_SCHEDULER);
+  private readonly _downloadFailure = new BehaviorSubject<DownloadFailure>(NOT_FAILING);
   private readonly _destroyed = new Subject<void>();
   /** The athlete list process of this run, once started. */
   private _download?: Promise<unknown>;
@@ -182,6 +184,11 @@ export class AthleteManager extends BaseService implements OnDestroy {
   }
 
   /** True once the index holds a whole list: an open but empty or half-filled index finds nothing. */
+  /** Whether the athlete list download keeps failing: the index then waits for a later try. */
+  athleteListDownloadFailure(): Observable<DownloadFailure> {
+    return this._downloadFailure.asObservable();
+  }
+
   searchIsReady(): Observable<boolean> {
     return this.db.holdsCompleteList();
   }
@@ -311,6 +318,7 @@ export class AthleteManager extends BaseService implements OnDestroy {
       this.db,
       this._connectivity,
       this._scheduler,
+      (failure) => this._downloadFailure.next(failure),
     );
     return download.untilStored().pipe(
       switchMap((stored) => {

@@ -5,6 +5,10 @@ import { CountryNamesListLocator } from '../../core/locators';
 import { AthleteGeneralInfoItem } from '../../model/items/athlete-items';
 import { athlete } from '../../storage/athlete-db/athlete-db.testing';
 import { AthleteManager, FavouritesMapping } from '../../storage/athlete-manager';
+import { networkDouble } from '../../components/view-status/testing/network-double';
+import { statusLines, TRYING_AGAIN } from '../../components/view-status/testing/status-lines';
+import { Connectivity } from '../../platform/connectivity';
+import { DownloadFailure } from '../../storage/athlete-list-download';
 import { DataViewFactory } from '../../views/data-view-factory';
 import { AthletesPage } from './athletes.page';
 
@@ -12,10 +16,12 @@ import { AthletesPage } from './athletes.page';
 class FavouritesManager {
   readonly ready = new BehaviorSubject(false);
   readonly favourites = new ReplaySubject<AthleteGeneralInfoItem[]>(1);
+  readonly downloadFailure = new BehaviorSubject<DownloadFailure>({ failing: false });
   searchIsReady = () => this.ready.asObservable();
   bookmarkedAthletesStream = () => this.favourites.asObservable();
   isBookmarked = () => true;
   favouritedChangedStream = () => new Subject<FavouritesMapping>();
+  athleteListDownloadFailure = () => this.downloadFailure.asObservable();
 }
 
 /** The country name list's view, whose data the test makes available. */
@@ -44,6 +50,7 @@ describe('AthletesPage', () => {
         { provide: IonNav, useValue: {} },
         { provide: AthleteManager, useValue: manager },
         { provide: DataViewFactory, useValue: views },
+        { provide: Connectivity, useFactory: () => networkDouble(true).connectivity },
       ],
     });
     const fixture = TestBed.createComponent(AthletesPage);
@@ -108,5 +115,21 @@ describe('AthletesPage', () => {
     page.tab = 'search';
     fixture.detectChanges();
     expect(el.querySelector('athlete-search')).not.toBe(first);
+  });
+
+  it('tells below the indexing notice that the server is not answering while the athlete list download fails', async () => {
+    const { fixture, el, message } = create();
+    await fixture.whenStable();
+    expect(statusLines(el)).toEqual([]);
+    manager.downloadFailure.next({ failing: true, failingSince: Date.now() });
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect([message(), statusLines(el)]).toEqual([INDEXING, ['any: ' + TRYING_AGAIN]]);
+    manager.downloadFailure.next({ failing: false });
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(statusLines(el)).toEqual([]);
   });
 });

@@ -19,6 +19,8 @@ import { AthleteSearchComponent } from '../../components/athletes/athlete-search
 import { BasePage, ScreenParams } from '../../core/base-page';
 import { CountryNamesListLocator } from '../../core/locators';
 import { Logger } from '../../core/logger';
+import { ViewStatusLineComponent } from '../../components/view-status/view-status-line.component';
+import { DownloadFailure, NOT_FAILING } from '../../storage/athlete-list-download';
 import { AthleteGeneralInfoItem } from '../../model/items/athlete-items';
 import { AthleteManager } from '../../storage/athlete-manager';
 import { DataViewFactory } from '../../views/data-view-factory';
@@ -43,6 +45,7 @@ export type AthletesTab = 'favourites' | 'search';
     LogoComponent,
     AthleteItemFavouriteViewComponent,
     AthleteSearchComponent,
+    ViewStatusLineComponent,
   ],
 })
 export class AthletesPage extends BasePage {
@@ -51,6 +54,8 @@ export class AthletesPage extends BasePage {
   tab: AthletesTab = 'favourites';
   searchIsReady = false;
   bookmarkedAthletes: AthleteGeneralInfoItem[] | undefined;
+  /** Shown below the indexing notice while the athlete list cannot be downloaded. */
+  downloadFailure: DownloadFailure = NOT_FAILING;
 
   readonly athMngr = inject(AthleteManager);
   readonly views = inject(DataViewFactory);
@@ -84,5 +89,9 @@ export class AthletesPage extends BasePage {
       .searchIsReady()
       .pipe(filter(Boolean), first(), takeUntilDestroyed(this._destroyRef))
       .subscribe(() => (this.searchIsReady = true));
+    this.athMngr
+      .athleteListDownloadFailure()
+      .pipe(takeUntilDestroyed(this._destroyRef))
+      .subscribe((failure) => (this.downloadFailure = failure));
   }
 }
