@@ -1,5 +1,5 @@
 import type { HelperService } from '../helper-service';
-import { asRecord, escapeHtml, field, RawRecord, textOf, urlPart } from '../raw-fields';
+import { asRecord, escapeHtml, field, RawRecord, scalarField, textField, textOf, urlPart } from '../raw-fields';
 import type { RankingItem } from './ranking-items';
 
 /** What athlete items need of the item factory to build their sub-items. */
@@ -36,11 +36,11 @@ export class AthleteGeneralInfoItem {
 
   constructor(raw: unknown, helper: HelperService, webSiteUrl: string) {
     const rec = asRecord(raw);
-    this.id = field(rec, 'Id');
-    this.fName = field(rec, 'FName');
-    this.gName = field(rec, 'GName');
-    this.wNameOrd = field(rec, 'WNameOrd');
-    this.noc = field(rec, 'NOC');
+    this.id = scalarField(rec, 'Id');
+    this.fName = textField(rec, 'FName');
+    this.gName = textField(rec, 'GName');
+    this.wNameOrd = scalarField(rec, 'WNameOrd');
+    this.noc = textField(rec, 'NOC');
     const family = textOf(this.fName);
     const given = textOf(this.gName);
     if (this.wNameOrd) {
@@ -102,8 +102,8 @@ export class AthleteDetailedInfoItem extends AthleteGeneralInfoItem {
   constructor(raw: unknown, helper: HelperService, webSiteUrl: string, factory: AthleteSubItemFactory) {
     super(raw, helper, webSiteUrl);
     const rec = asRecord(raw);
-    this.age = field(rec, 'Age');
-    this.gender = field(rec, 'Gender');
+    this.age = scalarField(rec, 'Age');
+    this.gender = textField(rec, 'Gender');
     this.worldDebut = worldDebutOf(rec);
     const best = bestCurrentEntry(rec);
     if (best) {

@@ -1,6 +1,6 @@
 import { parseLocalDate } from '../dates';
 import type { HelperService } from '../helper-service';
-import { asRecord, field, RawRecord, textOf, urlPart } from '../raw-fields';
+import { asRecord, RawRecord, scalarField, textField, textOf, urlPart } from '../raw-fields';
 
 /** Addresses of the deployment that competition items splice ids into. */
 export interface EventAddresses {
@@ -15,6 +15,9 @@ export function eventDateFromSortFn(a: EventItem, b: EventItem): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
+// "ID" wins over "Id" whenever the record has that key, whatever it holds.
+const idKeyOf = (rec: RawRecord): string => (Object.hasOwn(rec, 'ID') ? 'ID' : 'Id');
+
 /** The part common to every item that names a competition. */
 export class EventBaseItem {
   readonly id: number | undefined;
@@ -28,9 +31,9 @@ export class EventBaseItem {
   constructor(raw: unknown, where: EventAddresses) {
     const rec = asRecord(raw);
     this._helper = where.helper;
-    this.id = Object.hasOwn(rec, 'ID') ? field(rec, 'ID') : field(rec, 'Id');
-    this.name = field(rec, 'Name');
-    this.country = field(rec, 'Country');
+    this.id = scalarField(rec, idKeyOf(rec));
+    this.name = textField(rec, 'Name');
+    this.country = textField(rec, 'Country');
     this.logo = where.helper.mediaServerUrl + '/CompetitionLogos/?Id=' + urlPart(this.id);
     this.webUrl = where.webSiteUrl + '/competition/' + urlPart(this.id);
     this.flag = where.helper.nocToFlagUrl(this.country);
@@ -56,10 +59,10 @@ export class EventItem extends EventBaseItem {
   constructor(raw: unknown, where: EventAddresses) {
     super(raw, where);
     const rec = asRecord(raw);
-    this.levelId = field(rec, 'ComLevel');
-    this.disciplineId = field(rec, 'ComDis');
-    this.dateFrom = field(rec, 'DFrom');
-    this.dateTo = field(rec, 'DTo');
+    this.levelId = scalarField(rec, 'ComLevel');
+    this.disciplineId = scalarField(rec, 'ComDis');
+    this.dateFrom = textField(rec, 'DFrom');
+    this.dateTo = textField(rec, 'DTo');
     this.dateFromObj = parseLocalDate(this.dateFrom);
     this.dateToObj = parseLocalDate(this.dateTo);
     this.levelLabel = where.helper.getLevelInfo(this.levelId).label;
@@ -80,9 +83,9 @@ export class EventGeneralInfoItem extends EventItem {
   constructor(raw: unknown, where: EventAddresses) {
     super(raw, where);
     const rec = asRecord(raw);
-    this.place = field(rec, 'Place');
-    this.isLive = field(rec, 'IsLive');
-    this.results = field(rec, 'WithRes');
+    this.place = textField(rec, 'Place');
+    this.isLive = scalarField(rec, 'IsLive');
+    this.results = scalarField(rec, 'WithRes');
   }
 }
 
@@ -95,9 +98,9 @@ export class AthleteResultItem extends EventItem {
   constructor(raw: unknown, where: EventAddresses) {
     super(raw, where);
     const rec = asRecord(raw);
-    this.rank = field(rec, 'Rnk');
-    this.catCode = field(rec, 'Cat');
-    this.isTeam = field(rec, 'IsTeam');
+    this.rank = scalarField(rec, 'Rnk');
+    this.catCode = textField(rec, 'Cat');
+    this.isTeam = scalarField(rec, 'IsTeam');
   }
 
   /** The code with "T" for a team result, unless the category is mixed; an unregistered code counts as not mixed. */
@@ -125,11 +128,11 @@ export class AthleteResultInfoLiteItem extends EventBaseItem {
   constructor(raw: unknown, where: EventAddresses) {
     super(raw, where);
     const rec = asRecord(raw);
-    this.date = field(rec, 'Date');
+    this.date = textField(rec, 'Date');
     this.dateToObj = parseLocalDate(this.date);
-    this.position = field(rec, 'Position');
-    this.points = field(rec, 'Points');
+    this.position = scalarField(rec, 'Position');
+    this.points = scalarField(rec, 'Points');
     this.inTotal = inTotalOf(rec);
-    this.nameShort = field(rec, 'NameShort');
+    this.nameShort = textField(rec, 'NameShort');
   }
 }

@@ -1,5 +1,5 @@
 import { parseLocalDate } from '../dates';
-import { asRecord, field, RawRecord } from '../raw-fields';
+import { asRecord, isRecord, RawRecord, scalarField, textField } from '../raw-fields';
 import type { AthleteGeneralInfoItem } from './athlete-items';
 import type { AthleteResultInfoLiteItem } from './event-items';
 
@@ -33,8 +33,6 @@ function varianceOf(rec: RawRecord): number | undefined {
   return before - now;
 }
 
-const isObject = (value: unknown): boolean => value !== null && typeof value === 'object' && !Array.isArray(value);
-
 /** The team of a team ranking entry. */
 export class TeamGeneralInfoItem {
   readonly name: string | undefined;
@@ -42,8 +40,8 @@ export class TeamGeneralInfoItem {
 
   constructor(raw: unknown) {
     const rec = asRecord(raw);
-    this.name = field(rec, 'Name');
-    this.noc = field(rec, 'NOC');
+    this.name = textField(rec, 'Name');
+    this.noc = textField(rec, 'NOC');
   }
 }
 
@@ -65,13 +63,13 @@ export class RankingItem {
 
   constructor(raw: unknown, factory: RankingSubItemFactory) {
     const rec = asRecord(raw);
-    this.rank = field(rec, 'Rnk');
-    this.rankPrevious = field(rec, 'RnkOld');
-    this.catCode = field(rec, 'Cat');
-    this.points = field(rec, 'Points');
+    this.rank = scalarField(rec, 'Rnk');
+    this.rankPrevious = scalarField(rec, 'RnkOld');
+    this.catCode = textField(rec, 'Cat');
+    this.points = scalarField(rec, 'Points');
     this.issued = parseLocalDate(rec['RnkDtIssued']);
-    this.athlete = isObject(rec['Athlete']) ? factory.newAthleteGeneralInfoItem(rec['Athlete']) : undefined;
-    this.team = isObject(rec['Team']) ? factory.newTeamGeneralInfoItem(rec['Team']) : undefined;
+    this.athlete = isRecord(rec['Athlete']) ? factory.newAthleteGeneralInfoItem(rec['Athlete']) : undefined;
+    this.team = isRecord(rec['Team']) ? factory.newTeamGeneralInfoItem(rec['Team']) : undefined;
     const details = rec['Details'];
     this.results = Array.isArray(details) ? details.map((d) => factory.newAthleteResultInfoLiteItem(d)) : [];
     this.variance = varianceOf(rec);
@@ -90,7 +88,7 @@ export class RankingCategoryItem {
 
   constructor(raw: unknown) {
     const rec = asRecord(raw);
-    this.code = field(rec, 'Cat');
-    this.isTeam = field(rec, 'Team');
+    this.code = textField(rec, 'Cat');
+    this.isTeam = scalarField(rec, 'Team');
   }
 }

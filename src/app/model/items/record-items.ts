@@ -1,6 +1,6 @@
 import { parseLocalDate } from '../dates';
 import type { HelperService, IdLabel } from '../helper-service';
-import { asRecord, escapeHtml, field, textOf } from '../raw-fields';
+import { asRecord, escapeHtml, scalarField, textField, textOf } from '../raw-fields';
 import type { AthleteGeneralInfoItem } from './athlete-items';
 
 export const OLYMPIC_RECORD: Readonly<IdLabel<string>> = Object.freeze({ id: 'or', label: 'Olympic record' });
@@ -35,21 +35,21 @@ export abstract class RecordBaseItem {
 
   constructor(raw: unknown) {
     const rec = asRecord(raw);
-    this.levelId = field(rec, 'RecordLevelId');
-    this.disciplineId = field(rec, 'RecordDiscipline');
-    this.areaId = field(rec, 'RecordArea');
-    this.name = field(rec, 'RecordName');
-    this.subname = field(rec, 'RecordSubName');
+    this.levelId = scalarField(rec, 'RecordLevelId');
+    this.disciplineId = scalarField(rec, 'RecordDiscipline');
+    this.areaId = scalarField(rec, 'RecordArea');
+    this.name = textField(rec, 'RecordName');
+    this.subname = textField(rec, 'RecordSubName');
     this.date = parseLocalDate(rec['Date']);
-    this.noc = field(rec, 'NOC');
+    this.noc = textField(rec, 'NOC');
     this.isTeam = !!rec['Team'];
-    this.points = field(rec, 'Points');
-    this.xs = field(rec, 'Xs');
-    this.prevPoints = field(rec, 'OldPointa');
-    this.prevXs = field(rec, 'OldXs');
-    this.maxPoints = field(rec, 'MaxPoints');
-    this.para = field(rec, 'ParaAr');
-    this.catCode = field(rec, 'Cat');
+    this.points = scalarField(rec, 'Points');
+    this.xs = scalarField(rec, 'Xs');
+    this.prevPoints = scalarField(rec, 'OldPointa');
+    this.prevXs = scalarField(rec, 'OldXs');
+    this.maxPoints = scalarField(rec, 'MaxPoints');
+    this.para = scalarField(rec, 'ParaAr');
+    this.catCode = textField(rec, 'Cat');
     const subname = textOf(this.subname);
     this._completeName = textOf(this.name) + (subname ? ' - ' + subname : '');
     this._type =

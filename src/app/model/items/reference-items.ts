@@ -1,4 +1,4 @@
-import { asRecord, field } from '../raw-fields';
+import { asRecord, field, scalarField, textField } from '../raw-fields';
 
 /** One category of competition, e.g. Recurve Men ("RM"). */
 export class CategoryItem {
@@ -15,16 +15,16 @@ export class CategoryItem {
 
   constructor(raw: unknown) {
     const rec = asRecord(raw);
-    this.id = field(rec, 'Id');
-    this.code = field(rec, 'Code');
-    this.name = field(rec, 'Name');
+    this.id = scalarField(rec, 'Id');
+    this.code = textField(rec, 'Code');
+    this.name = textField(rec, 'Name');
     this.genders = field(rec, 'Gender');
     this.divisions = field(rec, 'DivId');
-    this.divisionsLabel = field(rec, 'DivisionLabel');
-    this.playersLabel = field(rec, 'PlayersLabel');
-    this.isPara = field(rec, 'ParaAr');
-    this.isHistoric = field(rec, 'His');
-    this.isMixed = field(rec, 'Mixed');
+    this.divisionsLabel = textField(rec, 'DivisionLabel');
+    this.playersLabel = textField(rec, 'PlayersLabel');
+    this.isPara = scalarField(rec, 'ParaAr');
+    this.isHistoric = scalarField(rec, 'His');
+    this.isMixed = scalarField(rec, 'Mixed');
   }
 }
 
@@ -36,8 +36,8 @@ export class CountryNameItem {
 
   constructor(raw: unknown) {
     const rec = asRecord(raw);
-    this.noc = field(rec, 'NOC');
-    this.short = field(rec, 'CShort');
-    this.long = field(rec, 'CName');
+    this.noc = textField(rec, 'NOC');
+    this.short = textField(rec, 'CShort');
+    this.long = textField(rec, 'CName');
   }
 }
