@@ -1,8 +1,12 @@
 import { Locator } from './locator';
 
 export class ContainerMetadata {
-  /** Items the server has for the data set; the container may hold fewer. */
-  constructor(public totalItems = 0) {}
+  constructor(
+    /** Items the server has for the data set; the container may hold fewer. */
+    public totalItems = 0,
+    /** Records of the answer left out as unusable; known only to the view that fetched them, never stored. */
+    public droppedItems?: number,
+  ) {}
 }
 
 /**

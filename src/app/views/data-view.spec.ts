@@ -531,6 +531,98 @@ describe('DataView', () => {
     });
   });
 
+  describe('answers holding junk', () => {
+    // Well-formed answers whose records are not objects: the view must not keep them.
+    const JUNK = [null, 1, 'x', []] as unknown as RawItem[];
+    const withJunk = (good: RawItem[], junk = JUNK): RawItem[] => [...good.slice(0, 2), ...junk, ...good.slice(2)];
+
+    it.each<[string, Partial<DataViewConfig>, StoredCopy | undefined, RawResponse, number[], number[][]]>([
+      ['a page of 10 of 40 with 4 dropped', {}, undefined, answer(withJunk(items(6)), 40), [0], [[10, 6]]],
+      [
+        'ALL of 20 with 4 dropped',
+        { expectedItems: 'ALL' },
+        undefined,
+        answer(withJunk(items(16)), 20),
+        [0],
+        [[10, 16]],
+      ],
+      ['an empty list, a good answer', {}, undefined, answer([], 0), [0], [[10, 0]]],
+      // The dropped count is not stored: after a restart the copy looks short once.
+      [
+        'a stored copy that lost 4, after a restart',
+        {},
+        copy(6, 40),
+        answer(withJunk(items(6)), 40),
+        [1000],
+        [
+          [0, 6],
+          [1010, 6],
+        ],
+      ],
+    ])(
+      'keeps the records of %s and counts the dropped ones as fetched',
+      (_, config, stored, response, times, sizes_) => {
+        let r!: Rig;
+        during(5500, () => (r = rig({ config, stored, answers: [response] })));
+        expect(r.fetchTimes()).toEqual(times);
+        expect(sizes(r.deliveries)).toEqual(sizes_);
+        expect(r.store.writes.map((write) => write.payload?.length)).toEqual(times.map(() => sizes_.at(-1)![1]));
+      },
+    );
+
+    it('names the view and the place of each record it drops', () => {
+      during(100, () => rig({ answers: [answer(withJunk(items(2)), 6)] }));
+      expect(lines.filter((line) => line.includes('WARNING'))).toEqual([
+        '[ListView WARNING] Dropped record 3 of 6 of the answer for view «recordList»: not an object',
+        '[ListView WARNING] Dropped record 4 of 6 of the answer for view «recordList»: not an object',
+        '[ListView WARNING] Dropped record 5 of 6 of the answer for view «recordList»: not an object',
+        '[ListView WARNING] Dropped record 6 of 6 of the answer for view «recordList»: not an object',
+      ]);
+    });
+
+    it('asks for a larger page when the screen wants more than it got, dropped records included', () => {
+      let r!: Rig;
+      during(3500, () => {
+        r = rig({ answers: [answer(withJunk(items(6)), 40), answer(withJunk(items(16)), 40)] });
+        at(1500, () => r.view.setExpectedItemNumber(20));
+      });
+      expect(r.fetch.calls.map((call) => [call.at, call.pageSize])).toEqual([
+        [0, 10],
+        [1500, 20],
+      ]);
+      expect(r.view.availableItems).toBe(16);
+    });
+
+    it('fails an answer of nothing but junk: keeps its list, stores nothing and tries again after the pause', () => {
+      let r!: Rig;
+      let seen!: [number, FetchOutcome][];
+      const states: [number, string][] = [];
+      during(2500, () => {
+        r = rig({ stored: copy(4, 4, true), answers: [answer(JUNK, 4), answer(items(4, 'new'), 4)] });
+        seen = answersOf(r.view);
+        r.view.getStateStream().subscribe((state) => states.push([scheduler.now(), state.status]));
+      });
+      expect(r.deliveries).toEqual([
+        [0, ['i0', 'i1', 'i2', 'i3']],
+        [2020, ['new0', 'new1', 'new2', 'new3']],
+      ]);
+      expect(r.fetchTimes()).toEqual([0, 2010]);
+      expect(seen).toEqual([
+        [10, 'failed'],
+        [2020, 'delivered'],
+      ]);
+      expect(states).toEqual([
+        [0, 'outdated'],
+        [10, 'failing'],
+        [2020, 'fresh'],
+      ]);
+      expect(r.store.writes.length).toBe(1);
+      expect(lines).toContain(
+        '[ListView WARNING] No usable record in the answer for view «recordList»: the stored copy stays',
+      );
+    });
+  });
+
   describe('state', () => {
     const T = Date.UTC(2024, 4, 1, 10);
 

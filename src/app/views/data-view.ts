@@ -24,6 +24,7 @@ import { LogLevel } from '../core/log-level';
 import { Logger } from '../core/logger';
 import { OrderedDictionary } from '../core/ordered-dictionary';
 import { RawItem, RawResponse } from '../core/raw-response';
+import { isRecord } from '../model/raw-fields';
 import { SAME_ZONE, TimerZone } from '../platform/timer-zone';
 import { DocumentStore } from '../storage/document-store';
 import { DataViewConfig, ExpectedItems } from './data-view-config';
@@ -265,10 +266,23 @@ export abstract class DataView<T = unknown> extends BaseComponent {
     if (this.needsData()) this.startFetch();
   }
 
+  /** Whether a received object can become one of this view's items; each kind names what its item needs. */
+  isUsableRecord(_record: RawItem): boolean {
+    return true;
+  }
+
+  /** Keeps the usable records of a good answer; one of nothing but junk fails like an erroneous one. */
   streamComponentStoreReceivedData(answer: RawResponse): Observable<DataContainer<unknown>> {
     if (answer.isErroneous()) return of(new ErroneousDataContainer(this._locator));
-    const metadata = new ContainerMetadata(answer.getPageInfo().getTotalResults());
-    const container = new DataContainer<unknown>(this._locator, answer.getRawItems(), metadata, this._maxAge);
+    const received = answer.getRawItems();
+    const usable = this.usableRecords(received);
+    if (received.length > 0 && usable.length === 0) {
+      this.warning('No usable record in the answer for view «' + this.id + '»: the stored copy stays');
+      return of(new ErroneousDataContainer(this._locator));
+    }
+    const total = answer.getPageInfo().getTotalResults();
+    const metadata = new ContainerMetadata(total, received.length - usable.length);
+    const container = new DataContainer<unknown>(this._locator, usable, metadata, this._maxAge);
     return this._db.store(container);
   }
 
@@ -293,8 +307,10 @@ export abstract class DataView<T = unknown> extends BaseComponent {
   allExpectedItemsAreAvailable(): boolean {
     const doc = this._currentDocument;
     if (!doc) return false;
-    if (this._expectedItems === 'ALL') return doc.availableItems === doc.totalItems;
-    return doc.availableItems >= Math.min(this._expectedItems, doc.totalItems);
+    // Dropped records count as fetched: asking again would only bring the same junk back.
+    const held = doc.availableItems + (doc.metadata.droppedItems ?? 0);
+    if (this._expectedItems === 'ALL') return held === doc.totalItems;
+    return held >= Math.min(this._expectedItems, doc.totalItems);
   }
 
   checkExpectedtemsFromTotalItems(): void {
@@ -439,6 +455,15 @@ export abstract class DataView<T = unknown> extends BaseComponent {
       }),
       defaultIfEmpty<FetchOutcome, FetchOutcome>('failed'),
     );
+  }
+
+  private usableRecords(received: unknown[]): RawItem[] {
+    return received.filter((record, position): record is RawItem => {
+      const why = !isRecord(record) ? 'not an object' : this.isUsableRecord(record) ? '' : 'lacks what its item needs';
+      const place = 'record ' + (position + 1) + ' of ' + received.length;
+      if (why) this.warning('Dropped ' + place + ' of the answer for view «' + this.id + '»: ' + why);
+      return why === '';
+    });
   }
 
   private recovered(): void {

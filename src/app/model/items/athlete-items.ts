@@ -1,5 +1,16 @@
 import type { HelperService } from '../helper-service';
-import { asRecord, escapeHtml, field, RawRecord, scalarField, textField, textOf, urlPart } from '../raw-fields';
+import {
+  asRecord,
+  escapeHtml,
+  field,
+  hasId,
+  hasText,
+  RawRecord,
+  scalarField,
+  textField,
+  textOf,
+  urlPart,
+} from '../raw-fields';
 import type { RankingItem } from './ranking-items';
 
 /** What athlete items need of the item factory to build their sub-items. */
@@ -33,6 +44,11 @@ export class AthleteGeneralInfoItem {
   readonly picUrl: string;
   readonly flagPic: string;
   readonly webUrl: string;
+
+  /** Without its id an athlete has no picture, page or profile to open. */
+  static usable(rec: RawRecord): boolean {
+    return hasId(rec, 'Id');
+  }
 
   constructor(raw: unknown, helper: HelperService, webSiteUrl: string) {
     const rec = asRecord(raw);
@@ -98,6 +114,11 @@ export class AthleteDetailedInfoItem extends AthleteGeneralInfoItem {
   readonly gender: string | undefined;
   readonly worldDebut: number | undefined;
   readonly mainCurrentRanking: RankingItem | undefined;
+
+  /** The profile is opened by the id in hand: the record needs only to be someone's, by id or by name. */
+  static override usable(rec: RawRecord): boolean {
+    return hasId(rec, 'Id') || hasText(rec, 'FName') || hasText(rec, 'GName');
+  }
 
   constructor(raw: unknown, helper: HelperService, webSiteUrl: string, factory: AthleteSubItemFactory) {
     super(raw, helper, webSiteUrl);

@@ -1,6 +1,6 @@
 import { parseLocalDate } from '../dates';
 import type { HelperService } from '../helper-service';
-import { asRecord, RawRecord, scalarField, textField, textOf, urlPart } from '../raw-fields';
+import { asRecord, hasId, hasText, RawRecord, scalarField, textField, textOf, urlPart } from '../raw-fields';
 
 /** Addresses of the deployment that competition items splice ids into. */
 export interface EventAddresses {
@@ -80,6 +80,11 @@ export class EventGeneralInfoItem extends EventItem {
   readonly isLive: boolean | undefined;
   readonly results: boolean | undefined;
 
+  /** A row shows the competition's name and opens its page by its id. */
+  static usable(rec: RawRecord): boolean {
+    return hasId(rec, idKeyOf(rec)) && hasText(rec, 'Name');
+  }
+
   constructor(raw: unknown, where: EventAddresses) {
     super(raw, where);
     const rec = asRecord(raw);
@@ -94,6 +99,11 @@ export class AthleteResultItem extends EventItem {
   readonly rank: number | undefined;
   readonly catCode: string | undefined;
   readonly isTeam: boolean | undefined;
+
+  /** A row shows the competition's name; nothing opens it by its id. */
+  static usable(rec: RawRecord): boolean {
+    return hasText(rec, 'Name');
+  }
 
   constructor(raw: unknown, where: EventAddresses) {
     super(raw, where);

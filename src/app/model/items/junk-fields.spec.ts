@@ -3,6 +3,13 @@ import { TEST_SETTINGS } from '../../platform/app-settings.testing';
 import { Environment } from '../../remote/environment';
 import { HelperService } from '../helper-service';
 import { ItemFactory } from '../item-factory';
+import { RawRecord } from '../raw-fields';
+import { AthleteDetailedInfoItem, AthleteGeneralInfoItem } from './athlete-items';
+import { AthleteResultItem, EventGeneralInfoItem } from './event-items';
+import { NewsItem } from './news-item';
+import { RankingCategoryItem, RankingItem, TeamGeneralInfoItem } from './ranking-items';
+import { RecordBaseItem } from './record-items';
+import { CategoryItem, CountryNameItem } from './reference-items';
 
 function newFactory(): ItemFactory {
   const logger = new Logger();
@@ -79,5 +86,47 @@ describe('text fields that hold an object or a list', () => {
   it('shows an athlete whose names are objects with an empty name, and no markup of them', () => {
     const item = newFactory().newAthleteGeneralInfoItem({ Id: 7, FName: OBJ, GName: 'Anna', WNameOrd: true });
     expect([item.completeName, item.completeNameHtml]).toEqual([' Anna', '<strong> </strong> Anna']);
+  });
+});
+
+describe('what each item cannot do without', () => {
+  const athlete = { Id: 7, FName: 'KIM' };
+  it.each<[string, boolean, (rec: RawRecord) => boolean, RawRecord]>([
+    ['news: a title', true, NewsItem.usable, { title: 'Gold' }],
+    ['news: no title but a body', true, NewsItem.usable, { body: '<p>Gold</p>' }],
+    ['news: no text at all', false, NewsItem.usable, { author: 'Desk', date: '2024-05-01 10:00:00' }],
+    ['news: texts that are objects and lists', false, NewsItem.usable, { title: OBJ, summary: LIST, body: OBJ }],
+    ['news: a blank title alone', false, NewsItem.usable, { title: '  ' }],
+    ['competition: id and name', true, EventGeneralInfoItem.usable, { ID: 3, Name: 'Cup' }],
+    ['competition: "Id" and name', true, EventGeneralInfoItem.usable, { Id: 3, Name: 'Cup' }],
+    ['competition: no id', false, EventGeneralInfoItem.usable, { Name: 'Cup' }],
+    ['competition: an "ID" that is an object', false, EventGeneralInfoItem.usable, { ID: OBJ, Id: 3, Name: 'Cup' }],
+    ['competition: a name that is a list', false, EventGeneralInfoItem.usable, { ID: 3, Name: LIST }],
+    ['athlete result: a name', true, AthleteResultItem.usable, { Name: 'Cup' }],
+    ['athlete result: no name', false, AthleteResultItem.usable, { Id: 3, Rnk: 1 }],
+    ['ranking: an athlete with an id', true, RankingItem.usable, { Rnk: 1, Athlete: athlete }],
+    ['ranking: an athlete without an id', false, RankingItem.usable, { Rnk: 1, Athlete: { FName: 'KIM' } }],
+    ['ranking: an athlete that is a list', false, RankingItem.usable, { Rnk: 1, Athlete: [athlete] }],
+    ['ranking: a team with a name', true, RankingItem.usable, { Rnk: 1, Team: { Name: 'Korea' } }],
+    ['ranking: a team with a NOC', true, RankingItem.usable, { Rnk: 1, Team: { NOC: 'KOR' } }],
+    ['ranking: a team with neither', false, RankingItem.usable, { Rnk: 1, Team: { Points: 3 } }],
+    ['ranking: neither athlete nor team', false, RankingItem.usable, { Rnk: 1, Points: 300 }],
+    ['team: a name that is an object', false, TeamGeneralInfoItem.usable, { Name: OBJ }],
+    ['athlete: an id', true, AthleteGeneralInfoItem.usable, { Id: 7 }],
+    ['athlete: an id that is an object', false, AthleteGeneralInfoItem.usable, { Id: OBJ, FName: 'KIM' }],
+    ['profile: an id', true, AthleteDetailedInfoItem.usable, { Id: 7 }],
+    ['profile: a name without an id', true, AthleteDetailedInfoItem.usable, { FName: 'NOBODY' }],
+    ['profile: neither', false, AthleteDetailedInfoItem.usable, { Age: 27, NOC: 'KOR' }],
+    ['record: name and category', true, RecordBaseItem.usable, { RecordName: '70m', Cat: 'RM' }],
+    ['record: no name', false, RecordBaseItem.usable, { Cat: 'RM', Points: 700 }],
+    ['record: no category', false, RecordBaseItem.usable, { RecordName: '70m' }],
+    ['category: a code', true, CategoryItem.usable, { Code: 'RM' }],
+    ['category: a name without a code', false, CategoryItem.usable, { Name: 'Recurve Men' }],
+    ['country: a NOC', true, CountryNameItem.usable, { NOC: 'KOR' }],
+    ['country: a NOC that is a list', false, CountryNameItem.usable, { NOC: ['KOR'], CShort: 'Korea' }],
+    ['ranking category: a code', true, RankingCategoryItem.usable, { Cat: 'RM' }],
+    ['ranking category: no code', false, RankingCategoryItem.usable, { Team: true }],
+  ])('%s: usable %s', (_, expected, usable, rec) => {
+    expect(usable(rec)).toBe(expected);
   });
 });

@@ -1,7 +1,7 @@
 import { parseLocalDate } from '../dates';
 import type { HelperService } from '../helper-service';
 import { absolutizeNewsLinks } from '../html-links';
-import { asRecord, textOf } from '../raw-fields';
+import { asRecord, hasText, RawRecord, textOf } from '../raw-fields';
 
 /** What a news item needs of the deployment. */
 export interface NewsSources {
@@ -39,6 +39,11 @@ export class NewsItem {
   readonly date: Date | undefined;
   readonly formattedDate: string;
   readonly video: string | undefined;
+
+  /** An article lacking its headline still reads (it shows empty); one with no text at all is not an article. */
+  static usable(rec: RawRecord): boolean {
+    return hasText(rec, 'title') || hasText(rec, 'summary') || hasText(rec, 'body');
+  }
 
   constructor(raw: unknown, sources: NewsSources, helper: HelperService) {
     const rec = asRecord(raw);

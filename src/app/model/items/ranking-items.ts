@@ -1,6 +1,6 @@
 import { parseLocalDate } from '../dates';
-import { asRecord, isRecord, RawRecord, scalarField, textField } from '../raw-fields';
-import type { AthleteGeneralInfoItem } from './athlete-items';
+import { asRecord, hasText, isRecord, RawRecord, scalarField, textField } from '../raw-fields';
+import { AthleteGeneralInfoItem } from './athlete-items';
 import type { AthleteResultInfoLiteItem } from './event-items';
 
 /** What a ranking entry needs of the item factory to build its sub-items. */
@@ -38,6 +38,11 @@ export class TeamGeneralInfoItem {
   readonly name: string | undefined;
   readonly noc: string | undefined;
 
+  /** A team row shows the team's name, or the flag of its NOC. */
+  static usable(rec: RawRecord): boolean {
+    return hasText(rec, 'Name') || hasText(rec, 'NOC');
+  }
+
   constructor(raw: unknown) {
     const rec = asRecord(raw);
     this.name = textField(rec, 'Name');
@@ -60,6 +65,16 @@ export class RankingItem {
   readonly results: AthleteResultInfoLiteItem[];
   /** Positive when the entry climbed, negative when it fell, 0 when it kept its place; none for a newcomer. */
   readonly variance: number | undefined;
+
+  /** A row is an athlete's or a team's: without either there is nothing to show but dashes. */
+  static usable(rec: RawRecord): boolean {
+    const athlete = rec['Athlete'];
+    const team = rec['Team'];
+    return (
+      (isRecord(athlete) && AthleteGeneralInfoItem.usable(athlete)) ||
+      (isRecord(team) && TeamGeneralInfoItem.usable(team))
+    );
+  }
 
   constructor(raw: unknown, factory: RankingSubItemFactory) {
     const rec = asRecord(raw);
@@ -85,6 +100,11 @@ export class RankingCategoryItem {
   readonly code: string | undefined;
   readonly isTeam: boolean | undefined;
   name = '';
+
+  /** The picker names a category by its code. */
+  static usable(rec: RawRecord): boolean {
+    return hasText(rec, 'Cat');
+  }
 
   constructor(raw: unknown) {
     const rec = asRecord(raw);

@@ -1,6 +1,6 @@
 import { parseLocalDate } from '../dates';
 import type { HelperService, IdLabel } from '../helper-service';
-import { asRecord, escapeHtml, scalarField, textField, textOf } from '../raw-fields';
+import { asRecord, escapeHtml, hasText, RawRecord, scalarField, textField, textOf } from '../raw-fields';
 import type { AthleteGeneralInfoItem } from './athlete-items';
 
 export const OLYMPIC_RECORD: Readonly<IdLabel<string>> = Object.freeze({ id: 'or', label: 'Olympic record' });
@@ -32,6 +32,11 @@ export abstract class RecordBaseItem {
   readonly isWorld: boolean;
   private readonly _completeName: string;
   private readonly _type: Readonly<IdLabel<string>> | undefined;
+
+  /** A row shows the record's name, and the screen files it under its category. */
+  static usable(rec: RawRecord): boolean {
+    return hasText(rec, 'RecordName') && hasText(rec, 'Cat');
+  }
 
   constructor(raw: unknown) {
     const rec = asRecord(raw);

@@ -1,4 +1,4 @@
-import { asRecord, field, scalarField, textField } from '../raw-fields';
+import { asRecord, field, hasText, RawRecord, scalarField, textField } from '../raw-fields';
 
 /** One category of competition, e.g. Recurve Men ("RM"). */
 export class CategoryItem {
@@ -12,6 +12,11 @@ export class CategoryItem {
   readonly isPara: boolean | undefined;
   readonly isHistoric: boolean | undefined;
   readonly isMixed: boolean | undefined;
+
+  /** The code is the key every other item looks a category up by. */
+  static usable(rec: RawRecord): boolean {
+    return hasText(rec, 'Code');
+  }
 
   constructor(raw: unknown) {
     const rec = asRecord(raw);
@@ -33,6 +38,11 @@ export class CountryNameItem {
   readonly noc: string | undefined;
   readonly short: string | undefined;
   readonly long: string | undefined;
+
+  /** The NOC code is the key every other item looks a country up by. */
+  static usable(rec: RawRecord): boolean {
+    return hasText(rec, 'NOC');
+  }
 
   constructor(raw: unknown) {
     const rec = asRecord(raw);

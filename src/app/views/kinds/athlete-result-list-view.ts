@@ -19,6 +19,10 @@ export class AthleteResultListView extends RemoteDataView<AthleteResultItem> {
     return this.fetchSrvc.requestAthleteResultList(this.locator, this.pageInfo());
   }
 
+  override isUsableRecord(record: RawItem): boolean {
+    return AthleteResultItem.usable(record);
+  }
+
   mapItem(rawItem: RawItem): AthleteResultItem {
     return this.factory.newAthleteResultItem(rawItem);
   }

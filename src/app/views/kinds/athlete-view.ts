@@ -19,6 +19,10 @@ export class AthleteView extends RemoteDataView<AthleteDetailedInfoItem> {
     return this.fetchSrvc.requestAthlete(this.locator, this.pageInfo());
   }
 
+  override isUsableRecord(record: RawItem): boolean {
+    return AthleteDetailedInfoItem.usable(record);
+  }
+
   mapItem(rawItem: RawItem): AthleteDetailedInfoItem {
     return this.factory.newAthleteDetailedInfoItem(rawItem);
   }

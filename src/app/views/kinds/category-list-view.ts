@@ -19,6 +19,10 @@ export class CategoryListView extends RemoteDataView<CategoryItem> {
     return this.fetchSrvc.requestCategory(this.pageInfo());
   }
 
+  override isUsableRecord(record: RawItem): boolean {
+    return CategoryItem.usable(record);
+  }
+
   mapItem(rawItem: RawItem): CategoryItem {
     const item = this.factory.newCategoryItem(rawItem);
     this._helper.addCategoryItem(item);

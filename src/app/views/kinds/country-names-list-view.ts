@@ -19,6 +19,10 @@ export class CountryNamesListView extends RemoteDataView<CountryNameItem> {
     return this.fetchSrvc.requestCountryNames(this.pageInfo());
   }
 
+  override isUsableRecord(record: RawItem): boolean {
+    return CountryNameItem.usable(record);
+  }
+
   mapItem(rawItem: RawItem): CountryNameItem {
     const item = this.factory.newCountryNameItem(rawItem);
     this._helper.addCountryNameItem(item);

@@ -18,6 +18,10 @@ export class EventListView extends RemoteDataView<EventGeneralInfoItem> {
     return this.fetchSrvc.requestEventList(this.locator, this.pageInfo());
   }
 
+  override isUsableRecord(record: RawItem): boolean {
+    return EventGeneralInfoItem.usable(record);
+  }
+
   mapItem(rawItem: RawItem): EventGeneralInfoItem {
     return this.factory.newEventGeneralInfoItem(rawItem);
   }

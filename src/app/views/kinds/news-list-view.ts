@@ -33,6 +33,10 @@ export class NewsListView extends DataView<NewsItem> {
     return this.fetchSrvc.requestLatestNews(this.locator, this.pageInfo());
   }
 
+  override isUsableRecord(record: RawItem): boolean {
+    return NewsItem.usable(record);
+  }
+
   mapItem(rawItem: RawItem): NewsItem {
     return this.factory.newNewsItem(rawItem);
   }

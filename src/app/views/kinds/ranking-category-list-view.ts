@@ -16,6 +16,10 @@ export abstract class RankingCategoryListView extends RemoteDataView<RankingCate
     this.applyConfiguration(config);
   }
 
+  override isUsableRecord(record: RawItem): boolean {
+    return RankingCategoryItem.usable(record);
+  }
+
   mapItem(rawItem: RawItem): RankingCategoryItem {
     return this.factory.newRankingCategoryItem(rawItem);
   }

@@ -13,6 +13,10 @@ export abstract class RankingListView extends RemoteDataView<RankingItem> {
     this.applyConfiguration(config);
   }
 
+  override isUsableRecord(record: RawItem): boolean {
+    return RankingItem.usable(record);
+  }
+
   mapItem(rawItem: RawItem): RankingItem {
     return this.factory.newRankingItem(rawItem);
   }

@@ -19,6 +19,10 @@ export class RecordListView extends RemoteDataView<RecordBaseItem> {
     return this.fetchSrvc.requestRecordList(this.pageInfo());
   }
 
+  override isUsableRecord(record: RawItem): boolean {
+    return RecordBaseItem.usable(record);
+  }
+
   mapItem(rawItem: RawItem): RecordBaseItem {
     return rawItem['Team'] ? this.factory.newRecordTeamItem(rawItem) : this.factory.newRecordItem(rawItem);
   }

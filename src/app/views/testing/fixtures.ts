@@ -32,8 +32,8 @@ export function cannedApi(): CannedAnswers {
     requestCountryNames: [answer(REFERENCE_COUNTRIES)],
     requestRecordList: [
       answer([
-        { Team: true, Cat: 'RM' },
-        { Team: false, Cat: 'RW' },
+        { Team: true, Cat: 'RM', RecordName: '70m' },
+        { Team: false, Cat: 'RW', RecordName: '70m' },
       ]),
     ],
     requestWCupRankingCategories: [
