@@ -22,6 +22,7 @@ Faults from the start (switch them later through the control endpoint)
   --latency MS          added delay        --error-rate R   share of HTTP 500s, 0 to 1
   --status500           every answer 500   --not-json       bodies that are not JSON
   --no-page-info        no "pageInfo"      --hang           never answer
+  --junk-items          well-formed answers whose items are junk
   --refuse              refuse connections
 
   --lenient-query       accept query keys in any order, and a missing v or RBP
@@ -65,6 +66,7 @@ export function parseCli(argv: string[], settings: ServiceSettings, env: NodeJS.
         status500: { type: 'boolean' },
         'not-json': { type: 'boolean' },
         'no-page-info': { type: 'boolean' },
+        'junk-items': { type: 'boolean' },
         hang: { type: 'boolean' },
         refuse: { type: 'boolean' },
         'lenient-query': { type: 'boolean' },
@@ -101,6 +103,7 @@ export function parseCli(argv: string[], settings: ServiceSettings, env: NodeJS.
   if (v.status500) fault['status500'] = true;
   if (v['not-json']) fault['notJson'] = true;
   if (v['no-page-info']) fault['noPageInfo'] = true;
+  if (v['junk-items']) fault['junkItems'] = true;
   if (v.hang) fault['hang'] = true;
   if (v.refuse) fault['refuse'] = true;
   const faults: StartFault[] = [];

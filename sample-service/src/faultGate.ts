@@ -35,5 +35,33 @@ export async function passConnectionFaults(
   return true;
 }
 
+/**
+ * What a server in trouble may send inside a well-formed answer: values that are not objects,
+ * an empty object, and an object whose every key a record is known by holds an object or a list.
+ */
+export const JUNK_ITEMS: readonly unknown[] = [
+  null,
+  1,
+  'x',
+  [],
+  {},
+  {
+    Id: { value: 1 },
+    ID: [1],
+    Code: ['RM'],
+    Cat: { code: 'RM' },
+    NOC: ['KOR'],
+    Name: { en: 'Junk' },
+    FName: ['Junk'],
+    GName: { en: 'Junk' },
+    RecordName: ['Junk'],
+    Athlete: ['Junk'],
+    Team: 'Junk',
+    title: { en: 'Junk' },
+    summary: ['Junk'],
+    body: { html: 'Junk' },
+  },
+];
+
 export const NOT_JSON_BODY =
   '<!DOCTYPE html><html><head><title>Maintenance</title></head><body><h1>Service temporarily unavailable</h1></body></html>';

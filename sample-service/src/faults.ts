@@ -16,6 +16,8 @@ export interface FaultSpec {
   notJson?: boolean;
   /** HTTP 200 with JSON that lacks "pageInfo" (data API only). */
   noPageInfo?: boolean;
+  /** HTTP 200 with a well-formed body whose items are junk: not objects, or objects without what a record needs. */
+  junkItems?: boolean;
   /** The request is never answered. */
   hang?: boolean;
   /** The connection is refused ("all", "news") or closed without an answer (one content). */
@@ -26,7 +28,7 @@ export type FaultScope = 'all' | 'news' | (typeof CONTENTS)[number];
 
 export const FAULT_SCOPES: readonly string[] = ['all', 'news', ...CONTENTS];
 
-const FLAGS = ['status500', 'notJson', 'noPageInfo', 'hang', 'refuse'] as const;
+const FLAGS = ['status500', 'notJson', 'noPageInfo', 'junkItems', 'hang', 'refuse'] as const;
 
 export class FaultError extends Error {}
 

@@ -59,9 +59,10 @@ describe('command-line flags', () => {
     ],
     [
       'every flag fault',
-      ['--status500', '--not-json', '--refuse'],
+      ['--status500', '--not-json', '--junk-items', '--refuse'],
       {},
-      (o) => assert.deepEqual(o.faults, [{ status500: true, notJson: true, refuse: true, scope: 'all' }]),
+      (o) =>
+        assert.deepEqual(o.faults, [{ status500: true, notJson: true, junkItems: true, refuse: true, scope: 'all' }]),
     ],
     ['--lenient-query', ['--lenient-query'], {}, (o) => assert.equal(o.strictQuery, false)],
   ];

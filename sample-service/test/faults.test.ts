@@ -5,6 +5,18 @@ import { api, get, noAnswerWithin, outcomeOf, queryOf, startSmall, type Loose } 
 
 const NEWS = '/api/v1.0/news';
 
+/** Every kind of junk, and nothing a client could take for a record. */
+function assertJunk(items: Loose): void {
+  assert.ok(Array.isArray(items));
+  const kinds = items.map((item: unknown) => (Array.isArray(item) ? 'list' : item === null ? 'null' : typeof item));
+  assert.deepEqual(new Set(kinds), new Set(['null', 'number', 'string', 'list', 'object']));
+  for (const item of items.filter((i: unknown) => typeof i === 'object' && i !== null && !Array.isArray(i))) {
+    for (const value of Object.values(item)) assert.ok(typeof value === 'object' || value === 'Junk', String(value));
+    for (const key of ['Id', 'ID', 'Code', 'NOC', 'Cat', 'Name', 'title'])
+      assert.ok(!(key in item) || typeof item[key] === 'object');
+  }
+}
+
 describe('faults switched at run time', () => {
   let service: RunningSampleService;
   const token = (): Record<string, string> => ({ 'Client-Security-Token': service.clientToken });
@@ -47,6 +59,15 @@ describe('faults switched at run time', () => {
       },
     ],
     [
+      'junkItems answers a well-formed body whose items are no usable records',
+      { junkItems: true },
+      200,
+      (a) => {
+        assert.deepEqual(a.json.pageInfo, { totalResults: a.json.items.length, RBP: 'ALL', page: 1 });
+        assertJunk(a.json.items);
+      },
+    ],
+    [
       'a short latency still gives the full answer',
       { latencyMs: 20 },
       200,
@@ -66,6 +87,7 @@ describe('faults switched at run time', () => {
   const newsAnswers: [string, object, number, (a: { json: Loose }) => void][] = [
     ['status500', { status500: true }, 500, (a) => assert.equal(a.json.error.status, 500)],
     ['notJson', { notJson: true }, 200, (a) => assert.equal(a.json, undefined)],
+    ['junkItems', { junkItems: true }, 200, (a) => assertJunk(a.json)],
   ];
   for (const scope of ['all', 'news'] as const) {
     for (const [name, fault, status, check] of newsAnswers) {

@@ -3,7 +3,7 @@
 
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import type { DataSet } from '../data/dataset.ts';
-import { NOT_JSON_BODY, passConnectionFaults, type HungRequests } from '../faultGate.ts';
+import { JUNK_ITEMS, NOT_JSON_BODY, passConnectionFaults, type HungRequests } from '../faultGate.ts';
 import type { Faults } from '../faults.ts';
 import { SITE_CORS, gzipAsync, send, sendError, sendJsonText, sendPreflight } from '../http/respond.ts';
 import type { RequestLog } from '../requestLog.ts';
@@ -49,6 +49,10 @@ export function dataApiHandler(ctx: DataApiContext): RequestListener {
       throw error;
     }
     if (fault.notJson) return send(res, SITE_CORS, 200, 'text/html; charset=utf-8', NOT_JSON_BODY);
+    if (fault.junkItems) {
+      const page = { totalResults: JUNK_ITEMS.length, RBP: query.rbp, page: 1 };
+      return sendJsonText(req, res, SITE_CORS, JSON.stringify({ items: JUNK_ITEMS, pageInfo: page }));
+    }
 
     const answer = answerContent(ctx.dataSet, query);
     const body = apiBody(answer, query.rbp, !fault.noPageInfo);

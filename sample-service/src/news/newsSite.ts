@@ -2,7 +2,7 @@
 // pictures they use and a page per article.
 
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
-import { NOT_JSON_BODY, passConnectionFaults, type HungRequests } from '../faultGate.ts';
+import { JUNK_ITEMS, NOT_JSON_BODY, passConnectionFaults, type HungRequests } from '../faultGate.ts';
 import type { Faults } from '../faults.ts';
 import { SITE_CORS, escapeHtml, send, sendError, sendJson, sendPreflight } from '../http/respond.ts';
 import { Lru } from '../data/lru.ts';
@@ -39,6 +39,7 @@ export function newsHandler(ctx: NewsContext): RequestListener {
         return sendError(res, SITE_CORS, 400, 'the news site takes no Client-Security-Token header');
       if (ctx.faults.fails(fault)) return sendError(res, SITE_CORS, 500, 'internal server error (injected fault)');
       if (fault.notJson) return send(res, SITE_CORS, 200, 'text/html; charset=utf-8', NOT_JSON_BODY);
+      if (fault.junkItems) return sendJson(res, SITE_CORS, 200, JUNK_ITEMS);
       const list = url.pathname === POPULAR_PATH ? popularArticles(ctx.articles()) : ctx.articles();
       return sendJson(
         res,
