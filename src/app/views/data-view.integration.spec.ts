@@ -282,6 +282,26 @@ describe('data views against the sample service', () => {
     expect((await firstValueFrom(TestBed.inject(DocumentStore).get(view.locator))).availableItems).toBe(list.length);
   });
 
+  it.each<[string, string, () => Locator]>([
+    ['news', 'news', popularNews],
+    ['a world ranking', 'WORLDRANKINGS', worldRanking],
+  ])('keeps %s stored and on screen when the service answers junk, also after a restart', async (_, scope, locator) => {
+    const first = launch().get(locator());
+    const fetched: unknown[] = await firstValueFrom(first.getDataStream());
+    await settleStore();
+    await service.control.set({ scope, junkItems: true });
+    const outcome = firstValueFrom(first.getAnswerStream());
+    first.refresh();
+    expect(await outcome).toBe('failed');
+    expect(first.state.status).toBe('failing');
+    first.autorefresh = false;
+
+    const view = launch().get(locator());
+    const stored: unknown[] = await firstValueFrom(view.getDataStream());
+    expect(stored.length).toBe(fetched.length);
+    expect((await firstValueFrom(TestBed.inject(DocumentStore).get(view.locator))).availableItems).toBe(fetched.length);
+  });
+
   it('asks for a world ranking only once the category list and the country names have arrived', async () => {
     await service.control.set({ scope: 'CATEGORIES', status500: true });
     const views = launch();
