@@ -103,6 +103,24 @@ function failedRankingRequest(page: Page, catCode: string): Promise<unknown> {
   });
 }
 
+/** A pull-to-refresh, dragged from the rank of the first row: a drag from the pickers would end in a tap on one. */
+async function pullRankings(page: Page): Promise<void> {
+  const box = (await rankings(page).locator('ranking-athlete-row .rank').first().boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
+  await page.mouse.up();
+}
+
+/** The app's word that it threw a whole world cup answer away as junk (its own log, as nothing shows it). */
+function junkAnswerHandled(page: Page): Promise<unknown> {
+  return page.waitForEvent('console', (message) =>
+    message.text().includes('No usable record in the answer for view «wCupRankingList'),
+  );
+}
+
 async function chooseInSelect(page: Page, select: string, option: string): Promise<void> {
   await rankings(page).locator(`ion-select.${select}`).click();
   await page.locator('ion-action-sheet').getByRole('radio', { name: option, exact: true }).click();
@@ -278,6 +296,34 @@ test.describe('rankings screen', () => {
         await expect(teamRows(page).nth(i).locator('.data > .name')).toHaveText(record.Team!.Name);
       }
       await expectProperRows(page);
+    });
+
+    test('well-formed answers of junk leave the world cup list on screen and stored, also after a reload', async ({
+      page,
+      request,
+    }) => {
+      await openRankings(page);
+      const men = rankingAnswer(page, 'WORLDCUPRANKINGS', 'RM', 10);
+      await chooseInSelect(page, 'list-type', 'Meridane Archery World Cup');
+      const menRecords = await recordsOf<RankingRecord>(page, await men);
+      await expectRows(page, menRecords);
+      const junk = { scope: 'WORLDCUPRANKINGS', junkItems: true };
+      expect((await request.post(SERVICE_CONTROL_URL + '/faults', { data: junk })).ok()).toBe(true);
+      for (const reload of [false, true]) {
+        if (reload) {
+          await page.reload();
+          await tab(page, 'Ranking').click();
+          await chooseInSelect(page, 'list-type', 'Meridane Archery World Cup');
+          await expectRows(page, menRecords);
+        }
+        const handled = junkAnswerHandled(page);
+        await pullRankings(page);
+        await handled;
+        await expectRows(page, menRecords);
+        await expectProperRows(page);
+        await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      }
+      await shot(page, 'rankings-junk-answers');
     });
   });
 
