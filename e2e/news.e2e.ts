@@ -1,4 +1,5 @@
 import { APIRequestContext, expect, Locator, Page, test } from '@playwright/test';
+import { startSampleService } from '../sample-service/src/server';
 import { keepAppFiles, openApp, screen, shot } from './support/app';
 import { NEWS_SITE_URL } from './support/service';
 
@@ -81,6 +82,13 @@ function requestsOf(page: Page, path: string): string[] {
     if (isNewsRequest(request.url(), path)) seen.push(path);
   });
   return seen;
+}
+
+/** The app's word that it threw a whole answer away as junk (its own log, for want of anything on screen). */
+function junkAnswerHandled(page: Page): Promise<unknown> {
+  return page.waitForEvent('console', (message) =>
+    message.text().includes('No usable record in the answer for view «news'),
+  );
 }
 
 test.describe('news screens', () => {
@@ -285,5 +293,36 @@ test.describe('news screens', () => {
     await expectList(page, latest);
     await segment(page, 'Popular').click();
     await expectList(page, popular);
+  });
+
+  test('well-formed answers of junk leave the articles on screen and stored, also after a reload', async ({
+    page,
+    request,
+  }) => {
+    // A service of this page's own answers junk: the other tests read the shared news site meanwhile.
+    const junk = await startSampleService({ athletes: 50 });
+    try {
+      await junk.control.set({ scope: 'news', junkItems: true });
+      const latest = await articles(request, LATEST_PATH);
+      await openApp(page);
+      await expectList(page, latest);
+      await page.route(NEWS_SITE_URL + LATEST_PATH, async (route) => {
+        await route.fulfill({ response: await route.fetch({ url: junk.urls.news + LATEST_PATH }) });
+      });
+      for (const reload of [false, true]) {
+        if (reload) {
+          await page.reload();
+          await expectList(page, latest);
+        }
+        const handled = junkAnswerHandled(page);
+        await pullToRefresh(page);
+        await handled;
+        await expectList(page, latest);
+        await expect(news(page).getByText('[object Object]')).toHaveCount(0);
+      }
+      await shot(page, 'news-junk-answers');
+    } finally {
+      await junk.close();
+    }
   });
 });
