@@ -53,8 +53,9 @@ export class AthleteGeneralInfoItem {
   constructor(raw: unknown, helper: HelperService, webSiteUrl: string) {
     const rec = asRecord(raw);
     this.id = scalarField(rec, 'Id');
-    this.fName = textField(rec, 'FName');
-    this.gName = textField(rec, 'GName');
+    // Kept as received: the athlete index tells a name that is not text, and reads it as empty.
+    this.fName = field(rec, 'FName');
+    this.gName = field(rec, 'GName');
     this.wNameOrd = scalarField(rec, 'WNameOrd');
     this.noc = textField(rec, 'NOC');
     const family = textOf(this.fName);

@@ -38,7 +38,13 @@ describe('text fields that hold an object or a list', () => {
       'an athlete',
       (f) => {
         const item = f.newAthleteGeneralInfoItem({ Id: 7, FName: OBJ, GName: LIST, NOC: OBJ });
-        return [item.fName, item.gName, item.noc, item.completeName.trim(), item.flagPic.includes('Object')];
+        // The raw names stay for the athlete index, which tells them apart; what shows reads them as empty.
+        return [
+          item.noc,
+          item.completeName.trim(),
+          item.completeNameHtml.includes('Object'),
+          item.flagPic.includes('Object'),
+        ];
       },
     ],
     [
