@@ -8,6 +8,7 @@ import { settleStore, useViewClock } from '../views/testing/view-clock';
 import { cannedApi } from '../views/testing/fixtures';
 import { ViewRig, viewRig } from '../views/testing/view-rig';
 import { EventListPage, EventListSpec } from './event-list.page';
+import { destroyStore } from '../storage/testing/destroy-store';
 
 /** A screen listing events with or without results, as the calendar does. */
 class EventsPage extends EventListPage {
@@ -35,7 +36,7 @@ describe('EventListPage', () => {
 
   afterEach(async () => {
     vi.useRealTimers();
-    await app.db['_db'].destroy();
+    await destroyStore(app.db);
   });
 
   function newPage(): EventsPage {

@@ -12,6 +12,7 @@ import { settleStore, useViewClock } from '../views/testing/view-clock';
 import { ViewRig, viewRig } from '../views/testing/view-rig';
 import { infiniteScrollGesture, PagedListPage } from './paged-list.page';
 import { athleteEntries, GestureDouble, serveFirst } from './world-rankings/testing/ranking-fixtures';
+import { destroyStore } from '../storage/testing/destroy-store';
 
 class ListPage extends PagedListPage<RankingItem> {
   static override readonly componentName = 'ListPage';
@@ -44,7 +45,7 @@ describe('PagedListPage', () => {
 
   afterEach(async () => {
     vi.useRealTimers();
-    await app.db['_db'].destroy();
+    await destroyStore(app.db);
   });
 
   function viewOf(code: string): AnyDataView {

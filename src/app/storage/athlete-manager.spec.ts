@@ -14,7 +14,6 @@ import { IndexedDbFileStore } from '../platform/sqlite-file-store';
 import {
   athlete,
   deleteIndexedDb,
-  destroyDocumentAthleteDb,
   loggerWithLines,
   nodeSqliteOptions,
   uniqueName,
@@ -24,6 +23,7 @@ import { PLATFORM_READINESS, PlatformReadiness, SQLITE_ACCESS } from './athlete-
 import { SQLITE_ATHLETES_DB_NAME } from './athlete-db/sqlite-athlete-db';
 import { AthleteManager, USER_AGENT } from './athlete-manager';
 import { ATHLETE_MANAGER_SCHEDULER } from './athlete-manager-scheduler';
+import { destroyStore } from './testing/destroy-store';
 import { ManualNetwork } from './testing/manual-network';
 import { ManualScheduler } from './testing/manual-scheduler';
 
@@ -183,10 +183,8 @@ describe.each([
     // Ends the run: a download still waiting to be tried again gives up.
     TestBed.resetTestingModule();
     for (const access of install.accesses) await access.closeDatabase(SQLITE_ATHLETES_DB_NAME);
-    // A destroy cut into an index build would stall every later build under the same name.
-    for (const manager of install.managers)
-      await Promise.all([manager['_download'], manager.documentDb['_indexes'].catch(() => undefined)]);
-    if (install.managers[0]) await destroyDocumentAthleteDb(install.managers[0].documentDb);
+    for (const manager of install.managers) await manager['_download'];
+    await destroyStore(...install.managers.map((manager) => manager.documentDb));
     await deleteIndexedDb(install.settingsName);
     await deleteIndexedDb(install.filesName);
   });

@@ -4,16 +4,12 @@ import { PopularComponent } from '../core/locator-components';
 import { Logger } from '../core/logger';
 import { NewsLocator, WorldRankingListLocator } from '../core/locators';
 import { TEST_SETTINGS } from '../platform/app-settings.testing';
-import { useMemoryPouchDb } from '../platform/pouchdb.testing';
+import { createPouchDb, PouchDbDatabase } from '../platform/pouchdb';
+import { POUCHDB_BACKENDS } from '../platform/pouchdb.testing';
 import { Environment } from '../remote/environment';
+import { loggerWithLines } from '../views/testing/log-lines';
 import { DocumentStore, StoredContainer } from './document-store';
-
-function loggerWithLines(): { logger: Logger; lines: string[] } {
-  const logger = new Logger();
-  const lines: string[] = [];
-  logger.doLog = (label, ...args) => lines.push([label[0].replace('%c', ''), ...args.map(String)].join(' '));
-  return { logger, lines };
-}
+import { destroyStore } from './testing/destroy-store';
 
 function newsLocator(popular = true): NewsLocator {
   const locator = new NewsLocator();
@@ -25,37 +21,42 @@ function rawContainer(locator = newsLocator(), items: object[] = [{ title: 'b' }
   return new DataContainer<unknown>(locator, items, new ContainerMetadata(items.length + 3), maxAge);
 }
 
-describe('DocumentStore', () => {
+const readable = {
+  payload: [],
+  metadata: { totalItems: 0 },
+  timestamp: 1,
+  maxAge: 1,
+  expires: 2,
+  emptyDoc: false,
+  locator: { type: 'news', components: [] },
+};
+
+describe.each(POUCHDB_BACKENDS)('DocumentStore on %s', (_backend, useBackend, adapter) => {
   let logger: Logger;
   let lines: string[];
   let store: DocumentStore;
+  let raw: PouchDbDatabase<StoredContainer> | undefined;
   const env = new Environment(TEST_SETTINGS);
-  const db = (s: DocumentStore) => s['_db'];
-  let puts: Promise<unknown>[];
 
-  /** Waits for the writes that `store` only starts. */
-  const settle = () => Promise.allSettled(puts);
+  /** The next run of the app: a new store over the same database. */
+  const reopen = async () => {
+    await store.close();
+    raw = undefined;
+    store = new DocumentStore(logger, env);
+  };
+  /** The database as another reader sees it (opened on first use: closing the store closes it too). */
+  const documents = () => (raw ??= createPouchDb<StoredContainer>('kv'));
 
   beforeEach(() => {
-    useMemoryPouchDb();
+    useBackend();
     ({ logger, lines } = loggerWithLines());
     store = new DocumentStore(logger, env);
-    watchWrites(store);
+    raw = undefined;
   });
-
-  function watchWrites(s: DocumentStore): void {
-    puts = [];
-    const put = db(s).put.bind(db(s));
-    vi.spyOn(db(s), 'put').mockImplementation(((doc: StoredContainer) => {
-      const written = put(doc);
-      puts.push(written);
-      return written;
-    }) as never);
-  }
 
   afterEach(async () => {
     vi.useRealTimers();
-    await db(store).destroy();
+    await destroyStore(store);
   });
 
   it('delivers an expired, empty container with no items for a locator never stored', async () => {
@@ -74,9 +75,9 @@ describe('DocumentStore', () => {
     // What a data view does right after: sort the raw list in place, then map it.
     container.getPayload()!.reverse();
     container.setPayload([{ mapped: true }]);
-    await settle();
+    await store.settled();
 
-    const doc = await db(store).get('news_popular');
+    const doc = await documents().get('news_popular');
     expect(Object.keys(doc).filter((key) => key.startsWith('_'))).toEqual(['_id', '_rev']);
     expect(doc).toMatchObject({
       payload: [{ title: 'b' }, { title: 'a' }],
@@ -92,49 +93,49 @@ describe('DocumentStore', () => {
 
   it('updates an existing document with a new revision and gives the container the old one', async () => {
     await firstValueFrom(store.store(rawContainer()));
-    await settle();
-    const first = await db(store).get('news_popular');
+    await store.settled();
+    const first = await documents().get('news_popular');
 
     const second = rawContainer(newsLocator(), [{ title: 'c' }]);
     await firstValueFrom(store.store(second));
-    await settle();
-    const updated = await db(store).get('news_popular');
+    await store.settled();
+    const updated = await documents().get('news_popular');
 
     expect(second.getRevision()).toBe(first._rev);
     expect(updated._id).toBe('news_popular');
     expect(updated._rev).not.toBe(first._rev);
     expect(updated.payload).toEqual([{ title: 'c' }]);
     // Compaction keeps the store from growing with every refresh.
-    await expect(db(store).get('news_popular', { rev: first._rev })).rejects.toMatchObject({ status: 404 });
+    await expect(documents().get('news_popular', { rev: first._rev })).rejects.toMatchObject({ status: 404 });
     expect(lines).toContain('[DocumentStore DEBUG] Document id «news_popular» found, doing an update fololwing data');
   });
 
   it('keeps the first of two overlapping stores of one id and drops the second silently', async () => {
     await firstValueFrom(store.store(rawContainer(newsLocator(), [{ title: 'old' }])));
-    await settle();
+    await store.settled();
     const first = rawContainer(newsLocator(), [{ title: 'first' }]);
     const second = rawContainer(newsLocator(), [{ title: 'second' }]);
     lines.length = 0;
 
     const delivered = await Promise.all([firstValueFrom(store.store(first)), firstValueFrom(store.store(second))]);
-    await settle();
+    await store.settled();
 
     expect(delivered).toEqual([first, second]);
-    expect((await db(store).get('news_popular')).payload).toEqual([{ title: 'first' }]);
+    expect((await documents().get('news_popular')).payload).toEqual([{ title: 'first' }]);
     expect(lines.filter((line) => !line.includes('DEBUG'))).toEqual([]);
   });
 
-  it('reads a document back after reopening with its stored timestamp and expiry', async () => {
+  it('reads a document back in the next run with its stored timestamp and expiry', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2024-05-01T10:00:00Z'));
     const stored = rawContainer(new WorldRankingListLocator());
     const t = stored.timestamp;
     await firstValueFrom(store.store(stored));
-    await settle();
 
     vi.setSystemTime(new Date('2024-05-01T10:05:00Z'));
-    const reopened = new DocumentStore(logger, env);
-    const got = await firstValueFrom(reopened.get(new WorldRankingListLocator()));
+    // Closing waits for the write that `store` only started.
+    await reopen();
+    const got = await firstValueFrom(store.get(new WorldRankingListLocator()));
 
     expect([got.timestamp, got.expires, got.maxAge, got.totalItems, got.getRevision()]).toEqual([
       t,
@@ -155,44 +156,46 @@ describe('DocumentStore', () => {
     ['no metadata', { metadata: undefined }],
     ['no expiry', { expires: undefined }],
   ])('delivers an empty container for a stored document with %s', async (_, broken) => {
-    const good = { payload: [], metadata: { totalItems: 0 }, timestamp: 1, maxAge: 1, expires: 2, emptyDoc: false };
-    await db(store).put({ _id: 'news_popular', ...good, ...broken } as StoredContainer);
+    await documents().put({ _id: 'news_popular', ...readable, ...broken } as StoredContainer);
     const got = await firstValueFrom(store.get(newsLocator()));
     expect(got).toBeInstanceOf(EmptyDataContainer);
   });
 
   it('logs a read error other than missing and still delivers the container, writing nothing', async () => {
+    await store.close();
     const container = rawContainer();
-    const dbGet = vi.spyOn(db(store), 'get').mockRejectedValueOnce({ status: 500, name: 'unknown_error' });
     const delivered = await firstValueFrom(store.store(container));
-    dbGet.mockRestore();
-    await settle();
+    await store.settled();
 
     expect(delivered).toBe(container);
     expect(
       lines.some((line) => line.startsWith('[DocumentStore ERROR] Error inserting in database. Error received: ')),
     ).toBe(true);
+    store = new DocumentStore(logger, env);
     expect((await firstValueFrom(store.getInfo())).doc_count).toBe(0);
   });
 
   it('empties the database on truncate and keeps serving from the new one', async () => {
     await firstValueFrom(store.store(rawContainer()));
-    await settle();
-    expect(await firstValueFrom(store.getInfo())).toEqual({ db_name: 'kv', adapter: 'memory', doc_count: 1 });
+    await store.settled();
+    expect(await firstValueFrom(store.getInfo())).toEqual({ db_name: 'kv', adapter, doc_count: 1 });
 
     await firstValueFrom(store.truncate(), { defaultValue: undefined });
-    watchWrites(store);
 
     expect(await firstValueFrom(store.get(newsLocator()))).toBeInstanceOf(EmptyDataContainer);
-    expect(await firstValueFrom(store.getInfo())).toEqual({ db_name: 'kv', adapter: 'memory', doc_count: 0 });
+    expect(await firstValueFrom(store.getInfo())).toEqual({ db_name: 'kv', adapter, doc_count: 0 });
     await firstValueFrom(store.store(rawContainer(newsLocator(false))));
-    await settle();
+    await store.settled();
     expect((await firstValueFrom(store.getInfo())).doc_count).toBe(1);
   });
 
-  it('fails the truncate stream and logs an error when the database cannot be destroyed', async () => {
-    vi.spyOn(db(store), 'destroy').mockRejectedValueOnce(new Error('disk gone'));
-    await expect(firstValueFrom(store.truncate(), { defaultValue: undefined })).rejects.toThrow('disk gone');
+  it('fails the truncate stream and logs an error when the database cannot be destroyed, keeping it', async () => {
+    await firstValueFrom(store.store(rawContainer()));
+    await store.close();
+    await expect(firstValueFrom(store.truncate(), { defaultValue: undefined })).rejects.toThrow('database is closed');
     expect(lines.some((line) => line.startsWith('[DocumentStore ERROR] Error truncating database.'))).toBe(true);
+
+    store = new DocumentStore(logger, env);
+    expect((await firstValueFrom(store.get(newsLocator()))).getPayload()).toEqual([{ title: 'b' }, { title: 'a' }]);
   });
 });

@@ -36,6 +36,8 @@ export class DocumentStore extends BaseService {
   static override readonly componentName = 'DocumentStore';
 
   private _db!: PouchDbDatabase<StoredContainer>;
+  /** Writes started and not yet over: `store` does not wait for them, closing does. */
+  private readonly _writes = new Set<Promise<unknown>>();
 
   constructor(logger: Logger, env: Environment) {
     super(logger, env);
@@ -107,6 +109,23 @@ export class DocumentStore extends BaseService {
     );
   }
 
+  /** Settles once the writes started so far are over, whether they succeeded or not. */
+  async settled(): Promise<void> {
+    while (this._writes.size > 0) await Promise.all(this._writes);
+  }
+
+  /** Closes the database once the writes under way are over; the store serves no further calls. */
+  async close(): Promise<void> {
+    await this.settled();
+    await this._db.close();
+  }
+
+  /** Destroys the database once the writes under way are over, without opening a new one. */
+  async destroy(): Promise<void> {
+    await this.settled();
+    await this._db.destroy();
+  }
+
   private async read(locator: Locator, id: string): Promise<DataContainer> {
     try {
       const container = this.rawDataContainerToDataContainer(locator, await this._db.get(id));
@@ -135,11 +154,15 @@ export class DocumentStore extends BaseService {
 
   // Not awaited: a write that loses against a newer revision is dropped on purpose.
   private startWrite(document: StoredContainer): void {
-    this._db.put(document).catch(() => undefined);
+    const write = this._db.put(document).catch(() => undefined);
+    this._writes.add(write);
+    void write.then(() => this._writes.delete(write));
   }
 
   private async destroyAndReopen(): Promise<void> {
     try {
+      // A write still under way would race the destroy and could land in either database.
+      await this.settled();
       await this._db.destroy();
       this.init();
       await this._db.info();

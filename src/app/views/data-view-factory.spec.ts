@@ -37,6 +37,7 @@ import { answer, failedAnswer } from './testing/canned-fetch';
 import { cannedApi } from './testing/fixtures';
 import { advance, useViewClock } from './testing/view-clock';
 import { ViewRig, viewRig } from './testing/view-rig';
+import { destroyStore } from '../storage/testing/destroy-store';
 
 function news(popular: boolean): NewsLocator {
   const locator = new NewsLocator();
@@ -93,7 +94,7 @@ describe('DataViewFactory', () => {
   afterEach(async () => {
     vi.restoreAllMocks();
     vi.useRealTimers();
-    await app.db['_db'].destroy();
+    await destroyStore(app.db);
   });
 
   const created = () => app.lines.filter((line) => / (Created|Returning) view /.test(line));

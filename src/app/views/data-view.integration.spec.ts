@@ -44,6 +44,7 @@ import { DataViewFactory } from './data-view-factory';
 import { NewsListView } from './kinds/news-list-view';
 import { WorldRankingListView } from './kinds/world-ranking-list-view';
 import { advance, settleStore, useViewClock } from './testing/view-clock';
+import { destroyStore } from '../storage/testing/destroy-store';
 
 const TODAY = '2025-06-18';
 
@@ -243,7 +244,7 @@ describe('data views against the sample service', () => {
     await service.control.clear();
     service.control.clearRequests();
     vi.useRealTimers();
-    await TestBed.inject(DocumentStore)['_db'].destroy();
+    await destroyStore(TestBed.inject(DocumentStore));
   });
 
   it('delivers the stored copy at once after a restart, and fresh data once it has expired', async () => {

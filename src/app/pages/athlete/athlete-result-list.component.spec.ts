@@ -14,6 +14,7 @@ import { settleStore, useViewClock } from '../../views/testing/view-clock';
 import { ViewRig, viewRig } from '../../views/testing/view-rig';
 import { AthleteResultListComponent } from './athlete-result-list.component';
 import { ATHLETE_RESULTS_SCHEDULER } from './athlete-results-scheduler';
+import { destroyStore } from '../../storage/testing/destroy-store';
 
 const raw = (name: string, from: string, to: string, rank?: number): RawItem => ({
   Id: name.length,
@@ -68,7 +69,7 @@ describe('AthleteResultListComponent', () => {
 
   afterEach(async () => {
     vi.useRealTimers();
-    await app.db['_db'].destroy();
+    await destroyStore(app.db);
   });
 
   async function listFor(id: string): Promise<AthleteResultListComponent> {

@@ -19,6 +19,7 @@ import { settleStore, useViewClock } from '../../views/testing/view-clock';
 import { ViewRig, viewRig } from '../../views/testing/view-rig';
 import { AthletePage } from './athlete.page';
 import { athleteResultListLocator } from './athlete-result-locator';
+import { destroyStore } from '../../storage/testing/destroy-store';
 
 const PROFILE = {
   Id: 7,
@@ -45,7 +46,7 @@ describe('AthletePage', () => {
 
   afterEach(async () => {
     vi.useRealTimers();
-    await app.db['_db'].destroy();
+    await destroyStore(app.db);
   });
 
   function pageFor(athleteId: unknown, profile: RawItem[]): AthletePage {

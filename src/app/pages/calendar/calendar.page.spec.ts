@@ -25,6 +25,7 @@ import { GestureDouble } from '../world-rankings/testing/ranking-fixtures';
 import { CalendarPage } from './calendar.page';
 import { periodTextOfPick } from './calendar-periods';
 import { CALENDAR_SEARCH_SCHEDULER } from './calendar-search-scheduler';
+import { destroyStore } from '../../storage/testing/destroy-store';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -109,7 +110,7 @@ describe('CalendarPage', () => {
 
   afterEach(async () => {
     vi.useRealTimers();
-    await app.db['_db'].destroy();
+    await destroyStore(app.db);
   });
 
   async function openedPage(): Promise<CalendarPage> {

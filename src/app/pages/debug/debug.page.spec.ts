@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, AlertOptions, IonNav, provideIonicAngular } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, throwError } from 'rxjs';
 import { TabShell } from '../../app/tab-shell';
 import { ContainerMetadata, DataContainer } from '../../core/data-container';
 import { Logger } from '../../core/logger';
@@ -155,7 +155,7 @@ describe('DebugPage', () => {
   it('does not restart when the store cannot be emptied', async () => {
     const { page } = await openDebug();
     const store = TestBed.inject(DocumentStore);
-    vi.spyOn(store['_db'], 'destroy').mockRejectedValue(new Error('busy'));
+    vi.spyOn(store, 'truncate').mockReturnValue(throwError(() => new Error('busy')));
     await page.truncateDb();
     tapDialog('Reset');
     await waitFor(() => lines.some((line) => line.startsWith('[DebugPage ERROR] Reset failed')));

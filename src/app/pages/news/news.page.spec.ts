@@ -14,6 +14,7 @@ import { answer, FetchCall, failedAnswer } from '../../views/testing/canned-fetc
 import { advance, settleStore, useViewClock } from '../../views/testing/view-clock';
 import { ViewRig, viewRig } from '../../views/testing/view-rig';
 import { NewsPage, NewsType } from './news.page';
+import { destroyStore } from '../../storage/testing/destroy-store';
 
 const LATEST = [rawArticle('Latest one'), rawArticle('Latest two'), rawArticle('Latest three')];
 const POPULAR = [rawArticle('Popular one'), rawArticle('Popular two')];
@@ -58,7 +59,7 @@ describe('NewsPage', () => {
 
   afterEach(async () => {
     vi.useRealTimers();
-    await app.db['_db'].destroy();
+    await destroyStore(app.db);
   });
 
   function newPage(): NewsPage {

@@ -17,6 +17,7 @@ import { advance, settleStore, useViewClock } from '../../views/testing/view-clo
 import { ViewRig, viewRig } from '../../views/testing/view-rig';
 import { RecordsPage } from './records.page';
 import { RECORD_CATEGORIES, RECORD_COUNTRIES, RECORDS, rawRecord } from './testing/record-fixtures';
+import { destroyStore } from '../../storage/testing/destroy-store';
 
 @Component({ selector: 'athlete-screen-double', template: '' })
 class AthleteScreenDouble {}
@@ -63,7 +64,7 @@ describe('RecordsPage', () => {
 
   afterEach(async () => {
     vi.useRealTimers();
-    await app.db['_db'].destroy();
+    await destroyStore(app.db);
   });
 
   async function loadedPage(): Promise<RecordsPage> {

@@ -18,6 +18,7 @@ import { advance, settleStore, useViewClock } from '../../views/testing/view-clo
 import { ViewRig, viewRig } from '../../views/testing/view-rig';
 import { GestureDouble } from '../world-rankings/testing/ranking-fixtures';
 import { pickableYears, ResultsPage } from './results.page';
+import { destroyStore } from '../../storage/testing/destroy-store';
 
 class RefresherDouble {
   completed = 0;
@@ -72,7 +73,7 @@ describe('ResultsPage', () => {
 
   afterEach(async () => {
     vi.useRealTimers();
-    await app.db['_db'].destroy();
+    await destroyStore(app.db);
   });
 
   async function openedPage(): Promise<ResultsPage> {

@@ -18,6 +18,7 @@ import { advance, settleStore, useViewClock } from '../../views/testing/view-clo
 import { ViewRig, viewRig } from '../../views/testing/view-rig';
 import { athleteEntries, rawTeamEntry, serveFirst } from './testing/ranking-fixtures';
 import { WorldRankingsPage } from './world-rankings.page';
+import { destroyStore } from '../../storage/testing/destroy-store';
 
 class AthleteScreen {}
 
@@ -98,7 +99,7 @@ describe('WorldRankingsPage', () => {
 
   afterEach(async () => {
     vi.useRealTimers();
-    await app.db['_db'].destroy();
+    await destroyStore(app.db);
   });
 
   async function loadedPage(): Promise<WorldRankingsPage> {

@@ -1,15 +1,23 @@
 import { filter, firstValueFrom } from 'rxjs';
-import { useMemoryPouchDb } from '../../platform/pouchdb.testing';
-import { athlete, destroyDocumentAthleteDb, loggerWithLines, reuseMemoryPouchDb, testEnv } from './athlete-db.testing';
+import { createPouchDb, PouchDbDatabase } from '../../platform/pouchdb';
+import { onPouchDbOpened, useMemoryPouchDb } from '../../platform/pouchdb.testing';
+import { destroyStore } from '../testing/destroy-store';
+import { athlete, loggerWithLines, reuseMemoryPouchDb, testEnv } from './athlete-db.testing';
 import { AthleteDocument } from './athlete-db';
-import { DocumentAthleteDb } from './document-athlete-db';
+import { DOCUMENT_ATHLETES_DB_NAME, DocumentAthleteDb } from './document-athlete-db';
 
 describe('DocumentAthleteDb', () => {
   let db: DocumentAthleteDb;
   let lines: string[];
   let prefix: string;
   let opened: DocumentAthleteDb[];
-  const pouch = () => db['_db'];
+  let handles: PouchDbDatabase<AthleteDocument>[];
+  let stopWatching: () => void;
+  let reader: PouchDbDatabase<AthleteDocument> | undefined;
+  /** The database as another reader sees it. */
+  const documents = () => (reader ??= createPouchDb<AthleteDocument>(DOCUMENT_ATHLETES_DB_NAME));
+  /** The database handle the first index opened, to watch its calls. */
+  const ownHandle = () => handles[0];
   const open = () => {
     const made = loggerWithLines();
     lines = made.lines;
@@ -19,14 +27,17 @@ describe('DocumentAthleteDb', () => {
 
   beforeEach(() => {
     prefix = useMemoryPouchDb();
+    handles = [];
+    reader = undefined;
+    stopWatching = onPouchDbOpened<AthleteDocument>(DOCUMENT_ATHLETES_DB_NAME, (handle) => handles.push(handle));
     opened = [];
     db = open();
   });
 
   afterEach(async () => {
+    stopWatching();
     vi.restoreAllMocks();
-    for (const each of opened) await each['_indexes'].catch(() => undefined);
-    await destroyDocumentAthleteDb(opened.at(-1)!);
+    await destroyStore(...opened);
   });
 
   it('opens documents written by an earlier build, which kept no list marker, as holding no list', async () => {
@@ -43,7 +54,7 @@ describe('DocumentAthleteDb', () => {
         sPartialName: 'MULLER',
       },
     };
-    await pouch().bulkDocs([earlier]);
+    await documents().bulkDocs([earlier]);
 
     reuseMemoryPouchDb(prefix);
     const next = open();
@@ -62,7 +73,7 @@ describe('DocumentAthleteDb', () => {
   it('keeps the names and the name order exactly as received', async () => {
     const raw = athlete(4, 'O"Brien', 'Sean', true);
     await firstValueFrom(db.storeList([raw]));
-    expect(await pouch().get('4')).toMatchObject({
+    expect(await documents().get('4')).toMatchObject({
       _id: '4',
       athlete: {
         Id: 4,
@@ -82,8 +93,9 @@ describe('DocumentAthleteDb', () => {
 
   it('writes a long list in bulk writes of 1,000 and builds both search indexes before delivering', async () => {
     const list = Array.from({ length: 2001 }, (_, i) => athlete(i + 1, 'Family' + i, 'Given'));
-    const writes = vi.spyOn(pouch(), 'bulkDocs');
-    const queries = vi.spyOn(pouch(), 'find');
+    const handle = ownHandle();
+    const writes = vi.spyOn(handle, 'bulkDocs');
+    const queries = vi.spyOn(handle, 'find');
     await firstValueFrom(db.storeList(list));
     // PouchDB calls bulkDocs again with the same list when the database was not open yet, and the
     // index builder calls it with an object.
@@ -94,12 +106,13 @@ describe('DocumentAthleteDb', () => {
     expect([...chunks.values()]).toEqual([1000, 1000, 1]);
     const sortedBy = queries.mock.calls.map(([request]) => Object.keys(request!.sort![0])[0]);
     expect(sortedBy.sort()).toEqual(['athlete.sCompleteName', 'athlete.sPartialName']);
-    expect((await pouch().info()).doc_count).toBe(2001 + 2);
+    expect((await documents().info()).doc_count).toBe(2001 + 2);
   });
 
   it('fails the store when a document is refused for another reason than an existing id', async () => {
-    const write = pouch().bulkDocs.bind(pouch());
-    vi.spyOn(pouch(), 'bulkDocs').mockImplementation((async (docs: unknown, ...rest: unknown[]) => {
+    const handle = ownHandle();
+    const write = handle.bulkDocs.bind(handle);
+    vi.spyOn(handle, 'bulkDocs').mockImplementation((async (docs: unknown, ...rest: unknown[]) => {
       const results = await (write as (...args: unknown[]) => Promise<unknown[]>)(docs, ...rest);
       // Only the list writes of the store; the index builder writes its own way.
       if (!Array.isArray(docs)) return results;

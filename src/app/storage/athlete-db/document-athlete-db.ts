@@ -96,6 +96,23 @@ export class DocumentAthleteDb extends AthleteDb {
     });
   }
 
+  /** Settles once the index requests of the opening are over, built or failed. */
+  async settled(): Promise<void> {
+    await this._indexes.catch(() => undefined);
+  }
+
+  /** Closes the database once its opening is over. Nothing in the app closes it; a next run's tests do. */
+  async close(): Promise<void> {
+    await this.settled();
+    await this._db.close();
+  }
+
+  /** Destroys the database once its opening is over. The app never does: the index outlives resets. */
+  async destroy(): Promise<void> {
+    await this.settled();
+    await this._db.destroy();
+  }
+
   /** The complete-name matches, then the partial-name ones, each athlete once. */
   mergeResults(complete: Found, partial: Found): AthleteRow[] {
     const taken = new Set<string>();

@@ -7,6 +7,7 @@ import { rawCategory } from '../testing/fixtures';
 import { advance, useViewClock } from '../testing/view-clock';
 import { ViewRig, viewRig } from '../testing/view-rig';
 import { CategoryListView } from './category-list-view';
+import { destroyStore } from '../../storage/testing/destroy-store';
 
 const categories = Array.from({ length: 120 }, (_, i) => rawCategory('C' + i, 'Category ' + i));
 
@@ -20,7 +21,7 @@ describe('CategoryListView', () => {
 
   afterEach(async () => {
     vi.useRealTimers();
-    await app.db['_db'].destroy();
+    await destroyStore(app.db);
   });
 
   function start(): CategoryListView {

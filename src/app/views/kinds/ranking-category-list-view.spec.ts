@@ -9,6 +9,7 @@ import { rawCategory } from '../testing/fixtures';
 import { advance, useViewClock } from '../testing/view-clock';
 import { ViewRig, viewRig } from '../testing/view-rig';
 import { RankingCategoryListView } from './ranking-category-list-view';
+import { destroyStore } from '../../storage/testing/destroy-store';
 
 const CATEGORIES = [
   rawCategory('RM', 'Recurve Men'),
@@ -41,7 +42,7 @@ describe('RankingCategoryListView', () => {
 
   afterEach(async () => {
     vi.useRealTimers();
-    await app.db['_db'].destroy();
+    await destroyStore(app.db);
   });
 
   it.each<[string, () => Locator]>([
