@@ -8,7 +8,7 @@ import { createPouchDb, PouchDbDatabase } from '../platform/pouchdb';
 import { POUCHDB_BACKENDS } from '../platform/pouchdb.testing';
 import { Environment } from '../remote/environment';
 import { loggerWithLines } from '../views/testing/log-lines';
-import { DocumentStore, StoredContainer } from './document-store';
+import { CONTAINER_FORMAT, DocumentStore, StoredContainer } from './document-store';
 import { destroyStore } from './testing/destroy-store';
 
 function newsLocator(popular = true): NewsLocator {
@@ -68,8 +68,10 @@ describe.each(POUCHDB_BACKENDS)('DocumentStore on %s', (_backend, useBackend, ad
     );
   });
 
-  it('inserts a plain copy of the raw records that later changes to the container do not reach', async () => {
+  it('inserts a plain copy of the raw records, in the current format, that later changes do not reach', async () => {
     const container = rawContainer();
+    // Mapping moves the container's timestamp on; the stored one stays.
+    const { timestamp, expires } = container;
     const delivered = await firstValueFrom(store.store(container));
     expect(delivered).toBe(container);
     // What a data view does right after: sort the raw list in place, then map it.
@@ -82,10 +84,11 @@ describe.each(POUCHDB_BACKENDS)('DocumentStore on %s', (_backend, useBackend, ad
     expect(doc).toMatchObject({
       payload: [{ title: 'b' }, { title: 'a' }],
       metadata: { totalItems: 5 },
-      timestamp: container.timestamp,
+      timestamp,
       maxAge: 600,
-      expires: container.expires,
+      expires,
       emptyDoc: false,
+      format: CONTAINER_FORMAT,
       locator: { type: 'news' },
     });
     expect(lines).toContain('[DocumentStore DEBUG] Document id «news_popular» not found, doing an insert');
@@ -159,6 +162,31 @@ describe.each(POUCHDB_BACKENDS)('DocumentStore on %s', (_backend, useBackend, ad
     await documents().put({ _id: 'news_popular', ...readable, ...broken } as StoredContainer);
     const got = await firstValueFrom(store.get(newsLocator()));
     expect(got).toBeInstanceOf(EmptyDataContainer);
+  });
+
+  it.each<[string, 'stored' | 'missing', unknown]>([
+    ['no format, as earlier builds wrote it', 'stored', undefined],
+    ['the current format', 'stored', CONTAINER_FORMAT],
+    ['a newer format', 'missing', CONTAINER_FORMAT + 1],
+    ['format 0, which no build wrote', 'missing', 0],
+    ['a format that is not a whole number', 'missing', '1'],
+  ])('takes a stored document with %s as %s', async (_, outcome, format) => {
+    const document = { _id: 'news_popular', ...readable, payload: [{ title: 'kept' }], format } as StoredContainer;
+    await documents().put(document);
+    const got = await firstValueFrom(store.get(newsLocator()));
+    expect(got instanceof EmptyDataContainer).toBe(outcome === 'missing');
+    expect(got.getPayload()).toEqual(outcome === 'stored' ? [{ title: 'kept' }] : undefined);
+  });
+
+  it('replaces a document of a newer format with a container in its own format', async () => {
+    await documents().put({ _id: 'news_popular', ...readable, format: CONTAINER_FORMAT + 1 } as StoredContainer);
+    await firstValueFrom(store.store(rawContainer(newsLocator(), [{ title: 'fresh' }])));
+    await store.settled();
+    expect(await documents().get('news_popular')).toMatchObject({
+      payload: [{ title: 'fresh' }],
+      format: CONTAINER_FORMAT,
+    });
+    expect((await firstValueFrom(store.get(newsLocator()))).getPayload()).toEqual([{ title: 'fresh' }]);
   });
 
   it('logs a read error other than missing and still delivers the container, writing nothing', async () => {

@@ -7,6 +7,14 @@ import { Logger } from '../core/logger';
 import { createPouchDb, PouchDbDatabase } from '../platform/pouchdb';
 import { Environment } from '../remote/environment';
 
+/**
+ * The layout of a stored container. A document without `format` was written before formats were
+ * numbered and has this same layout. Raise it, and keep reading every lower number, whenever the
+ * stored members change. A document of a higher number (the app was downgraded) reads as missing
+ * and is replaced by the next download.
+ */
+export const CONTAINER_FORMAT = 1;
+
 /** One stored data set, as written: the raw records, never the domain items. */
 export interface StoredContainer {
   _id: string;
@@ -17,6 +25,8 @@ export interface StoredContainer {
   maxAge: number;
   expires: number;
   emptyDoc: boolean;
+  /** `CONTAINER_FORMAT` when written; absent in documents of earlier builds. */
+  format?: number;
   /** Travels with the document for inspection; never read back. */
   locator: { type: string; components: unknown[] };
 }
@@ -82,9 +92,13 @@ export class DocumentStore extends BaseService {
     }
   }
 
-  /** Rebuilds a container for `locator` with the stored age and expiry; throws on a malformed document. */
+  /**
+   * Rebuilds a container for `locator` with the stored age and expiry; throws on a malformed
+   * document or one of a newer format, which `get` then treats as missing.
+   */
   rawDataContainerToDataContainer(locator: Locator, document: StoredContainer): DataContainer {
-    const { payload, metadata, maxAge, timestamp, expires } = document;
+    const { payload, metadata, maxAge, timestamp, expires, format } = document;
+    if (!isReadableFormat(format)) throw new TypeError('Stored format «' + String(format) + '» is not readable');
     if (payload !== undefined && !Array.isArray(payload)) throw new TypeError('Stored payload is not a list');
     if (typeof metadata?.totalItems !== 'number') throw new TypeError('Stored metadata lacks totalItems');
     if (![maxAge, timestamp, expires].every(Number.isFinite)) throw new TypeError('Stored times are not numbers');
@@ -183,12 +197,19 @@ export class DocumentStore extends BaseService {
       maxAge: container.maxAge,
       expires: container.expires,
       emptyDoc: container.emptyDoc,
+      format: CONTAINER_FORMAT,
       locator: {
         type: locator.getType(),
         components: JSON.parse(JSON.stringify(locator.locatorComponents)) as unknown[],
       },
     };
   }
+}
+
+/** Every format up to this build's; absent is the first. */
+function isReadableFormat(format: unknown): boolean {
+  if (format === undefined) return true;
+  return typeof format === 'number' && Number.isInteger(format) && format >= 1 && format <= CONTAINER_FORMAT;
 }
 
 function isMissing(error: unknown): boolean {
