@@ -12,7 +12,7 @@ import {
   uniqueName,
 } from './athlete-db.testing';
 import { PlatformReadiness } from './sqlite-platform';
-import { SEARCH_QUERY, SQLITE_ATHLETES_DB_NAME, SqliteAthleteDb } from './sqlite-athlete-db';
+import { SEARCH_QUERY, SQLITE_ATHLETES_DB_NAME, SQLITE_INDEX_VERSION, SqliteAthleteDb } from './sqlite-athlete-db';
 
 const READY: PlatformReadiness = { ready: () => Promise.resolve('dom') };
 
@@ -161,6 +161,74 @@ describe('SqliteAthleteDb', () => {
     files.failing = true;
     await expect(firstValueFrom(db.storeList(ATHLETES))).rejects.toThrow('quota exceeded');
     expect(await firstValueFrom(db.holdsCompleteList())).toBe(false);
+  });
+
+  describe('layout version of the file', () => {
+    const versionOf = async (access: SqliteAccess) => {
+      const db = await access.openDatabase({ name: SQLITE_ATHLETES_DB_NAME });
+      return (await db.executeSql('PRAGMA user_version')).rows[0]['user_version'];
+    };
+    /** The next run, on the file saved so far. */
+    const reopened = () => newAccess(nodeSqliteOptions(new IndexedDbFileStore(filesDb)));
+
+    /** A file holding a whole list of one athlete, marked with `version`. */
+    async function fileAt(version: number): Promise<void> {
+      const writer = newAccess();
+      await whenReady(open(writer));
+      const db = await writer.openDatabase({ name: SQLITE_ATHLETES_DB_NAME });
+      await db.sqlBatch([
+        ['INSERT INTO athletes VALUES (?, ?, ?, ?, ?, ?, ?)', [999, 'Old', 'Olga', 0, 'GER', 'OLGA OLD', 'OLD']],
+        'INSERT INTO athlete_list (Id, storedRows) VALUES (1, 1)',
+        'PRAGMA user_version = ' + version,
+      ]);
+      await writer.closeDatabase(SQLITE_ATHLETES_DB_NAME);
+    }
+
+    it('numbers a new file, and one of the builds before the numbering, with the current layout', async () => {
+      const access = newAccess();
+      await whenReady(open(access));
+      expect(await versionOf(access)).toBe(SQLITE_INDEX_VERSION);
+
+      await fileAt(0);
+      const next = reopened();
+      const db = open(next);
+      await whenReady(db);
+      expect(await versionOf(next)).toBe(SQLITE_INDEX_VERSION);
+      expect(await firstValueFrom(db.holdsCompleteList())).toBe(true);
+      expect(await firstValueFrom(db.get(999))).toMatchObject({ GName: 'Olga' });
+    });
+
+    it('opens a file of the current layout without saving it again', async () => {
+      await fileAt(SQLITE_INDEX_VERSION);
+      const store = new IndexedDbFileStore(filesDb);
+      const saves = vi.spyOn(store, 'save');
+      const db = open(newAccess(nodeSqliteOptions(store)));
+      await whenReady(db);
+      expect(await firstValueFrom(db.get(999))).toMatchObject({ GName: 'Olga' });
+      expect(saves).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a newer build', SQLITE_INDEX_VERSION + 1],
+      ['no build, a negative one', -1],
+    ])('builds anew, as holding no list, a file of a layout of %s', async (_whose, version) => {
+      await fileAt(version);
+      const next = reopened();
+      const db = open(next);
+      await whenReady(db);
+      expect(await firstValueFrom(db.holdsCompleteList())).toBe(false);
+      expect(await firstValueFrom(db.get(999))).toBeUndefined();
+      expect(await versionOf(next)).toBe(SQLITE_INDEX_VERSION);
+      expect(lines).toContain(
+        '[SqliteAthleteDb WARNING] The athlete index was written in the unknown layout «' +
+          version +
+          '»: it is built anew and the athlete list downloaded again',
+      );
+
+      expect(await firstValueFrom(db.storeList(ATHLETES.slice(0, 2)))).toBe(true);
+      expect(await firstValueFrom(db.holdsCompleteList())).toBe(true);
+      expect((await firstValueFrom(db.search('mul'))).items.map((row) => row.Id)).toEqual([1]);
+    });
   });
 
   describe('query plan of the search', () => {

@@ -26,6 +26,23 @@ const SCHEMA = [
   'CREATE TABLE IF NOT EXISTS athlete_list (Id INTEGER PRIMARY KEY CHECK (Id = 1), storedRows INTEGER NOT NULL)',
 ];
 
+/**
+ * The steps that bring the file from each layout to the next, kept in the file's user_version:
+ * step n leads from version n to n + 1. Files of the builds before the numbering are at 0, with
+ * or without the athlete_list table; step 0 creates what is missing and keeps the rows. A new
+ * layout is a new step at the end, never a change to one already shipped.
+ */
+const UPGRADES: readonly (readonly string[])[] = [SCHEMA];
+
+/** The layout this build writes. */
+export const SQLITE_INDEX_VERSION = UPGRADES.length;
+
+const READ_VERSION = 'PRAGMA user_version';
+// A pragma takes no bound parameter; the value is our own constant.
+const WRITE_VERSION = 'PRAGMA user_version = ' + SQLITE_INDEX_VERSION;
+/** The tables of this build's layout; their indexes go with them. */
+const DROP_TABLES = ['DROP TABLE IF EXISTS athlete_list', 'DROP TABLE IF EXISTS athletes'];
+
 // LIKE uses the indexes only when case sensitive; keys and patterns are upper case either way.
 // The setting belongs to the connection, so it is made at every opening.
 const CONNECTION_SETUP = ['PRAGMA case_sensitive_like = ON'];
@@ -110,10 +127,29 @@ export class SqliteAthleteDb extends AthleteDb {
       connectionSetup: CONNECTION_SETUP,
     });
     this.log('SQLite database created/opened');
-    await db.sqlBatch(SCHEMA);
+    const layout = await this.layoutStatements(db);
+    if (layout.length > 0) await db.sqlBatch(layout);
     this.log('Indexes ready');
     this._complete.next((await db.executeSql(SELECT_MARK)).rows.length > 0);
     return db;
+  }
+
+  /**
+   * What brings the file to this build's layout, in one transaction with the new user_version.
+   * A file of a newer build (the app was downgraded) may not mean what this build reads: it is
+   * built anew, empty and without the list record, so the manager downloads the list again.
+   */
+  private async layoutStatements(db: SqliteDatabase): Promise<string[]> {
+    const found = Number((await db.executeSql(READ_VERSION)).rows[0]?.['user_version'] ?? 0);
+    if (found === SQLITE_INDEX_VERSION) return [];
+    if (Number.isInteger(found) && found >= 0 && found < SQLITE_INDEX_VERSION)
+      return [...UPGRADES.slice(found).flat(), WRITE_VERSION];
+    this.warning(
+      'The athlete index was written in the unknown layout «' +
+        found +
+        '»: it is built anew and the athlete list downloaded again',
+    );
+    return [...DROP_TABLES, ...UPGRADES.flat(), WRITE_VERSION];
   }
 
   private insertOf({ athlete: row }: AthleteDocument): [string, SqlParam[]] {
