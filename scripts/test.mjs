@@ -7,18 +7,55 @@ import { ensureChromium } from './find-chromium.mjs';
 
 const ANSI = /\u001b\[[0-9;]*m/g;
 
-function run(command, args, env = {}) {
+/**
+ * Runs a suite, echoing what it prints; `shown(line)` may leave lines out of the echo. The
+ * whole output is kept for counting.
+ */
+function run(command, args, env = {}, shown = () => true) {
   return new Promise((resolve) => {
     const child = spawn(command, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
-    const keep = (chunk, stream) => {
-      output += chunk.toString();
-      stream.write(chunk);
+    const echo = (stream) => {
+      let partial = '';
+      return {
+        write(chunk) {
+          const lines = (partial + chunk).split('\n');
+          partial = lines.pop();
+          for (const line of lines) if (shown(line.replace(ANSI, ''))) stream.write(line + '\n');
+        },
+        end() {
+          if (partial && shown(partial.replace(ANSI, ''))) stream.write(partial);
+        },
+      };
     };
-    child.stdout.on('data', (c) => keep(c, process.stdout));
-    child.stderr.on('data', (c) => keep(c, process.stderr));
-    child.on('close', (code) => resolve({ code: code ?? 1, output: output.replace(ANSI, '') }));
+    const out = echo(process.stdout);
+    const err = echo(process.stderr);
+    const keep = (chunk, to) => {
+      output += chunk.toString();
+      to.write(chunk.toString());
+    };
+    child.stdout.on('data', (c) => keep(c, out));
+    child.stderr.on('data', (c) => keep(c, err));
+    child.on('close', (code) => {
+      out.end();
+      err.end();
+      resolve({ code: code ?? 1, output: output.replace(ANSI, '') });
+    });
   });
+}
+
+/**
+ * Leaves out the table of bundle sizes that the unit test build prints before any test runs
+ * (no option of the builder turns it off): from its header to the next line outside it.
+ */
+function withoutBundleTable() {
+  let inTable = false;
+  return (line) => {
+    if (/^(Initial|Lazy) chunk files\s+\|/.test(line)) inTable = true;
+    if (inTable && (line.includes('|') || line.trim() === '')) return false;
+    inTable = false;
+    return true;
+  };
 }
 
 function countOf(text, regex) {
@@ -58,7 +95,7 @@ async function suite(name, counts, { code, output }) {
 
 async function main() {
   // West of UTC, so a date text read as UTC midnight shows up as the day before.
-  const unit = await run('npx', ['ng', 'test', '--watch=false'], { TZ: 'America/New_York' });
+  const unit = await run('npx', ['ng', 'test', '--watch=false'], { TZ: 'America/New_York' }, withoutBundleTable());
   await suite('unit', vitestCounts, unit);
 
   // Node 20's test runner takes no globs: name the files.
