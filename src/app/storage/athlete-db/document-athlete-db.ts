@@ -101,13 +101,7 @@ export class DocumentAthleteDb extends AthleteDb {
     await this._indexes.catch(() => undefined);
   }
 
-  /** Closes the database once its opening is over. Nothing in the app closes it; a next run's tests do. */
-  async close(): Promise<void> {
-    await this.settled();
-    await this._db.close();
-  }
-
-  /** Destroys the database once its opening is over. The app never does: the index outlives resets. */
+  /** Destroys the database once its opening is over; the app never does (the index outlives resets), tests do. */
   async destroy(): Promise<void> {
     await this.settled();
     await this._db.destroy();
