@@ -1,0 +1,103 @@
+import { devices, expect, Locator, Page, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { screen, shot, tab } from './support/app';
+import { allAthletes, athleteRows, athletesScreen, completeName, isPlain } from './support/athletes';
+
+// The SQLite athlete index is the phone's: a phone's user agent picks it.
+test.use({ userAgent: devices['Pixel 7'].userAgent });
+
+const SQLITE_FILE = readFileSync('src/app/storage/fixtures/sqlite-athlete-db.sqlite');
+const INDEXING = 'Athlete list is being indexed.';
+
+/** The same file as a build with a newer layout (2; this one writes 1) would mark it: user_version is at byte 60. */
+function ofNewerLayout(file: Buffer): Buffer {
+  const copy = Buffer.from(file);
+  copy.writeInt32BE(2, 60);
+  return copy;
+}
+
+/**
+ * Leaves in the browser what an earlier run of the app kept: the athlete index file where the
+ * SQLite layer saves it, and the settings in "__mydb". Written from a page of the app's origin
+ * that does not start the app.
+ */
+async function keptByAnEarlierRun(page: Page, file: Buffer, settings: Record<string, unknown>): Promise<void> {
+  await page.goto('/settings.json');
+  await page.evaluate(
+    async ({ bytes, entries }) => {
+      async function put(dbName: string, store: string, values: [string, unknown][]): Promise<void> {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const request = indexedDB.open(dbName, 1);
+          request.onupgradeneeded = () => request.result.createObjectStore(store);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        const transaction = db.transaction(store, 'readwrite');
+        for (const [key, value] of values) transaction.objectStore(store).put(value, key);
+        await new Promise((resolve, reject) => {
+          transaction.oncomplete = resolve;
+          transaction.onerror = () => reject(transaction.error);
+        });
+        db.close();
+      }
+      await put('kv-sqlite-files', 'files', [['kv-athletes-sqlite', new Uint8Array(bytes)]]);
+      await put('__mydb', '_ionickv', entries);
+    },
+    { bytes: [...file], entries: Object.entries(settings) },
+  );
+}
+
+/** Counts the downloads of the whole athlete list from now on. */
+function athleteListRequests(page: Page): () => number {
+  let count = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).searchParams.get('content') === 'ATHLETES') count += 1;
+  });
+  return () => count;
+}
+
+async function openAthletes(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await tab(page, 'More').click();
+  await screen(page, 'More').getByText('Athletes', { exact: true }).click();
+  const athletes = athletesScreen(page);
+  await expect(athletes).toBeVisible();
+  return athletes;
+}
+
+test.describe('athlete data kept by an earlier build', () => {
+  test.setTimeout(300_000);
+
+  test('an index kept by the build before opens as it was: the favourite shows, nothing is downloaded', async ({
+    page,
+  }) => {
+    await keptByAnEarlierRun(page, SQLITE_FILE, { athleteListDownloaded: true, favouriteAthletes: [2] });
+    const downloads = athleteListRequests(page);
+    const athletes = await openAthletes(page);
+
+    await expect(athleteRows(athletes).filter({ hasText: 'Kim Minji' })).toBeVisible();
+    await athletes.locator('ion-segment-button', { hasText: 'Search' }).click();
+    await athletes.getByRole('searchbox').pressSequentially('anna mü');
+    await expect(athleteRows(athletes).filter({ hasText: 'Anna Müller' })).toBeVisible();
+    expect(downloads()).toBe(0);
+  });
+
+  test('an index of a newer layout is built anew: the notice shows, the list is downloaded again, the favourite stays', async ({
+    page,
+    request,
+  }) => {
+    const someone = (await allAthletes(request)).filter(isPlain)[40];
+    await keptByAnEarlierRun(page, ofNewerLayout(SQLITE_FILE), {
+      athleteListDownloaded: true,
+      favouriteAthletes: [someone.Id],
+    });
+    const downloads = athleteListRequests(page);
+    const athletes = await openAthletes(page);
+
+    await expect(athletes.getByText(INDEXING)).toBeVisible();
+    await expect(athletes.getByRole('tab', { name: 'Favourites' })).toBeVisible({ timeout: 200_000 });
+    await expect(athleteRows(athletes).filter({ hasText: completeName(someone) })).toBeVisible();
+    await shot(page, 'stored-formats-rebuilt-favourite');
+    expect(downloads()).toBe(1);
+  });
+});
