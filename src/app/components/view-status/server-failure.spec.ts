@@ -1,3 +1,4 @@
+import { destroyStore } from '../../storage/testing/destroy-store';
 import { RecordListLocator } from '../../core/locators';
 import { useMemoryPouchDb } from '../../platform/pouchdb.testing';
 import { AnyDataView } from '../../views/data-view';
@@ -39,7 +40,7 @@ describe('viewFailure', () => {
 
   afterEach(async () => {
     vi.useRealTimers();
-    await app.db['_db'].destroy();
+    await destroyStore(app.db);
   });
 
   function watch(view: AnyDataView): ServerFailure[] {

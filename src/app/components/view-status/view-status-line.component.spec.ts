@@ -1,3 +1,4 @@
+import { destroyStore } from '../../storage/testing/destroy-store';
 import { Component, NgZone, provideZoneChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { PopularComponent } from '../../core/locator-components';
@@ -65,7 +66,7 @@ describe('ViewStatusLineComponent', () => {
 
   afterEach(async () => {
     vi.useRealTimers();
-    await app.db['_db'].destroy();
+    await destroyStore(app.db);
   });
 
   /** The host on screen, updated only by what happens in Angular's zone, as in the app. */

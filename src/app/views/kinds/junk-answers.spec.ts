@@ -1,3 +1,4 @@
+import { destroyStore } from '../../storage/testing/destroy-store';
 import { firstValueFrom } from 'rxjs';
 import { Locator } from '../../core/locator';
 import { AthleteComponent, CategoryComponent, DateComponent, ValueComponent } from '../../core/locator-components';
@@ -226,7 +227,7 @@ describe('data view kinds given answers that hold junk', () => {
   afterEach(async () => {
     vi.restoreAllMocks();
     vi.useRealTimers();
-    await app.db['_db'].destroy();
+    await destroyStore(app.db);
   });
 
   function open(kind: KindCase): { view: AnyDataView; lists: unknown[][]; outcomes: FetchOutcome[] } {
