@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { OFFLINE_TEXT, ONLINE_TEXT, openApp, recordNotices, shot, shownNotices } from './support/app';
+import { keepAppFiles, OFFLINE_TEXT, ONLINE_TEXT, openApp, recordNotices, shot, shownNotices } from './support/app';
 
 test.describe('connectivity notices', () => {
   test.beforeEach(async ({ page }) => {
@@ -76,5 +76,23 @@ test.describe('connectivity notices', () => {
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await expect(page.getByText(ONLINE_TEXT)).toBeVisible();
     expect(await shownNotices(page)).toEqual([ONLINE_TEXT]);
+  });
+});
+
+test.describe('started without a connection', () => {
+  test('shows the offline notice once, as if the connection had just been lost @phone', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await keepAppFiles(page, context, baseURL!);
+    await openApp(page);
+    await context.setOffline(true);
+    await recordNotices(page);
+    await page.reload();
+    await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
+    expect(await shownNotices(page)).toEqual([OFFLINE_TEXT]);
+    await context.setOffline(false);
+    await expect(page.getByText(ONLINE_TEXT)).toBeVisible();
   });
 });

@@ -72,6 +72,11 @@ class FakeToasts {
 
 class FakeNetwork implements NetworkEvents {
   private listeners: ((status: ConnectionStatus) => void)[] = [];
+  connectedAtLaunch = true;
+
+  async getStatus(): Promise<ConnectionStatus> {
+    return { connected: this.connectedAtLaunch, connectionType: this.connectedAtLaunch ? 'wifi' : 'none' };
+  }
 
   async addListener(_event: 'networkStatusChange', listener: (status: ConnectionStatus) => void) {
     this.listeners.push(listener);
@@ -87,6 +92,7 @@ type Step = 'statusBar' | 'splash' | 'analytics';
 
 interface Setup {
   failing?: { step: Step; how: 'throws' | 'rejects' };
+  offlineAtLaunch?: boolean;
 }
 
 /** Lets the promise chains of the start-up steps and the notices run to their end. */
@@ -103,11 +109,12 @@ function fail(how: 'throws' | 'rejects'): () => Promise<void> {
     : () => Promise.reject(error);
 }
 
-async function startApp({ failing }: Setup = {}) {
+async function startApp({ failing, offlineAtLaunch = false }: Setup = {}) {
   TestBed.configureTestingModule({ providers: [provideTestSettings()] });
   TestBed.inject(Logger).doLog = () => undefined;
   const toasts = new FakeToasts();
   const network = new FakeNetwork();
+  network.connectedAtLaunch = !offlineAtLaunch;
   const calls: string[] = [];
   const analytics = new Analytics();
   const step = (name: Step, ok: () => Promise<void>) => () => {
@@ -157,6 +164,17 @@ describe('MyApp start-up', () => {
     expect(calls).toEqual(['statusBar', 'splash', 'analytics']);
     expect(analytics.trackingId).toBe(TEST_SETTINGS.analyticsTrackingId);
     expect(toasts.made).toEqual([]);
+  });
+
+  it('started without a connection, shows the offline notice once, as if it had just been lost', async () => {
+    const { network, toasts } = await startApp({ offlineAtLaunch: true });
+    expect(toasts.visibleMessages()).toEqual([OFFLINE_MESSAGE]);
+    network.emit(false);
+    await settle();
+    expect(toasts.made).toHaveLength(1);
+    network.emit(true);
+    await settle();
+    expect(toasts.visibleMessages()).toEqual([ONLINE_MESSAGE]);
   });
 
   it.each<[Step, 'throws' | 'rejects']>([

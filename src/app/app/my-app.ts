@@ -1,5 +1,6 @@
 import { Component, inject, NgZone, Type } from '@angular/core';
 import { IonApp, IonNav, Platform, ToastController } from '@ionic/angular';
+import { filter, Observable, take } from 'rxjs';
 import { BaseComponent } from '../core/base-component';
 import { Logger } from '../core/logger';
 import { Analytics } from '../platform/analytics';
@@ -92,9 +93,19 @@ export class MyApp extends BaseComponent {
       this.watch(this.network.onDisconnect(), () => this.presentDisconnectToast()),
     );
     this.runStep('connection events', () => this.watch(this.network.onConnect(), () => this.presentConnectToast()));
+    // Started without a connection, the user is told as if it had just been lost.
+    this.runStep('connectivity at launch', () =>
+      this.watch(
+        this.network.isOnline().pipe(
+          take(1),
+          filter((online) => !online),
+        ),
+        () => this.presentDisconnectToast(),
+      ),
+    );
   }
 
-  private watch(events: ReturnType<Connectivity['onConnect']>, present: () => Promise<void>): void {
+  private watch(events: Observable<unknown>, present: () => Promise<void>): void {
     events.subscribe({
       // Capacitor calls back outside Angular's zone; run inside it so the screen updates.
       next: () => this.zone.run(() => present().catch((error) => this.error('Notice failed:', error))),
