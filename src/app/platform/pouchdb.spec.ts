@@ -1,4 +1,5 @@
 import { createPouchDb, PouchDbDatabase, useIndexedDbPouchDb } from './pouchdb';
+import { createPouchDbWithFind } from './pouchdb-find';
 import { useMemoryPouchDb } from './pouchdb.testing';
 
 interface Row {
@@ -16,9 +17,9 @@ describe('createPouchDb', () => {
   it.each<[string, () => void, string]>([
     ['the app, on IndexedDB', useIndexedDbPouchDb, 'idb'],
     ['tests, in memory', () => void useMemoryPouchDb(), 'memory'],
-  ])('opens databases for %s with find queries available', async (_, use, adapter) => {
+  ])('opens databases for %s, with find queries where asked for', async (_, use, adapter) => {
     use();
-    db = createPouchDb<Row>('pouchdb-test-' + Math.random().toString(36).slice(2), { auto_compaction: true });
+    db = createPouchDbWithFind<Row>('pouchdb-test-' + Math.random().toString(36).slice(2), { auto_compaction: true });
     await db.bulkDocs([
       { _id: 'a', key: 'ANNA' },
       { _id: 'b', key: 'BORIS' },
@@ -28,6 +29,17 @@ describe('createPouchDb', () => {
     const info = (await db.info()) as { adapter?: string; auto_compaction?: boolean };
     expect(found.docs.map((doc) => doc._id)).toEqual(['b']);
     expect([info.adapter, info.auto_compaction]).toEqual([adapter, true]);
+  });
+
+  it.each<[string, () => void, string]>([
+    ['the app, on IndexedDB', useIndexedDbPouchDb, 'idb'],
+    ['tests, in memory', () => void useMemoryPouchDb(), 'memory'],
+  ])('opens plain databases for %s with their options', async (_, use, adapter) => {
+    use();
+    db = createPouchDb<Row>('pouchdb-test-' + Math.random().toString(36).slice(2), { auto_compaction: true });
+    await db.put({ _id: 'a', key: 'ANNA' });
+    const info = (await db.info()) as { adapter?: string; auto_compaction?: boolean; doc_count: number };
+    expect([info.adapter, info.auto_compaction, info.doc_count]).toEqual([adapter, true, 1]);
   });
 
   it('keeps memory databases of two prefixes apart under one name', async () => {

@@ -1,9 +1,9 @@
 import PouchDB from 'pouchdb-browser';
-import PouchFind from 'pouchdb-find';
 
 export type PouchDbStatic = PouchDB.Static;
 export type PouchDbOptions = PouchDB.Configuration.LocalDatabaseConfiguration;
 export type PouchDbDatabase<Content extends object = object> = PouchDB.Database<Content>;
+export type PouchDbPlugin = PouchDB.Plugin;
 
 /** The PouchDB build the app opens its databases with, and the options every database gets. */
 interface PouchDbSetup {
@@ -15,7 +15,7 @@ interface PouchDbSetup {
 let setup: PouchDbSetup | undefined;
 
 function browserSetup(): PouchDbSetup {
-  return { pouch: PouchDB.plugin(PouchFind), defaults: { adapter: 'idb' } };
+  return { pouch: PouchDB, defaults: { adapter: 'idb' } };
 }
 
 /**
@@ -23,7 +23,7 @@ function browserSetup(): PouchDbSetup {
  * Tests call it (through `useMemoryPouchDb`) to swap IndexedDB for the memory adapter.
  */
 export function configurePouchDb(pouch: PouchDbStatic, defaults: PouchDbOptions): void {
-  setup = { pouch: pouch.plugin(PouchFind), defaults };
+  setup = { pouch, defaults };
 }
 
 /** Back to the app's own setup, IndexedDB (the default until `configurePouchDb` is called). */
@@ -31,7 +31,13 @@ export function useIndexedDbPouchDb(): void {
   setup = browserSetup();
 }
 
-/** Opens (or creates) the local database `name`; the `find` queries are always available. */
+/** Adds a plugin to the build that databases are opened with from now on (and, as PouchDB does, to those open). */
+export function addPouchDbPlugin(plugin: PouchDbPlugin): void {
+  setup ??= browserSetup();
+  setup.pouch = setup.pouch.plugin(plugin);
+}
+
+/** Opens (or creates) the local database `name`. */
 export function createPouchDb<Content extends object = object>(
   name: string,
   options: PouchDbOptions = {},

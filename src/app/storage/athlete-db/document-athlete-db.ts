@@ -2,7 +2,8 @@ import { Injectable } from '@angular/core';
 import { BehaviorSubject, defer, Observable } from 'rxjs';
 import { Logger } from '../../core/logger';
 import { AthleteGeneralInfoItem } from '../../model/items/athlete-items';
-import { createPouchDb, PouchDbDatabase } from '../../platform/pouchdb';
+import { PouchDbDatabase } from '../../platform/pouchdb';
+import { createPouchDbWithFind } from '../../platform/pouchdb-find';
 import { Environment } from '../../remote/environment';
 import { AthleteDb, AthleteDocument, AthleteRow, IndexSearchResult, SEARCH_RESULT_SIZE } from './athlete-db';
 
@@ -51,7 +52,7 @@ export class DocumentAthleteDb extends AthleteDb {
   constructor(logger: Logger, env: Environment) {
     super(logger, env);
     // Documents are written once and never updated: no old revisions to compact or keep.
-    this._db = createPouchDb<AthleteDocument>(this.dbName, { auto_compaction: false, revs_limit: 1 });
+    this._db = createPouchDbWithFind<AthleteDocument>(this.dbName, { auto_compaction: false, revs_limit: 1 });
     this._indexes = Promise.all([this.createIndex(COMPLETE_NAME), this.createIndex(PARTIAL_NAME)]);
     this._indexes.then(
       async () => {
