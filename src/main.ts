@@ -1,6 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app/app.config';
 import { MyApp } from './app/app/my-app';
+import { SCREENS } from './app/pages/screens';
 import { loadSettings } from './app/platform/app-settings';
 
 /** A broken deployment must say so on the page, never leave it blank. */
@@ -21,7 +22,7 @@ async function start(): Promise<void> {
     return;
   }
   try {
-    await bootstrapApplication(MyApp, appConfig(settings));
+    await bootstrapApplication(MyApp, appConfig(settings, SCREENS));
   } catch (error) {
     console.error(error);
     showStartFailure('the app failed to load (' + (error instanceof Error ? error.message : String(error)) + ')');

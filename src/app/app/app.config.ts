@@ -1,14 +1,16 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { APP_SETTINGS, AppSettings } from '../platform/app-settings';
 import { registerAppIcons } from './icons';
+import { SCREEN_LOADERS, ScreenTable } from './screen-loader';
 
 /**
  * The app's providers. Services and the phone-service layers are `providedIn: 'root'`, so each
- * is created on first use; tests replace a layer with one line in `providers`.
+ * is created on first use; tests replace a layer with one line in `providers`. The screens
+ * come from the start-up, so that nothing of the frame imports a screen.
  */
-export function appConfig(settings: AppSettings): ApplicationConfig {
+export function appConfig(settings: AppSettings, screens: ScreenTable): ApplicationConfig {
   registerAppIcons();
   return {
     providers: [
@@ -17,6 +19,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
       provideHttpClient(withFetch()),
       { provide: APP_SETTINGS, useValue: settings },
+      { provide: SCREEN_LOADERS, useValue: screens },
     ],
   };
 }

@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import { ScreenNavigation } from '../core/screen-navigation';
 import { TabShell } from './tab-shell';
 
 /** The banner in every screen's title bar; a tap brings the News tab to the front. */
@@ -33,7 +33,7 @@ import { TabShell } from './tab-shell';
   `,
 })
 export class LogoComponent {
-  readonly navCtrl = inject(IonNav, { optional: true });
+  readonly navCtrl = inject(ScreenNavigation, { optional: true });
   readonly tabs = inject(TabShell, { optional: true });
 
   goHome(): void {

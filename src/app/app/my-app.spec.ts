@@ -1,7 +1,9 @@
 import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ConnectionStatus } from '@capacitor/network';
-import { Platform, ToastController, ToastOptions } from '@ionic/angular';
+import type { ToastOptions } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Logger } from '../core/logger';
 import { Analytics } from '../platform/analytics';
 import { provideTestSettings, TEST_SETTINGS } from '../platform/app-settings.testing';

@@ -1,5 +1,8 @@
 import { Component, inject, NgZone, Type } from '@angular/core';
-import { IonApp, IonNav, Platform, ToastController } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { filter, Observable, take } from 'rxjs';
 import { BaseComponent } from '../core/base-component';
 import { Logger } from '../core/logger';

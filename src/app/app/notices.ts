@@ -1,4 +1,4 @@
-import { ToastOptions } from '@ionic/angular';
+import type { ToastOptions } from '@ionic/angular';
 
 export const OFFLINE_MESSAGE =
   "There's no connection! You will be able to see all data already downloaded but no new or fresh data.";

@@ -1,45 +1,103 @@
-import { Component, inject, Type, ViewChild } from '@angular/core';
-import { IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import {
+  AfterViewInit,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
+  HostListener,
+  inject,
+  InjectionToken,
+  NgZone,
+  OnDestroy,
+  ViewChild,
+} from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { BaseComponent } from '../core/base-component';
 import { Logger } from '../core/logger';
+import { BackButton } from '../platform/back-button';
+import { IdleTask } from '../platform/idle-task';
+import { Screens } from './screen-loader';
+import { BrowserBack, HistoryLike, systemBack } from './system-back';
+import { TabNav } from './tab-nav';
 import { bringBackToRoot, TabStack } from './tab-root';
 import { TabShell } from './tab-shell';
 import { TabId, TABS } from './tabs';
 
-/** The tab shell: one navigation stack per tab, each root screen created when its tab is first shown. */
+/** The browser's session history, which the browser's back button walks. */
+export const BROWSER_HISTORY = new InjectionToken<HistoryLike>('BrowserHistory', {
+  providedIn: 'root',
+  factory: () => window.history,
+});
+
+/** The part of Ionic's `ion-tabs` element the shell drives. */
+interface TabsElement {
+  select(tab: string): Promise<boolean>;
+}
+
+/** What a tab button reports when tapped; `selected` tells that its tab was already the selected one. */
+type TabButtonClick = CustomEvent<{ tab: string; selected?: boolean }>;
+
+/**
+ * The tab shell: one navigation stack per tab, each root screen created (and its code loaded)
+ * when its tab is first shown. System back, from the phone's button or the browser's, pops the
+ * selected tab's stack.
+ *
+ * The tabs are Ionic's own `ion-tabs` element: Ionic's Angular wrapper of it imports every
+ * Ionic component at once, which put those of every screen into the first load.
+ */
 @Component({
   selector: 'page-tabs',
   templateUrl: './tabs.page.html',
-  imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, TabNav],
   providers: [{ provide: TabShell, useExisting: TabsPage }],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class TabsPage extends BaseComponent implements TabShell {
+export class TabsPage extends BaseComponent implements TabShell, AfterViewInit, OnDestroy {
   static override readonly componentName = 'TabsPage';
 
   readonly tabs = TABS;
 
-  @ViewChild(IonTabs) private ionTabs?: IonTabs;
-  @ViewChild('news') private newsNav?: IonNav;
-  @ViewChild('results') private resultsNav?: IonNav;
-  @ViewChild('ranking') private rankingNav?: IonNav;
-  @ViewChild('records') private recordsNav?: IonNav;
-  @ViewChild('more') private moreNav?: IonNav;
+  @ViewChild('tabsElement') private tabsElement?: ElementRef<TabsElement>;
+  @ViewChild('news') private newsNav?: TabNav;
+  @ViewChild('results') private resultsNav?: TabNav;
+  @ViewChild('ranking') private rankingNav?: TabNav;
+  @ViewChild('records') private recordsNav?: TabNav;
+  @ViewChild('more') private moreNav?: TabNav;
 
-  /** An ion-nav with a root creates that screen at once, even in a hidden tab; so roots are given on first selection. */
-  private readonly shown = new Set<TabId>(['news']);
-  private selected?: TabId;
+  /** A tab's root is created when the tab is first selected, not with the shell. */
+  private readonly shown = new Set<TabId>();
+  private selected: TabId | undefined;
+
+  private readonly _screens = inject(Screens);
+  private readonly _idle = inject(IdleTask);
+  private readonly _backButton = inject(BackButton);
+  private readonly _zone = inject(NgZone);
+  private readonly _browserBack = new BrowserBack(inject(BROWSER_HISTORY), () => this.selectedNav()?.ionNav);
+  private _stopBackButton: (() => void) | undefined;
 
   constructor() {
     super(inject(Logger));
+    defineTabs();
   }
 
-  rootOf(tab: TabId): Type<unknown> | undefined {
-    return this.shown.has(tab) ? this.tabDef(tab).root : undefined;
+  ngAfterViewInit(): void {
+    // Once News shows, the other screens' code is fetched while nothing else happens.
+    void this.showRoot('news').then(() => this._idle.run(() => void this._screens.prefetchAll()));
+    this._stopBackButton = this._backButton.listen(() => this._zone.run(() => void this.onBackButton()));
+  }
+
+  ngOnDestroy(): void {
+    this._stopBackButton?.();
   }
 
   select(index: number): void {
     const tab = this.tabs[index];
-    if (tab) this.ionTabs?.select(tab.id);
+    if (tab) void this.tabsElement?.nativeElement.select(tab.id);
   }
 
   async selectAndResetTab(index: number, stack: object): Promise<void> {
@@ -58,32 +116,69 @@ export class TabsPage extends BaseComponent implements TabShell {
     }
   }
 
-  onTabWillChange(tab: string): void {
-    const id = tab as TabId;
-    if (id === this.selected) {
-      void this.backToRoot(id);
-      return;
-    }
+  onTabWillChange(event: Event): void {
+    const id = (event as CustomEvent<{ tab: string }>).detail.tab as TabId;
     this.selected = id;
-    this.shown.add(id);
+    void this.showRoot(id);
   }
 
-  private async backToRoot(tab: TabId): Promise<void> {
+  /** Tapping the tab that is already selected brings it back to its root screen. */
+  onTabButtonClick(event: Event): void {
+    const { tab, selected } = (event as TabButtonClick).detail;
+    if (selected && tab === this.selected) void this.backToRoot(tab as TabId);
+  }
+
+  onStackChanged(): void {
+    void this._browserBack.sync();
+  }
+
+  @HostListener('window:popstate')
+  onPopState(): void {
+    void this._browserBack.onPopState();
+  }
+
+  /** The phone's back button: at a tab's root it leaves the app. */
+  async onBackButton(): Promise<void> {
+    if ((await systemBack(this.selectedNav()?.ionNav)) === 'leave') await this._backButton.exit();
+  }
+
+  private async showRoot(tab: TabId): Promise<void> {
+    if (this.shown.has(tab)) return;
+    this.shown.add(tab);
     const nav = this.navOf(tab);
     if (!nav) return;
     try {
-      await bringBackToRoot(nav as unknown as TabStack, this.tabDef(tab).root);
+      await nav.setRoot(this.tabDef(tab).root, undefined, { animated: false });
+    } catch (error) {
+      this.warning('Could not show the root of tab «' + tab + '»:', error);
+    }
+  }
+
+  /** Roots are compared by their loaded class; a root that cannot be loaded offers to try again. */
+  private async backToRoot(tab: TabId): Promise<void> {
+    const nav = this.navOf(tab);
+    if (!nav) return;
+    const key = this.tabDef(tab).root;
+    try {
+      const root = await this._screens.load(key).catch(() => undefined);
+      if (root) await bringBackToRoot(nav.ionNav as unknown as TabStack, root);
+      else await nav.setRoot(key, undefined, { animated: false });
     } catch (error) {
       this.warning('Could not bring tab «' + tab + '» back to its root:', error);
     }
+  }
+
+  /** News until the tabs tell otherwise: it is selected at launch. */
+  private selectedNav(): TabNav | undefined {
+    return this.navOf(this.selected ?? 'news');
   }
 
   private tabDef(tab: TabId) {
     return this.tabs.find((t) => t.id === tab) ?? this.tabs[0];
   }
 
-  private navOf(tab: TabId): IonNav | undefined {
-    const navs: Record<TabId, IonNav | undefined> = {
+  private navOf(tab: TabId): TabNav | undefined {
+    const navs: Record<TabId, TabNav | undefined> = {
       news: this.newsNav,
       results: this.resultsNav,
       ranking: this.rankingNav,

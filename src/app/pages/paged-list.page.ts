@@ -132,6 +132,11 @@ export abstract class PagedListPage<T = unknown> extends BasePage {
     }
   }
 
+  /** Bound to the control as `(ionInfinite)="loadMoreFrom($event.target)"`. */
+  loadMoreFrom(control: EventTarget | null): void {
+    if (control) this.loadMore(infiniteScrollGesture(control as unknown as InfiniteScrollElement));
+  }
+
   countTotalItems(): number {
     return this.currentMainView?.totalItems ?? 0;
   }

@@ -1,25 +1,23 @@
-import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, of, Subject } from 'rxjs';
 import { Logger } from '../../core/logger';
+import { ScreenNavigation } from '../../core/screen-navigation';
 import { HelperService } from '../../model/helper-service';
 import { AthleteGeneralInfoItem } from '../../model/items/athlete-items';
 import { CountryNameItem } from '../../model/items/reference-items';
 import { TEST_SETTINGS } from '../../platform/app-settings.testing';
 import { athlete } from '../../storage/athlete-db/athlete-db.testing';
 import { AthleteManager, FavouritesMapping } from '../../storage/athlete-manager';
-import { ATHLETE_DETAIL_SCREEN } from './athlete-detail-screen';
 import { AthleteItemFavouriteViewComponent } from './athlete-item-favourite-view.component';
-
-@Component({ selector: 'detail-screen', template: '' })
-class DetailScreen {}
 
 describe('AthleteItemFavouriteViewComponent', () => {
   let pushed: [unknown, Record<string, unknown> | undefined][];
+  const inATab = { push: async (screen: unknown, p?: Record<string, unknown>) => pushed.push([screen, p]) };
   let bookmarked: number[];
 
-  function create(detailScreen: unknown, item = athlete(42, 'Kim', 'Minji', true, 'KOR')) {
+  /** A row inside a tab's stack, or (navigation none) outside any. */
+  function create(navigation: unknown, item = athlete(42, 'Kim', 'Minji', true, 'KOR')) {
     const logger = new Logger();
     logger.doLog = () => undefined;
     const manager = {
@@ -32,8 +30,7 @@ describe('AthleteItemFavouriteViewComponent', () => {
         provideIonicAngular({ mode: 'md' }),
         { provide: Logger, useValue: logger },
         { provide: AthleteManager, useValue: manager },
-        { provide: IonNav, useValue: { push: async (c: unknown, p?: Record<string, unknown>) => pushed.push([c, p]) } },
-        { provide: ATHLETE_DETAIL_SCREEN, useValue: detailScreen },
+        ...(navigation ? [{ provide: ScreenNavigation, useValue: navigation }] : []),
       ],
     });
     const fixture = TestBed.createComponent(AthleteItemFavouriteViewComponent);
@@ -48,7 +45,7 @@ describe('AthleteItemFavouriteViewComponent', () => {
   });
 
   it('shows the name in display order with the family name in bold', () => {
-    const el = create(DetailScreen);
+    const el = create(inATab);
     expect(el.querySelector('.athlete-name strong')?.textContent?.trim()).toBe('Kim');
     expect(el.querySelector('.athlete-name span')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Kim Minji');
   });
@@ -61,7 +58,7 @@ describe('AthleteItemFavouriteViewComponent', () => {
     const helper = new HelperService(new Logger(), TEST_SETTINGS.mediaServerUrl);
     helper.addCountryNameItem(new CountryNameItem({ NOC: 'KOR', CShort: 'Korea', CName: 'Republic of Korea' }));
     const raw = { Id: 5, FName: 'KOUASSI', GName: 'Akosua', WNameOrd: false, NOC: noc };
-    const el = create(DetailScreen, new AthleteGeneralInfoItem(raw, helper, TEST_SETTINGS.webSiteUrl));
+    const el = create(inATab, new AthleteGeneralInfoItem(raw, helper, TEST_SETTINGS.webSiteUrl));
     const line = el.querySelector('.athlete-name .athlete-country')!;
     expect(line.querySelector('img.flag')!.getAttribute('src')).toBe(flag);
     expect(line.textContent!.trim()).toBe(country);
@@ -69,15 +66,15 @@ describe('AthleteItemFavouriteViewComponent', () => {
   });
 
   it('opens the athlete with its id when the name is tapped, and only toggles the favourite on the heart', () => {
-    const el = create(DetailScreen);
+    const el = create(inATab);
     (el.querySelector('ion-button') as HTMLElement).click();
     expect(bookmarked).toEqual([42]);
     expect(pushed).toEqual([]);
     (el.querySelector('.athlete-name') as HTMLElement).click();
-    expect(pushed).toEqual([[DetailScreen, { athleteId: 42 }]]);
+    expect(pushed).toEqual([['athletePage', { athleteId: 42 }]]);
   });
 
-  it('opens nothing while the app has no athlete screen', () => {
+  it("opens nothing outside a tab's stack", () => {
     const el = create(null);
     (el.querySelector('.athlete-name') as HTMLElement).click();
     expect(pushed).toEqual([]);

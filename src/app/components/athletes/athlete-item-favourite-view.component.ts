@@ -1,9 +1,10 @@
 import { Component, inject, Input } from '@angular/core';
-import { IonItem, IonLabel, IonNav } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { BaseComponent } from '../../core/base-component';
 import { Logger } from '../../core/logger';
+import { ScreenNavigation } from '../../core/screen-navigation';
 import { AthleteGeneralInfoItem } from '../../model/items/athlete-items';
-import { ATHLETE_DETAIL_SCREEN } from './athlete-detail-screen';
 import { AthleteItemFavouriteComponent } from './athlete-item-favourite.component';
 
 /** One athlete in a list, name and country: the name opens the athlete, the heart toggles the favourite. */
@@ -55,8 +56,8 @@ export class AthleteItemFavouriteViewComponent extends BaseComponent {
 
   @Input() athlete: AthleteGeneralInfoItem | undefined;
 
-  private readonly _nav = inject(IonNav, { optional: true });
-  private readonly _detailScreen = inject(ATHLETE_DETAIL_SCREEN);
+  // None where the row is shown outside a tab's stack: the name then opens nothing.
+  private readonly _nav = inject(ScreenNavigation, { optional: true });
 
   constructor() {
     super(inject(Logger));
@@ -65,10 +66,10 @@ export class AthleteItemFavouriteViewComponent extends BaseComponent {
   openAthlete(): void {
     const id = this.athlete?.id;
     if (id === undefined) return;
-    if (!this._detailScreen || !this._nav) {
+    if (!this._nav) {
       this.debug('No athlete screen to open for «' + id + '»');
       return;
     }
-    void this._nav.push(this._detailScreen, { athleteId: id });
+    void this._nav.push('athletePage', { athleteId: id });
   }
 }

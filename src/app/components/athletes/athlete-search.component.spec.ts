@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, Subject } from 'rxjs';
 import { athlete } from '../../storage/athlete-db/athlete-db.testing';
 import { AthleteManager, AthleteSearchResult, FavouritesMapping } from '../../storage/athlete-manager';

@@ -1,6 +1,8 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonList, IonSearchbar, IonSpinner } from '@ionic/angular';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { catchError, distinctUntilChanged, EMPTY, Subject, switchMap, timer } from 'rxjs';
 import { BaseComponent } from '../../core/base-component';
 import { Logger } from '../../core/logger';

@@ -1,6 +1,8 @@
 import { DatePipe, UpperCasePipe } from '@angular/common';
 import { Component, Input } from '@angular/core';
-import { IonBadge, IonItem, IonLabel } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { EventGeneralInfoItem } from '../../model/items/event-items';
 
 /** A calendar row: the days, the name, the place with its flag, and tags for results and live. Not a link. */

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { RawItem } from '../../core/raw-response';
 import { provideTestSettings } from '../../platform/app-settings.testing';
 import { viewRig } from '../../views/testing/view-rig';

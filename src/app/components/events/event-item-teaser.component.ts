@@ -1,6 +1,9 @@
 import { DatePipe, UpperCasePipe } from '@angular/common';
 import { Component, Input } from '@angular/core';
-import { IonBadge, IonItem, IonLabel, IonThumbnail } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { EventGeneralInfoItem } from '../../model/items/event-items';
 
 /** A competition row: logo, name, place and days; the row opens the competition's web page. */

@@ -1,7 +1,9 @@
 import { Component, inject, Input } from '@angular/core';
-import { IonCard, IonCardHeader, IonCardTitle, IonNav } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { NewsItem } from '../../model/items/news-item';
-import { NewsDetailPage } from '../../pages/news-detail/news-detail.page';
+import { ScreenNavigation } from '../../core/screen-navigation';
 
 /** The first article of a news list, shown large: square photo and title. */
 @Component({
@@ -53,9 +55,9 @@ import { NewsDetailPage } from '../../pages/news-detail/news-detail.page';
 export class NewsItemFeaturedComponent {
   @Input({ required: true }) item!: NewsItem;
 
-  private readonly navCtrl = inject(IonNav);
+  private readonly navCtrl = inject(ScreenNavigation);
 
   pageNewsDetail(): Promise<boolean> {
-    return this.navCtrl.push(NewsDetailPage, { newsItem: this.item });
+    return this.navCtrl.push('newsDetailPage', { newsItem: this.item });
   }
 }

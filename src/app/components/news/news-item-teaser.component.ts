@@ -1,7 +1,8 @@
 import { Component, inject, Input } from '@angular/core';
-import { IonItem, IonLabel, IonNav } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { NewsItem } from '../../model/items/news-item';
-import { NewsDetailPage } from '../../pages/news-detail/news-detail.page';
+import { ScreenNavigation } from '../../core/screen-navigation';
 
 /** A row of a news list after the featured article: title and date. */
 @Component({
@@ -27,9 +28,9 @@ import { NewsDetailPage } from '../../pages/news-detail/news-detail.page';
 export class NewsItemTeaserComponent {
   @Input({ required: true }) item!: NewsItem;
 
-  private readonly navCtrl = inject(IonNav);
+  private readonly navCtrl = inject(ScreenNavigation);
 
   pageNewsDetail(): Promise<boolean> {
-    return this.navCtrl.push(NewsDetailPage, { newsItem: this.item });
+    return this.navCtrl.push('newsDetailPage', { newsItem: this.item });
   }
 }

@@ -1,9 +1,9 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { ScreenNavigation } from '../../core/screen-navigation';
 import { NewsItem } from '../../model/items/news-item';
 import { provideTestSettings } from '../../platform/app-settings.testing';
-import { NewsDetailPage } from '../../pages/news-detail/news-detail.page';
 import { NewsItemDetailedComponent } from './news-item-detailed.component';
 import { NewsItemFeaturedComponent } from './news-item-featured.component';
 import { NewsItemTeaserComponent } from './news-item-teaser.component';
@@ -16,7 +16,11 @@ const EMBED = `https://${VIDEO_HOST}/embed/abc123`;
 function render<C extends { item: NewsItem }>(component: Type<C>, item: NewsItem) {
   const nav = new NavDouble();
   TestBed.configureTestingModule({
-    providers: [provideIonicAngular({ mode: 'md' }), provideTestSettings(), { provide: IonNav, useValue: nav }],
+    providers: [
+      provideIonicAngular({ mode: 'md' }),
+      provideTestSettings(),
+      { provide: ScreenNavigation, useValue: nav },
+    ],
   });
   const fixture = TestBed.createComponent(component);
   fixture.componentRef.setInput('item', item);
@@ -33,7 +37,7 @@ describe.each([
     const { el, nav } = render<{ item: NewsItem }>(component, item);
     expect(el.textContent).toContain('Gold for Anna');
     (el.querySelector(tappable) as HTMLElement).click();
-    expect(nav.pushed).toEqual([{ component: NewsDetailPage, params: { newsItem: item } }]);
+    expect(nav.pushed).toEqual([{ screen: 'newsDetailPage', params: { newsItem: item } }]);
   });
 });
 

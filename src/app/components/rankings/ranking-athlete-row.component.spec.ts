@@ -24,7 +24,6 @@ describe('RankingAthleteRowComponent', () => {
     const row = fixture.componentInstance;
     row.item = item;
     row.open = open;
-    row.mediaServerUrl = MEDIA;
     const taps: AthleteTap[] = [];
     let toggles = 0;
     row.athleteTapped.subscribe((tap) => {
@@ -45,6 +44,14 @@ describe('RankingAthleteRowComponent', () => {
     expect(el.querySelector('.flag')!.getAttribute('src')).toBe(MEDIA + '/Flags/FRA-S.png');
     expect(el.querySelector('.name strong')!.textContent).toBe('FAMILY4');
     expect(el.querySelector('.data > .points')!.textContent).toBe('496');
+  });
+
+  // The item's own addresses, encoded: a NOC or id that needs escaping never changes the path.
+  it('takes the picture and flag addresses of the athlete item, encoded', () => {
+    const item = rankingItem({ Athlete: { Id: '7/../x', FName: 'A', GName: 'B', NOC: 'A/B' } });
+    const { el } = render(false, item);
+    expect(el.querySelector('.picture')!.getAttribute('src')).toBe(MEDIA + '/ProfilePictures/?Id=7%2F..%2Fx');
+    expect(el.querySelector('.flag')!.getAttribute('src')).toBe(MEDIA + '/Flags/A%2FB-S.png');
   });
 
   it.each([null, 0])('a newcomer (previous rank %s) shows its rank and no movement icon', (previous) => {

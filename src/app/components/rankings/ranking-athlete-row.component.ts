@@ -9,7 +9,10 @@ export interface AthleteTap {
   event: Event;
 }
 
-/** One entry of an individual ranking: rank and movement, picture, name, country, points, detail. */
+/**
+ * One entry of an individual ranking: rank and movement, picture, name, country, points, detail.
+ * The picture and flag are the athlete item's own addresses, with its id and NOC encoded.
+ */
 @Component({
   selector: 'ranking-athlete-row',
   template: `
@@ -20,7 +23,7 @@ export interface AthleteTap {
       </div>
       <img
         class="picture"
-        [src]="pictureUrl"
+        [src]="item.athlete?.picUrl ?? ''"
         [alt]="item.athlete?.completeName ?? ''"
         role="button"
         tabindex="0"
@@ -45,7 +48,7 @@ export interface AthleteTap {
             (keydown.enter)="tapAthlete($event)"
           ></span>
           <span class="country">
-            <img class="flag" [src]="flagUrl" alt="" />
+            <img class="flag" [src]="item.athlete?.flagPic ?? ''" alt="" />
             <span>{{ item.athlete?.countryName }}</span>
           </span>
         </div>
@@ -60,18 +63,8 @@ export interface AthleteTap {
 export class RankingAthleteRowComponent {
   @Input({ required: true }) item!: RankingItem;
   @Input() open = false;
-  /** The media server's address, without a trailing slash. */
-  @Input() mediaServerUrl = '';
   @Output() readonly toggled = new EventEmitter<void>();
   @Output() readonly athleteTapped = new EventEmitter<AthleteTap>();
-
-  get pictureUrl(): string {
-    return this.mediaServerUrl + '/ProfilePictures/?Id=' + (this.item.athlete?.id ?? '');
-  }
-
-  get flagUrl(): string {
-    return this.mediaServerUrl + '/Flags/' + (this.item.athlete?.noc ?? '') + '-S.png';
-  }
 
   tapAthlete(event: Event): void {
     const id = this.item.athlete?.id;

@@ -1,4 +1,5 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, EventEmitter, inject, Input, Output } from '@angular/core';
+import { HelperService } from '../../model/helper-service';
 import { RankingItem } from '../../model/items/ranking-items';
 import { RankingDetailComponent } from './ranking-detail.component';
 import { RankingVarianceComponent } from './ranking-variance.component';
@@ -33,10 +34,12 @@ import { RankingVarianceComponent } from './ranking-variance.component';
 export class RankingTeamRowComponent {
   @Input({ required: true }) item!: RankingItem;
   @Input() open = false;
-  @Input() mediaServerUrl = '';
   @Output() readonly toggled = new EventEmitter<void>();
 
+  private readonly _helper = inject(HelperService);
+
+  /** The large flag of the team's country, its NOC encoded as in every other flag address. */
   get flagUrl(): string {
-    return this.mediaServerUrl + '/Flags/' + (this.item.team?.noc ?? '') + '-L.png';
+    return this._helper.nocToFlagUrl(this.item.team?.noc, 'large');
   }
 }

@@ -1,5 +1,8 @@
 import { Component, inject, Input } from '@angular/core';
-import { IonCol, IonGrid, IonRow, IonSpinner } from '@ionic/angular';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { AthleteItemFavouriteComponent } from '../../components/athletes/athlete-item-favourite.component';
 import { AthleteDetailedInfoItem } from '../../model/items/athlete-items';
 import { OutsideLinks } from '../../platform/outside-links';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { VirtualTimeScheduler } from 'rxjs';
 import { AthleteComponent } from '../../core/locator-components';
 import { Logger } from '../../core/logger';

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav, NavParams, provideIonicAngular } from '@ionic/angular';
+import { ScreenNavigation } from '../../core/screen-navigation';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { NavDouble } from '../../components/news/testing/news-fixtures';
 import { networkDouble } from '../../components/view-status/testing/network-double';
 import { jumpClock, statusLines, storedLine, TRYING_AGAIN } from '../../components/view-status/testing/status-lines';
@@ -49,13 +50,16 @@ describe('AthletePage', () => {
     await destroyStore(app.db);
   });
 
-  function pageFor(athleteId: unknown, profile: RawItem[]): AthletePage {
+  /** Pushed with `athleteId`: the navigation kit sets the parameter as the screen's input, before its first load. */
+  function pageFor(athleteId: number | string, profile: RawItem[]): AthletePage {
     app = viewRig({ ...cannedApi(), requestAthlete: [answer(profile)] });
-    configure(athleteId);
-    return TestBed.runInInjectionContext(() => new AthletePage());
+    configure();
+    const page = TestBed.runInInjectionContext(() => new AthletePage());
+    page.athleteId = athleteId;
+    return page;
   }
 
-  function configure(athleteId: unknown): void {
+  function configure(): void {
     const favourites = {
       isBookmarked: () => false,
       favouritedChangedStream: () => new Subject<FavouritesMapping>(),
@@ -68,8 +72,7 @@ describe('AthletePage', () => {
         { provide: Logger, useValue: app.logger },
         { provide: HelperService, useValue: app.helper },
         { provide: DataViewFactory, useValue: app.views },
-        { provide: IonNav, useValue: new NavDouble() },
-        { provide: NavParams, useValue: new NavParams({ athleteId }) },
+        { provide: ScreenNavigation, useValue: new NavDouble() },
         { provide: AthleteManager, useValue: favourites },
         { provide: OutsideLinks, useValue: new OutsideLinks(() => null) },
         { provide: Connectivity, useValue: networkDouble().connectivity },
@@ -119,8 +122,9 @@ describe('AthletePage', () => {
         requestAthleteResultList: () =>
           down.results ? failedAnswer() : answer([{ Id: 3, Name: 'World Cup Stage', Cat: 'RM', Rnk: 1 }]),
       });
-      configure(7);
+      configure();
       const fixture = TestBed.createComponent(AthletePage);
+      fixture.componentRef.setInput('athleteId', 7);
       const el = fixture.nativeElement as HTMLElement;
       const settle = async () => {
         await settleStore();

@@ -1,12 +1,15 @@
 import { Component, DestroyRef, inject, Input, OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonNav, IonToolbar, NavParams } from '@ionic/angular';
-import { LogoComponent } from '../../app/logo.component';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ScreenHeaderComponent } from '../../app/screen-header.component';
 import { ViewStatusLineComponent } from '../../components/view-status/view-status-line.component';
 import { BasePage, ScreenParams } from '../../core/base-page';
 import { AthleteComponent } from '../../core/locator-components';
 import { AthleteLocator } from '../../core/locators';
 import { Logger } from '../../core/logger';
+import { ScreenNavigation } from '../../core/screen-navigation';
 import { AthleteDetailedInfoItem } from '../../model/items/athlete-items';
 import { AnyDataView } from '../../views/data-view';
 import { AthleteView } from '../../views/kinds/athlete-view';
@@ -20,12 +23,10 @@ import { AthleteResultListComponent } from './athlete-result-list.component';
   selector: 'page-athlete-page',
   templateUrl: './athlete.page.html',
   imports: [
-    IonHeader,
-    IonToolbar,
     IonButtons,
     IonBackButton,
     IonContent,
-    LogoComponent,
+    ScreenHeaderComponent,
     AthleteItemDetailedComponent,
     AthleteResultListComponent,
     ViewStatusLineComponent,
@@ -34,7 +35,7 @@ import { AthleteResultListComponent } from './athlete-result-list.component';
 export class AthletePage extends BasePage implements OnInit {
   static override readonly componentName = 'AthletePage';
 
-  // Also an input: the navigation kit sets every parameter of the push as an input.
+  // The navigation kit sets every parameter of the push as an input of the screen.
   @Input() athleteId: number | string | undefined;
   athleteView: AthleteView | undefined;
   athlete: AthleteDetailedInfoItem | undefined;
@@ -45,9 +46,7 @@ export class AthletePage extends BasePage implements OnInit {
   private readonly _destroyed = inject(DestroyRef);
 
   constructor() {
-    const params = inject(NavParams, { optional: true });
-    super(inject(IonNav), new ScreenParams(params?.data ?? {}), inject(Logger));
-    this.athleteId = this.navParams.get<number | string>('athleteId');
+    super(inject(ScreenNavigation), new ScreenParams(), inject(Logger));
   }
 
   ngOnInit(): void {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { ScreenNavigation } from '../../core/screen-navigation';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
 import { CountryNamesListLocator } from '../../core/locators';
 import { AthleteGeneralInfoItem } from '../../model/items/athlete-items';
@@ -47,7 +48,7 @@ describe('AthletesPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md' }),
-        { provide: IonNav, useValue: {} },
+        { provide: ScreenNavigation, useValue: {} },
         { provide: AthleteManager, useValue: manager },
         { provide: DataViewFactory, useValue: views },
         { provide: Connectivity, useFactory: () => networkDouble(true).connectivity },

@@ -1,19 +1,15 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
-import {
-  IonContent,
-  IonHeader,
-  IonLabel,
-  IonList,
-  IonNav,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { filter, first, switchMap } from 'rxjs';
-import { LogoComponent } from '../../app/logo.component';
+import { ScreenHeaderComponent } from '../../app/screen-header.component';
 import { AthleteItemFavouriteViewComponent } from '../../components/athletes/athlete-item-favourite-view.component';
 import { AthleteSearchComponent } from '../../components/athletes/athlete-search.component';
 import { BasePage, ScreenParams } from '../../core/base-page';
@@ -21,6 +17,7 @@ import { CountryNamesListLocator } from '../../core/locators';
 import { Logger } from '../../core/logger';
 import { ViewStatusLineComponent } from '../../components/view-status/view-status-line.component';
 import { DownloadFailure, NOT_FAILING } from '../../storage/athlete-list-download';
+import { ScreenNavigation } from '../../core/screen-navigation';
 import { AthleteGeneralInfoItem } from '../../model/items/athlete-items';
 import { AthleteManager } from '../../storage/athlete-manager';
 import { DataViewFactory } from '../../views/data-view-factory';
@@ -34,7 +31,6 @@ export type AthletesTab = 'favourites' | 'search';
   styleUrl: './athletes.page.scss',
   imports: [
     FormsModule,
-    IonHeader,
     IonToolbar,
     IonContent,
     IonSegment,
@@ -42,7 +38,7 @@ export type AthletesTab = 'favourites' | 'search';
     IonLabel,
     IonList,
     IonSpinner,
-    LogoComponent,
+    ScreenHeaderComponent,
     AthleteItemFavouriteViewComponent,
     AthleteSearchComponent,
     ViewStatusLineComponent,
@@ -62,7 +58,7 @@ export class AthletesPage extends BasePage {
   private readonly _destroyRef = inject(DestroyRef);
 
   constructor() {
-    super(inject(IonNav), new ScreenParams(), inject(Logger));
+    super(inject(ScreenNavigation), new ScreenParams(), inject(Logger));
     this.initializeAthletes();
     this.streamSetup();
   }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { ScreenNavigation } from '../../core/screen-navigation';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { VirtualTimeScheduler } from 'rxjs';
 import { EventQuery, eventQuery, rawEvent } from '../../components/events/testing/event-fixtures';
 import { NavDouble } from '../../components/news/testing/news-fixtures';
@@ -101,7 +102,7 @@ describe('CalendarPage', () => {
         { provide: HelperService, useValue: app.helper },
         { provide: ItemFactory, useValue: app.items },
         { provide: DataViewFactory, useValue: app.views },
-        { provide: IonNav, useValue: new NavDouble() },
+        { provide: ScreenNavigation, useValue: new NavDouble() },
         { provide: CALENDAR_SEARCH_SCHEDULER, useValue: clock },
         { provide: Connectivity, useValue: networkDouble().connectivity },
       ],

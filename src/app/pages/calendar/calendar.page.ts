@@ -1,39 +1,34 @@
 import { DatePipe, UpperCasePipe } from '@angular/common';
 import { Component, inject, OnInit } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
-import {
-  IonContent,
-  IonDatetime,
-  IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonModal,
-  IonNav,
-  IonNote,
-  IonSearchbar,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { debounceTime, map, Subject } from 'rxjs';
-import { LogoComponent } from '../../app/logo.component';
+import { ScreenHeaderComponent } from '../../app/screen-header.component';
 import { EventItemCalendarComponent } from '../../components/events/event-item-calendar.component';
 import { ViewStatusLineComponent } from '../../components/view-status/view-status-line.component';
 import { ScreenParams } from '../../core/base-page';
 import { ResultsComponent, SortComponent } from '../../core/locator-components';
 import { EventListLocator } from '../../core/locators';
 import { Logger } from '../../core/logger';
+import { ScreenNavigation } from '../../core/screen-navigation';
 import { HelperService } from '../../model/helper-service';
 import { ItemFactory } from '../../model/item-factory';
 import { eventDateFromSortFn, EventGeneralInfoItem } from '../../model/items/event-items';
 import { DataViewFactory } from '../../views/data-view-factory';
 import { EventListPage, EventListSpec } from '../event-list.page';
-import { infiniteScrollGesture, InfiniteScrollElement } from '../paged-list.page';
 import {
   calendarLevelOptions,
   PickerColumn,
@@ -61,8 +56,6 @@ export interface SearchInput {
     ReactiveFormsModule,
     DatePipe,
     UpperCasePipe,
-    IonHeader,
-    IonToolbar,
     IonContent,
     IonList,
     IonListHeader,
@@ -77,7 +70,7 @@ export interface SearchInput {
     IonSpinner,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    LogoComponent,
+    ScreenHeaderComponent,
     EventItemCalendarComponent,
     ViewStatusLineComponent,
   ],
@@ -97,7 +90,7 @@ export class CalendarPage extends EventListPage implements OnInit {
   constructor() {
     super(
       inject(FormBuilder),
-      inject(IonNav),
+      inject(ScreenNavigation),
       new ScreenParams(),
       inject(DataViewFactory),
       inject(HelperService),
@@ -181,10 +174,6 @@ export class CalendarPage extends EventListPage implements OnInit {
   differentMonth(event: EventGeneralInfoItem | undefined, previous: EventGeneralInfoItem | undefined): boolean {
     if (!event || !previous) return true;
     return event.dateFromObj?.getMonth() !== previous.dateFromObj?.getMonth();
-  }
-
-  loadMoreFrom(control: EventTarget | null): void {
-    this.loadMore(infiniteScrollGesture(control as unknown as InfiniteScrollElement));
   }
 
   get shownEvents(): EventGeneralInfoItem[] {

@@ -1,5 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, AlertOptions, IonNav, provideIonicAngular } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ScreenNavigation } from '../../core/screen-navigation';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { firstValueFrom, throwError } from 'rxjs';
 import { TabShell } from '../../app/tab-shell';
 import { ContainerMetadata, DataContainer } from '../../core/data-container';
@@ -49,7 +52,7 @@ describe('DebugPage', () => {
         { provide: DataViewFactory, useValue: views },
         // The real manager would download the whole athlete list; the screen only reads its label.
         { provide: AthleteManager, useValue: { dbLabel: 'kv_athletes' } },
-        { provide: IonNav, useValue: nav },
+        { provide: ScreenNavigation, useValue: nav },
         {
           provide: TabShell,
           useValue: { selectAndResetTab: async (index: number, stack: unknown) => shellCalls.push([index, stack]) },

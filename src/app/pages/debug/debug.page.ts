@@ -1,20 +1,15 @@
 import { Component, inject, OnInit } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { LogoComponent } from '../../app/logo.component';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { ScreenHeaderComponent } from '../../app/screen-header.component';
 import { NEWS_TAB_INDEX, TabShell } from '../../app/tab-shell';
 import { BasePage, ScreenParams } from '../../core/base-page';
 import { Logger } from '../../core/logger';
+import { ScreenNavigation } from '../../core/screen-navigation';
 import { AppRestart } from '../../platform/app-restart';
 import { Environment } from '../../remote/environment';
 import { AppState } from '../../storage/app-state';
@@ -35,7 +30,7 @@ export const RESET_CONFIRMATION = {
 @Component({
   selector: 'page-debug-page',
   templateUrl: './debug.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonButton, LogoComponent],
+  imports: [IonContent, IonList, IonItem, IonLabel, IonButton, ScreenHeaderComponent],
 })
 export class DebugPage extends BasePage implements OnInit {
   static override readonly componentName = 'DebugPage';
@@ -54,7 +49,7 @@ export class DebugPage extends BasePage implements OnInit {
   private readonly _tabs = inject(TabShell, { optional: true });
 
   constructor() {
-    super(inject(IonNav), new ScreenParams(), inject(Logger));
+    super(inject(ScreenNavigation), new ScreenParams(), inject(Logger));
   }
 
   ngOnInit(): void {

@@ -1,4 +1,3 @@
-import { Type } from '@angular/core';
 import { addIcons } from 'ionicons';
 import {
   basketOutline,
@@ -11,17 +10,17 @@ import {
   optionsOutline,
   personOutline,
 } from 'ionicons/icons';
+import { ScreenKey } from '../../core/screen-navigation';
 import { AppSettings } from '../../platform/app-settings';
 
 /** One row of the More list: a screen of the app or an outside address. */
-export type MoreEntry =
-  { icon: string; text: string; page: Type<unknown> } | { icon: string; text: string; url: string };
+export type MoreEntry = { icon: string; text: string; page: ScreenKey } | { icon: string; text: string; url: string };
 
 /** The app's screens the list leads to. */
 export interface MoreScreens {
-  athletesPage: Type<unknown>;
-  calendarPage: Type<unknown>;
-  configurationPage: Type<unknown>;
+  athletesPage: ScreenKey;
+  calendarPage: ScreenKey;
+  configurationPage: ScreenKey;
 }
 
 export const PRIVACY_POLICY_PATH = '/privacy-policy';

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { ScreenNavigation } from '../../core/screen-navigation';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { firstValueFrom } from 'rxjs';
 import { Logger } from '../../core/logger';
 import { provideTestSettings, TEST_SETTINGS } from '../../platform/app-settings.testing';
@@ -7,10 +8,6 @@ import { KeyValueStorage } from '../../platform/key-value-storage';
 import { OutsideLinks } from '../../platform/outside-links';
 import { AppState, DEBUG_PAGE_STATE_KEY } from '../../storage/app-state';
 import { deleteIndexedDb, loggerWithLines, uniqueName } from '../../storage/athlete-db/athlete-db.testing';
-import { AthletesPage } from '../athletes/athletes.page';
-import { CalendarPage } from '../calendar/calendar.page';
-import { DebugPage } from '../debug/debug.page';
-import { ConfigurationPage } from '../options/configuration.page';
 import { MorePage } from './more.page';
 
 describe('MorePage', () => {
@@ -38,7 +35,7 @@ describe('MorePage', () => {
         provideTestSettings(),
         { provide: Logger, useValue: logger },
         { provide: KeyValueStorage, useValue: storage },
-        { provide: IonNav, useValue: { setRoot: async (page: unknown) => roots.push(page) } },
+        { provide: ScreenNavigation, useValue: { setRoot: async (page: unknown) => roots.push(page) } },
         { provide: OutsideLinks, useValue: new OutsideLinks((url) => opened.push(url)) },
       ],
     });
@@ -101,10 +98,10 @@ describe('MorePage', () => {
   });
 
   it.each([
-    ['Athletes', false, AthletesPage],
-    ['Calendar', false, CalendarPage],
-    ['Options', false, ConfigurationPage],
-    ['Debug info', true, DebugPage],
+    ['Athletes', false, 'athletesPage'],
+    ['Calendar', false, 'calendarPage'],
+    ['Options', false, 'configurationPage'],
+    ['Debug info', true, 'debugPage'],
   ])('"%s" makes its screen the root of the tab', async (text, stored, target) => {
     const { row } = await openMore(stored);
     row(text).click();

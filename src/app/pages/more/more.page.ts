@@ -1,25 +1,16 @@
-import { Component, inject, OnInit, Type } from '@angular/core';
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { LogoComponent } from '../../app/logo.component';
+import { Component, inject, OnInit } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { ScreenHeaderComponent } from '../../app/screen-header.component';
 import { BasePage, ScreenParams } from '../../core/base-page';
 import { Logger } from '../../core/logger';
+import { ScreenKey, ScreenNavigation } from '../../core/screen-navigation';
 import { OutsideLinks } from '../../platform/outside-links';
 import { Environment } from '../../remote/environment';
 import { AppState } from '../../storage/app-state';
-import { AthletesPage } from '../athletes/athletes.page';
-import { CalendarPage } from '../calendar/calendar.page';
-import { DebugPage } from '../debug/debug.page';
-import { ConfigurationPage } from '../options/configuration.page';
 import { DEBUG_ENTRY, MoreEntry, moreEntries, registerMoreIcons } from './more-entries';
 
 /** Counted taps beyond this number reveal the "Debug info" entry. */
@@ -30,17 +21,18 @@ export const DEBUG_CLICKS_TO_REVEAL = 20;
   selector: 'page-more',
   templateUrl: './more.page.html',
   styleUrl: './more.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, LogoComponent],
+  imports: [IonContent, IonList, IonItem, IonIcon, IonLabel, ScreenHeaderComponent],
 })
 export class MorePage extends BasePage implements OnInit {
   static override readonly componentName = 'MorePage';
 
   debugClicks = 0;
   debugInfoEnabled = false;
-  readonly athletesPage: Type<unknown>;
-  readonly calendarPage: Type<unknown>;
-  readonly debugPage: Type<unknown>;
-  readonly configurationPage: Type<unknown>;
+  // Screens by key: their code is loaded when an entry opens them, not with this list.
+  readonly athletesPage: ScreenKey = 'athletesPage';
+  readonly calendarPage: ScreenKey = 'calendarPage';
+  readonly debugPage: ScreenKey = 'debugPage';
+  readonly configurationPage: ScreenKey = 'configurationPage';
   readonly debugEntry = DEBUG_ENTRY;
   readonly entries: MoreEntry[];
 
@@ -49,13 +41,8 @@ export class MorePage extends BasePage implements OnInit {
   private readonly _links = inject(OutsideLinks);
 
   constructor() {
-    super(inject(IonNav), new ScreenParams(), inject(Logger));
+    super(inject(ScreenNavigation), new ScreenParams(), inject(Logger));
     registerMoreIcons();
-    // Assigned here, not as field initializers: under the unit-test runner, whose test files share modules, those came out unset.
-    this.athletesPage = AthletesPage;
-    this.calendarPage = CalendarPage;
-    this.debugPage = DebugPage;
-    this.configurationPage = ConfigurationPage;
     this.entries = moreEntries(this.env.settings, this);
   }
 
@@ -68,7 +55,7 @@ export class MorePage extends BasePage implements OnInit {
   }
 
   /** The chosen screen replaces this one as the root of the More tab, with no back control. */
-  goToPage(page: Type<unknown>): void {
+  goToPage(page: ScreenKey): void {
     void this.navCtrl.setRoot(page);
   }
 

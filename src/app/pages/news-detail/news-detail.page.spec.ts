@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav, NavParams, provideIonicAngular } from '@ionic/angular';
+import { ScreenNavigation } from '../../core/screen-navigation';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { NavDouble, newsItem, rawArticle } from '../../components/news/testing/news-fixtures';
 import { Logger } from '../../core/logger';
 import { provideTestSettings, TEST_SETTINGS } from '../../platform/app-settings.testing';
@@ -20,18 +21,21 @@ describe('NewsDetailPage', () => {
         provideIonicAngular({ mode: 'md' }),
         provideTestSettings(),
         { provide: Logger, useValue: logger },
-        { provide: IonNav, useValue: new NavDouble() },
-        { provide: NavParams, useValue: new NavParams(params) },
+        { provide: ScreenNavigation, useValue: new NavDouble() },
         { provide: OutsideLinks, useValue: new OutsideLinks((...args) => opened.push(args)) },
       ],
     });
-    return TestBed.createComponent(NewsDetailPage);
+    const fixture = TestBed.createComponent(NewsDetailPage);
+    // As the navigation kit does with the parameters of a push.
+    for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);
+    return fixture;
   }
 
-  it('reads the article from the "newsItem" parameter at construction and shows it in full', () => {
+  it('takes the article from the "newsItem" parameter and shows it in full', () => {
     const item = newsItem(rawArticle('Gold for Anna', { body: '<p>The final.</p>' }));
     const fixture = open({ newsItem: item });
     expect(fixture.componentInstance.newsItem).toBe(item);
+    expect(fixture.componentInstance.navParams.get('newsItem')).toBe(item);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     expect(el.querySelector('news-item-detailed h1')?.textContent).toBe('Gold for Anna');

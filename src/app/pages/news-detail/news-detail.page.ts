@@ -1,9 +1,12 @@
 import { Component, inject, Input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonNav, IonToolbar, NavParams } from '@ionic/angular';
-import { LogoComponent } from '../../app/logo.component';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ScreenHeaderComponent } from '../../app/screen-header.component';
 import { NewsItemDetailedComponent } from '../../components/news/news-item-detailed.component';
 import { BasePage, ScreenParams } from '../../core/base-page';
 import { Logger } from '../../core/logger';
+import { ScreenNavigation } from '../../core/screen-navigation';
 import { articleLinkTarget } from '../../model/html-links';
 import { NewsItem } from '../../model/items/news-item';
 import { OutsideLinks } from '../../platform/outside-links';
@@ -13,21 +16,19 @@ import { Environment } from '../../remote/environment';
 @Component({
   selector: 'page-news-detail',
   templateUrl: './news-detail.page.html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, LogoComponent, NewsItemDetailedComponent],
+  imports: [IonButtons, IonBackButton, IonContent, ScreenHeaderComponent, NewsItemDetailedComponent],
 })
 export class NewsDetailPage extends BasePage {
   static override readonly componentName = 'NewsDetailPage';
 
-  // Also an input: the navigation kit sets every parameter of the push as an input.
+  // The navigation kit sets every parameter of the push as an input of the screen.
   @Input() newsItem: NewsItem | undefined;
 
   private readonly _links = inject(OutsideLinks);
   private readonly _newsSiteUrl = inject(Environment).getKVServerURL();
 
   constructor() {
-    const params = inject(NavParams, { optional: true });
-    super(inject(IonNav), new ScreenParams(params?.data ?? {}), inject(Logger));
-    this.newsItem = this.navParams.get<NewsItem>('newsItem');
+    super(inject(ScreenNavigation), new ScreenParams(), inject(Logger));
   }
 
   /**

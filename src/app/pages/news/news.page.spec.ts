@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { ScreenNavigation } from '../../core/screen-navigation';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { of, Subject, take } from 'rxjs';
 import { NavDouble, rawArticle } from '../../components/news/testing/news-fixtures';
 import { networkDouble } from '../../components/view-status/testing/network-double';
@@ -51,7 +52,7 @@ describe('NewsPage', () => {
         provideTestSettings(),
         { provide: Logger, useValue: app.logger },
         { provide: DataViewFactory, useValue: app.views },
-        { provide: IonNav, useValue: new NavDouble() },
+        { provide: ScreenNavigation, useValue: new NavDouble() },
         { provide: Connectivity, useValue: networkDouble().connectivity },
       ],
     });
@@ -276,7 +277,7 @@ describe('NewsPage', () => {
       await advance(121_000);
       fixture.detectChanges();
       expect(statusLines(el)).toEqual(['stored: ' + storedLine('2 minutes ago')]);
-      expect(el.querySelector('ion-refresher + view-status-line [role="status"]')).not.toBeNull();
+      expect(el.querySelector('screen-refresher + view-status-line [role="status"]')).not.toBeNull();
       expect(el.querySelectorAll('news-item-teaser')).toHaveLength(2);
       site.latest = LATEST;
       await advance(3_000);

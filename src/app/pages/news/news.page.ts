@@ -1,28 +1,21 @@
 import { Component, inject, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonContent,
-  IonHeader,
-  IonLabel,
-  IonList,
-  IonNav,
-  IonRefresher,
-  IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { arrowDownOutline } from 'ionicons/icons';
-import { LogoComponent } from '../../app/logo.component';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { ScreenHeaderComponent } from '../../app/screen-header.component';
 import { NewsItemFeaturedComponent } from '../../components/news/news-item-featured.component';
 import { NewsItemTeaserComponent } from '../../components/news/news-item-teaser.component';
+import { pullingTextOf, ScreenRefresherComponent } from '../../components/refresher/screen-refresher.component';
 import { ViewStatusLineComponent } from '../../components/view-status/view-status-line.component';
 import { BasePage, ScreenParams } from '../../core/base-page';
 import { PopularComponent } from '../../core/locator-components';
 import { NewsLocator } from '../../core/locators';
 import { Logger } from '../../core/logger';
+import { ScreenNavigation } from '../../core/screen-navigation';
 import { RefresherLike, RefresherManager, RefreshFn } from '../../core/refresher-manager';
 import { NewsItem } from '../../model/items/news-item';
 import { DataViewFactory } from '../../views/data-view-factory';
@@ -38,18 +31,14 @@ export type NewsType = 'latest' | 'popular';
   styleUrl: './news.page.scss',
   imports: [
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonSegment,
     IonSegmentButton,
     IonLabel,
     IonList,
     IonSpinner,
-    LogoComponent,
+    ScreenHeaderComponent,
+    ScreenRefresherComponent,
     NewsItemFeaturedComponent,
     NewsItemTeaserComponent,
     ViewStatusLineComponent,
@@ -64,15 +53,13 @@ export class NewsPage extends BasePage implements OnInit {
   readonly refresherManager = new RefresherManager();
   refreshFns: Record<NewsType, RefreshFn> | undefined;
   readonly views = inject(DataViewFactory);
-  // An icon rather than Material's spinner keeps the refresher that shows its texts.
-  readonly pullingIcon = arrowDownOutline;
 
   private readonly pullCloser = new PullCloser(this.refresherManager);
   private popularNewsView!: NewsListView;
   private latestNewsView!: NewsListView;
 
   constructor() {
-    super(inject(IonNav), new ScreenParams(), inject(Logger));
+    super(inject(ScreenNavigation), new ScreenParams(), inject(Logger));
   }
 
   /** Runs once, when the tab first shows the screen. Both views keep refreshing themselves. */
@@ -116,7 +103,7 @@ export class NewsPage extends BasePage implements OnInit {
   }
 
   get pullingText(): string {
-    return 'Pull to refresh (' + (this.getCurrentView()?.updatedTimestampString() ?? '') + ')';
+    return pullingTextOf(this.getCurrentView()?.updatedTimestampString());
   }
 
   /** Closed by the next list of either view, or by the pulled view's answer when it brings none. */

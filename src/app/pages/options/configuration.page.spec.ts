@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, AlertOptions, IonNav } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ScreenNavigation } from '../../core/screen-navigation';
 import { firstValueFrom } from 'rxjs';
 import { ContainerMetadata, DataContainer } from '../../core/data-container';
 import { Logger } from '../../core/logger';
@@ -59,7 +61,7 @@ describe('ConfigurationPage', () => {
         { provide: Logger, useValue: loggerWithLines().logger },
         { provide: KeyValueStorage, useValue: storage },
         { provide: AlertController, useValue: alerts },
-        { provide: IonNav, useValue: {} },
+        { provide: ScreenNavigation, useValue: {} },
         { provide: AppRestart, useValue: new AppRestart({ assign: (url) => steps.push('restart ' + url) }, '/start') },
       ],
     });

@@ -1,19 +1,14 @@
 import { Component, inject, OnInit } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { switchMap } from 'rxjs';
-import { LogoComponent } from '../../app/logo.component';
+import { ScreenHeaderComponent } from '../../app/screen-header.component';
 import { NavControllerLike, ScreenParams } from '../../core/base-page';
+import { ScreenNavigation } from '../../core/screen-navigation';
 import { AppRestart } from '../../platform/app-restart';
 import { DocumentStore } from '../../storage/document-store';
 import { AppState } from '../../storage/app-state';
@@ -30,10 +25,10 @@ export const CLEAR_CONFIRMATION = {
 @Component({
   selector: 'page-configuration',
   templateUrl: './configuration.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonButton, LogoComponent],
+  imports: [IonContent, IonList, IonItem, IonLabel, IonButton, ScreenHeaderComponent],
 })
 export class ConfigurationPage implements OnInit {
-  readonly navCtrl: NavControllerLike = inject(IonNav);
+  readonly navCtrl: NavControllerLike = inject(ScreenNavigation);
   readonly navParams = new ScreenParams();
   readonly mainDb = inject(DocumentStore);
   readonly state = inject(AppState);

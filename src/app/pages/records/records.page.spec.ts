@@ -1,7 +1,6 @@
-import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonNav, provideIonicAngular } from '@ionic/angular';
-import { ATHLETE_DETAIL_SCREEN } from '../../components/athletes/athlete-detail-screen';
+import { ScreenNavigation } from '../../core/screen-navigation';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { NavDouble } from '../../components/news/testing/news-fixtures';
 import { networkDouble } from '../../components/view-status/testing/network-double';
 import { jumpClock, statusLines, storedLine, TRYING_AGAIN } from '../../components/view-status/testing/status-lines';
@@ -18,9 +17,6 @@ import { ViewRig, viewRig } from '../../views/testing/view-rig';
 import { RecordsPage } from './records.page';
 import { RECORD_CATEGORIES, RECORD_COUNTRIES, RECORDS, rawRecord } from './testing/record-fixtures';
 import { destroyStore } from '../../storage/testing/destroy-store';
-
-@Component({ selector: 'athlete-screen-double', template: '' })
-class AthleteScreenDouble {}
 
 type Form = [type: string, discipline: number, category: string];
 type FormStep = Partial<{ recordType: string; recordDiscipline: number; recordCategory: string }>;
@@ -55,8 +51,7 @@ describe('RecordsPage', () => {
         { provide: Logger, useValue: app.logger },
         { provide: DataViewFactory, useValue: app.views },
         { provide: HelperService, useValue: app.helper },
-        { provide: IonNav, useValue: nav },
-        { provide: ATHLETE_DETAIL_SCREEN, useValue: AthleteScreenDouble },
+        { provide: ScreenNavigation, useValue: nav },
         { provide: Connectivity, useValue: networkDouble().connectivity },
       ],
     });
@@ -225,7 +220,7 @@ describe('RecordsPage', () => {
     [
       'an individual record opens the athlete screen',
       'WR RM 2021',
-      [{ component: AthleteScreenDouble, params: { athleteId: 7 } }],
+      [{ screen: 'athletePage', params: { athleteId: 7 } }],
       [],
     ],
     [

@@ -1,25 +1,19 @@
 import { Component, inject, OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import {
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNav,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonThumbnail,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { LogoComponent } from '../../app/logo.component';
-import { ATHLETE_DETAIL_SCREEN } from '../../components/athletes/athlete-detail-screen';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { ScreenHeaderComponent } from '../../app/screen-header.component';
 import { ViewStatusLineComponent } from '../../components/view-status/view-status-line.component';
 import { BasePage, ScreenParams } from '../../core/base-page';
 import { RecordListLocator } from '../../core/locators';
 import { Logger } from '../../core/logger';
+import { ScreenNavigation } from '../../core/screen-navigation';
 import { CategoryAndCardinality, HelperService } from '../../model/helper-service';
 import { AthleteGeneralInfoItem } from '../../model/items/athlete-items';
 import { RecordBaseItem, RecordItem } from '../../model/items/record-items';
@@ -45,9 +39,6 @@ const INITIAL_FORM = { recordType: 'wr', recordDiscipline: 1, recordCategory: 'R
   styleUrl: './records.page.scss',
   imports: [
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -56,7 +47,7 @@ const INITIAL_FORM = { recordType: 'wr', recordDiscipline: 1, recordCategory: 'R
     IonSelectOption,
     IonSpinner,
     IonThumbnail,
-    LogoComponent,
+    ScreenHeaderComponent,
     ViewStatusLineComponent,
   ],
 })
@@ -78,7 +69,6 @@ export class RecordsPage extends BasePage implements OnInit {
   readonly sortRecordFn = options.sortRecordFn;
 
   private readonly _views = inject(DataViewFactory);
-  private readonly _detailScreen = inject(ATHLETE_DETAIL_SCREEN);
   private _recordsView: RecordListView | undefined;
   // What each reaction last took; a reaction ignores a value equal to its last one.
   private _type: string | null | undefined;
@@ -92,7 +82,7 @@ export class RecordsPage extends BasePage implements OnInit {
   private _lastPair: RecordTypeAndDiscipline | undefined;
 
   constructor() {
-    super(inject(IonNav), new ScreenParams(), inject(Logger));
+    super(inject(ScreenNavigation), new ScreenParams(), inject(Logger));
     this.loading = true;
   }
 
@@ -167,11 +157,7 @@ export class RecordsPage extends BasePage implements OnInit {
 
   navigateToAthletePage(athleteId: number | undefined): void {
     if (athleteId === undefined) return;
-    if (!this._detailScreen) {
-      this.debug('No athlete screen to open for «' + athleteId + '»');
-      return;
-    }
-    void this.navCtrl.push(this._detailScreen, { athleteId });
+    void this.navCtrl.push('athletePage', { athleteId });
   }
 
   navigateToCountryPage(noc: string | undefined): void {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { ScreenNavigation } from '../../core/screen-navigation';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { EventQuery, eventQuery, events, rawEvent, serveEvents } from '../../components/events/testing/event-fixtures';
 import { NavDouble } from '../../components/news/testing/news-fixtures';
 import { networkDouble } from '../../components/view-status/testing/network-double';
@@ -65,7 +66,7 @@ describe('ResultsPage', () => {
         { provide: HelperService, useValue: app.helper },
         { provide: ItemFactory, useValue: app.items },
         { provide: DataViewFactory, useValue: app.views },
-        { provide: IonNav, useValue: new NavDouble() },
+        { provide: ScreenNavigation, useValue: new NavDouble() },
         { provide: Connectivity, useValue: networkDouble().connectivity },
       ],
     });

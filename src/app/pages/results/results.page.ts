@@ -1,30 +1,23 @@
 import { Component, inject, OnInit } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
-import {
-  IonContent,
-  IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonList,
-  IonNav,
-  IonRefresher,
-  IonRefresherContent,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { arrowDownOutline } from 'ionicons/icons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Subject, Subscription } from 'rxjs';
-import { LogoComponent } from '../../app/logo.component';
+import { ScreenHeaderComponent } from '../../app/screen-header.component';
 import { EventItemTeaserComponent } from '../../components/events/event-item-teaser.component';
+import { pullingTextOf, ScreenRefresherComponent } from '../../components/refresher/screen-refresher.component';
 import { ViewStatusLineComponent } from '../../components/view-status/view-status-line.component';
 import { ScreenParams } from '../../core/base-page';
 import { LiveComponent, ResultsComponent } from '../../core/locator-components';
 import { EventListLocator } from '../../core/locators';
 import { Logger } from '../../core/logger';
+import { ScreenNavigation } from '../../core/screen-navigation';
 import { RefresherLike, RefresherManager, RefreshFn } from '../../core/refresher-manager';
 import { HelperService } from '../../model/helper-service';
 import { ItemFactory } from '../../model/item-factory';
@@ -32,7 +25,6 @@ import { EventGeneralInfoItem } from '../../model/items/event-items';
 import { AnyDataView } from '../../views/data-view';
 import { DataViewFactory } from '../../views/data-view-factory';
 import { EventListPage } from '../event-list.page';
-import { infiniteScrollGesture, InfiniteScrollElement } from '../paged-list.page';
 import { PullCloser } from '../pull-closer';
 
 /** Years the picker offers, newest first. */
@@ -48,12 +40,7 @@ export function pickableYears(now: Date, span = 15): string[] {
   styleUrl: './results.page.scss',
   imports: [
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonList,
     IonItem,
     IonSelect,
@@ -61,7 +48,8 @@ export function pickableYears(now: Date, span = 15): string[] {
     IonSpinner,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    LogoComponent,
+    ScreenHeaderComponent,
+    ScreenRefresherComponent,
     EventItemTeaserComponent,
     ViewStatusLineComponent,
   ],
@@ -74,8 +62,6 @@ export class ResultsPage extends EventListPage implements OnInit {
   readonly refresherManager: RefresherManager;
   refreshFn: RefreshFn;
   readonly years = pickableYears(new Date());
-  // An icon rather than Material's spinner keeps the refresher that shows its texts.
-  readonly pullingIcon = arrowDownOutline;
   readonly itemFactory: ItemFactory;
   private readonly pullCloser: PullCloser;
   private _liveViewStream: Subject<AnyDataView>;
@@ -84,7 +70,7 @@ export class ResultsPage extends EventListPage implements OnInit {
   constructor() {
     super(
       inject(FormBuilder),
-      inject(IonNav),
+      inject(ScreenNavigation),
       new ScreenParams(),
       inject(DataViewFactory),
       inject(HelperService),
@@ -158,12 +144,8 @@ export class ResultsPage extends EventListPage implements OnInit {
     super.ngOnDestroy();
   }
 
-  loadMoreFrom(control: EventTarget | null): void {
-    this.loadMore(infiniteScrollGesture(control as unknown as InfiniteScrollElement));
-  }
-
   get pullingText(): string {
-    return 'Pull to refresh (' + (this.currentLiveEventsView?.updatedTimestampString() ?? '') + ')';
+    return pullingTextOf(this.currentLiveEventsView?.updatedTimestampString());
   }
 
   /** The whole live list (its view holds one page): cutting it to the main list's rows hid it in a year without results. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav, provideIonicAngular } from '@ionic/angular';
-import { ATHLETE_DETAIL_SCREEN } from '../../components/athletes/athlete-detail-screen';
+import { ScreenNavigation } from '../../core/screen-navigation';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { NavDouble } from '../../components/news/testing/news-fixtures';
 import { networkDouble } from '../../components/view-status/testing/network-double';
 import { jumpClock, statusLines, storedLine, TRYING_AGAIN } from '../../components/view-status/testing/status-lines';
@@ -19,8 +19,6 @@ import { ViewRig, viewRig } from '../../views/testing/view-rig';
 import { athleteEntries, rawTeamEntry, serveFirst } from './testing/ranking-fixtures';
 import { WorldRankingsPage } from './world-rankings.page';
 import { destroyStore } from '../../storage/testing/destroy-store';
-
-class AthleteScreen {}
 
 class RefresherDouble {
   completed = 0;
@@ -90,8 +88,7 @@ describe('WorldRankingsPage', () => {
         { provide: Logger, useValue: app.logger },
         { provide: HelperService, useValue: app.helper },
         { provide: DataViewFactory, useValue: app.views },
-        { provide: IonNav, useValue: nav },
-        { provide: ATHLETE_DETAIL_SCREEN, useValue: AthleteScreen },
+        { provide: ScreenNavigation, useValue: nav },
         { provide: Connectivity, useValue: networkDouble().connectivity },
       ],
     });
@@ -293,7 +290,7 @@ describe('WorldRankingsPage', () => {
     const event = new Event('click');
     const stop = vi.spyOn(event, 'stopPropagation');
     page.navigateToAthletePage(1001, event);
-    expect(nav.pushed).toEqual([{ component: AthleteScreen, params: { athleteId: 1001 } }]);
+    expect(nav.pushed).toEqual([{ screen: 'athletePage', params: { athleteId: 1001 } }]);
     expect(stop).toHaveBeenCalledOnce();
   });
 

@@ -1,42 +1,34 @@
 import { Component, inject, OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import {
-  IonContent,
-  IonDatetime,
-  IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModal,
-  IonNav,
-  IonNote,
-  IonRefresher,
-  IonRefresherContent,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { arrowDownOutline } from 'ionicons/icons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { distinctUntilChanged, filter, Subscription } from 'rxjs';
-import { LogoComponent } from '../../app/logo.component';
-import { ATHLETE_DETAIL_SCREEN } from '../../components/athletes/athlete-detail-screen';
+import { ScreenHeaderComponent } from '../../app/screen-header.component';
 import { AthleteTap, RankingAthleteRowComponent } from '../../components/rankings/ranking-athlete-row.component';
 import { RankingTeamRowComponent } from '../../components/rankings/ranking-team-row.component';
+import { pullingTextOf, ScreenRefresherComponent } from '../../components/refresher/screen-refresher.component';
 import { ViewStatusLineComponent } from '../../components/view-status/view-status-line.component';
 import { ScreenParams } from '../../core/base-page';
 import { Locator } from '../../core/locator';
 import { TeamComponent } from '../../core/locator-components';
 import { Logger } from '../../core/logger';
+import { ScreenNavigation } from '../../core/screen-navigation';
 import { RefresherLike, RefresherManager, RefreshFn } from '../../core/refresher-manager';
 import { CategoryAndCardinality, HelperService } from '../../model/helper-service';
 import { RankingCategoryItem, RankingItem } from '../../model/items/ranking-items';
 import { AnyDataView } from '../../views/data-view';
 import { DataViewFactory } from '../../views/data-view-factory';
-import { infiniteScrollGesture, InfiniteScrollElement, PagedListPage } from '../paged-list.page';
+import { PagedListPage } from '../paged-list.page';
 import { PullCloser } from '../pull-closer';
 import {
   muxRankingCategory,
@@ -62,12 +54,7 @@ import {
   styleUrl: './world-rankings.page.scss',
   imports: [
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonList,
     IonItem,
     IonLabel,
@@ -79,7 +66,8 @@ import {
     IonSpinner,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    LogoComponent,
+    ScreenHeaderComponent,
+    ScreenRefresherComponent,
     RankingAthleteRowComponent,
     RankingTeamRowComponent,
     ViewStatusLineComponent,
@@ -106,12 +94,9 @@ export class WorldRankingsPage extends PagedListPage<RankingItem> implements OnI
   readonly refresherManager = new RefresherManager();
   private readonly pullCloser = new PullCloser(this.refresherManager);
   datePickerOpen = false;
-  // An icon rather than Material's spinner keeps the refresher that shows its texts.
-  readonly pullingIcon = arrowDownOutline;
 
   readonly views = inject(DataViewFactory);
   readonly helper = inject(HelperService);
-  private readonly _athleteScreen = inject(ATHLETE_DETAIL_SCREEN);
   private readonly _locators = new RankingLocators((type) => this.error('Received an unknown rank list type: ' + type));
   private _currentDate: string | undefined;
   private _currentCategory: CategoryAndCardinality | undefined;
@@ -123,7 +108,7 @@ export class WorldRankingsPage extends PagedListPage<RankingItem> implements OnI
   private _shownListId = '';
 
   constructor() {
-    super(inject(IonNav), new ScreenParams(), inject(Logger));
+    super(inject(ScreenNavigation), new ScreenParams(), inject(Logger));
     this.loading = true;
   }
 
@@ -269,11 +254,7 @@ export class WorldRankingsPage extends PagedListPage<RankingItem> implements OnI
 
   navigateToAthletePage(athleteId: number, event?: Event): void {
     event?.stopPropagation();
-    if (!this._athleteScreen) {
-      this.debug('No athlete screen to open for «' + athleteId + '»');
-      return;
-    }
-    void this.navCtrl.push(this._athleteScreen, { athleteId });
+    void this.navCtrl.push('athletePage', { athleteId });
   }
 
   onAthleteTapped(tap: AthleteTap): void {
@@ -306,12 +287,8 @@ export class WorldRankingsPage extends PagedListPage<RankingItem> implements OnI
     super.ngOnDestroy();
   }
 
-  loadMoreFrom(control: EventTarget | null): void {
-    this.loadMore(infiniteScrollGesture(control as unknown as InfiniteScrollElement));
-  }
-
   get pullingText(): string {
-    return 'Pull to refresh (' + (this.currentMainView?.updatedTimestampString() ?? '') + ')';
+    return pullingTextOf(this.currentMainView?.updatedTimestampString());
   }
 
   get isWorldRanking(): boolean {

@@ -3,6 +3,7 @@ import { RawItem } from '../../../core/raw-response';
 import { HelperService } from '../../../model/helper-service';
 import { NewsItem } from '../../../model/items/news-item';
 import { TEST_SETTINGS } from '../../../platform/app-settings.testing';
+import { NavigationParams, ScreenKey, ScreenNavigation } from '../../../core/screen-navigation';
 
 export const VIDEO_HOST = TEST_SETTINGS.videoHost;
 
@@ -20,16 +21,18 @@ export function newsItem(raw: RawItem): NewsItem {
   return new NewsItem(raw, sources, helper);
 }
 
-/** The navigation of a tab, recording what is pushed on it. */
-export class NavDouble {
-  readonly pushed: { component: unknown; params: Record<string, unknown> | undefined }[] = [];
+/** The navigation of a tab, recording the screens asked for by key. */
+export class NavDouble extends ScreenNavigation {
+  readonly pushed: { screen: ScreenKey; params: NavigationParams | undefined }[] = [];
+  readonly roots: ScreenKey[] = [];
 
-  async push(component: unknown, params?: Record<string, unknown>): Promise<boolean> {
-    this.pushed.push({ component, params });
+  async push(screen: ScreenKey, params?: NavigationParams): Promise<boolean> {
+    this.pushed.push({ screen, params });
     return true;
   }
 
-  async setRoot(): Promise<boolean> {
+  async setRoot(screen: ScreenKey): Promise<boolean> {
+    this.roots.push(screen);
     return true;
   }
 

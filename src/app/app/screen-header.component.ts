@@ -1,0 +1,47 @@
+import { Component, Input } from '@angular/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LogoComponent } from './logo.component';
+
+/**
+ * The title bar of every screen: the logo bar and the screen's name as a heading that only
+ * screen readers see. A pushed screen puts its back control in the bar's start slot; toolbars
+ * of a screen's own (the Athletes segments) go below the bar.
+ */
+@Component({
+  selector: 'screen-header',
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ng-content select="[slot=start]"></ng-content>
+        <logo></logo>
+      </ion-toolbar>
+      <ng-content></ng-content>
+      @if (title) {
+        <h1 class="screen-name">{{ title }}</h1>
+      }
+    </ion-header>
+  `,
+  styles: `
+    // The screen lays out ion-header itself, as if this element were not there.
+    :host {
+      display: contents;
+    }
+    .screen-name {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      margin: -1px;
+      padding: 0;
+      overflow: hidden;
+      clip: rect(0 0 0 0);
+      white-space: nowrap;
+      border: 0;
+    }
+  `,
+  imports: [IonHeader, IonToolbar, LogoComponent],
+})
+export class ScreenHeaderComponent {
+  /** The screen's name, for screen readers. */
+  @Input() title: string | undefined;
+}
