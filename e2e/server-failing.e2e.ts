@@ -161,7 +161,7 @@ test.describe('with the server failing', () => {
       'The server is not answering. Showing data stored on this device, fetched 1 day ago.',
     );
     expect(await newsTitles(page)).toEqual(articles);
-    await expect(news(page).locator('ion-refresher + view-status-line')).toHaveText(STORED);
+    await expect(news(page).locator('screen-refresher + view-status-line')).toHaveText(STORED);
     await shot(page, `server-failing-news-${info.project.name}`);
     await tab(page, 'Ranking').click();
     await expect(line(ranking)).toHaveText(STORED);
@@ -242,6 +242,9 @@ test.describe('offline', () => {
     const articles = await newsTitles(page);
     await context.setOffline(true);
     await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
+    // The notice lies over the top of the content, where a pull begins.
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText(OFFLINE_TEXT)).toBeHidden();
     const failed = page.waitForEvent('requestfailed', (r) => r.url().startsWith(NEWS_SITE_URL));
     await pull(page, news(page));
     await failed;

@@ -14,9 +14,23 @@ export const ROOT_SCREENS: Record<string, string> = {
   More: 'page-more',
 };
 
+/** The app's line once News is up and every other screen's code has been fetched in the background. */
+export const SCREENS_LOADED = 'Loaded the screens in the background: ';
+
+/**
+ * Opens the app on News and waits until the code of every other screen is there, as a user's
+ * app has it soon after start: a test that then goes offline can still open every screen.
+ */
 export async function openApp(page: Page): Promise<void> {
+  const loaded = screensLoaded(page);
   await page.goto('/');
   await expect(page.locator('page-news')).toBeVisible();
+  await loaded;
+}
+
+/** Resolves on the app's next report that the background loading of the screens is done. */
+export function screensLoaded(page: Page): Promise<unknown> {
+  return page.waitForEvent('console', (message) => message.text().includes(SCREENS_LOADED));
 }
 
 export function tab(page: Page, title: string) {

@@ -1,4 +1,5 @@
 import { inject, Injectable, InjectionToken, Type } from '@angular/core';
+import { Logger } from '../core/logger';
 import { ScreenKey } from '../core/screen-navigation';
 
 /** Gives a screen's class, loading its code the first time. */
@@ -19,6 +20,7 @@ export class Screens {
   private readonly _table = inject(SCREEN_LOADERS);
   private readonly _loaded = new Map<ScreenKey, Type<unknown>>();
   private readonly _loading = new Map<ScreenKey, Promise<Type<unknown>>>();
+  private readonly _logger = inject(Logger);
 
   load(key: ScreenKey): Promise<Type<unknown>> {
     const loaded = this._loaded.get(key);
@@ -51,8 +53,17 @@ export class Screens {
    * once the connection is gone. A screen that fails here is loaded again when it is opened.
    */
   async prefetchAll(): Promise<void> {
-    for (const key of Object.keys(this._table) as ScreenKey[]) {
-      await this.load(key).catch(() => undefined);
+    const keys = Object.keys(this._table) as ScreenKey[];
+    let loaded = 0;
+    for (const key of keys) {
+      if (
+        await this.load(key).then(
+          () => true,
+          () => false,
+        )
+      )
+        loaded += 1;
     }
+    this._logger.log('Screens', 'Loaded the screens in the background: ' + loaded + ' of ' + keys.length);
   }
 }

@@ -43,6 +43,18 @@ export class BrowserBack {
     return this.serial(() => this.syncNow());
   }
 
+  /**
+   * A screen is being pushed on the selected tab: the entry is made at once, as the stack
+   * tells only at the end of the transition that it can go back.
+   */
+  deeper(): Promise<void> {
+    return this.serial(async () => {
+      if (this._guarded) return;
+      this._guarded = true;
+      this.history.pushState(BACK_GUARD_STATE, '');
+    });
+  }
+
   /** The browser's popstate. */
   onPopState(): Promise<void> {
     return this.serial(async () => {

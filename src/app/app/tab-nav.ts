@@ -1,4 +1,4 @@
-import { Directive, inject, Type } from '@angular/core';
+import { Directive, EventEmitter, inject, Output, Type } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Logger } from '../core/logger';
 import { NavigationParams, ScreenKey, ScreenNavigation } from '../core/screen-navigation';
@@ -20,12 +20,16 @@ export interface RootOptions {
   providers: [{ provide: ScreenNavigation, useExisting: TabNav }],
 })
 export class TabNav extends ScreenNavigation {
+  /** A screen is about to be pushed: the stack will be able to go back before its transition ends. */
+  @Output() readonly willPush = new EventEmitter<void>();
+
   readonly ionNav = inject(IonNav);
   private readonly _screens = inject(Screens);
   private readonly _logger = inject(Logger);
 
   async push(screen: ScreenKey, params?: NavigationParams): Promise<boolean> {
     const [component, componentParams] = await this.resolve(screen, params, false);
+    this.willPush.emit();
     return this.ionNav.push(component, componentParams);
   }
 

@@ -132,6 +132,10 @@ export class TabsPage extends BaseComponent implements TabShell, AfterViewInit, 
     void this._browserBack.sync();
   }
 
+  onWillPush(): void {
+    void this._browserBack.deeper();
+  }
+
   @HostListener('window:popstate')
   onPopState(): void {
     void this._browserBack.onPopState();
