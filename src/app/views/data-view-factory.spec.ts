@@ -1,5 +1,5 @@
 import { ConnectionStatus } from '@capacitor/network';
-import { firstValueFrom } from 'rxjs';
+import { asyncScheduler, firstValueFrom } from 'rxjs';
 import { Locator } from '../core/locator';
 import {
   AthleteComponent,
@@ -135,6 +135,14 @@ describe('DataViewFactory', () => {
     expect(april).not.toBe(march);
     expect(app.views.getInfo()).toEqual({ count: 4 });
     expect(app.registry.storage.size).toBe(4);
+  });
+
+  it('ticks every view of the run on one shared timer', async () => {
+    app.views.get(worldRanking(new Date(2018, 2, 5)));
+    app.views.get(worldRanking(new Date(2018, 3, 5)));
+    await advance(1500);
+    const ticker = app.views.tickers.tickerFor(1000, asyncScheduler);
+    expect([ticker.listenerCount, ticker.ticking]).toEqual([4, true]);
   });
 
   it('logs an unknown locator type and registers, starts and counts nothing', async () => {

@@ -12,6 +12,7 @@ import { FetchService } from '../remote/fetch-service';
 import { DocumentStore } from '../storage/document-store';
 import { AnyDataView } from './data-view';
 import { DataViewRegistry } from './data-view-registry';
+import { SharedTickers } from './shared-ticker';
 import { AthleteResultListView } from './kinds/athlete-result-list-view';
 import { AthleteView } from './kinds/athlete-view';
 import { CategoryListView } from './kinds/category-list-view';
@@ -40,6 +41,8 @@ export class DataViewFactory extends BaseService {
   static override readonly componentName = 'DataViewFactory';
 
   viewCount = 0;
+  /** One timer per interval for all the views of this run, however many there are. */
+  readonly tickers = new SharedTickers();
 
   private readonly creators = new Map<string, (locator: Locator) => AnyDataView>([
     ['categoryList', (locator) => this.createCategoryListVD(locator)],
@@ -173,6 +176,7 @@ export class DataViewFactory extends BaseService {
     if (needs.categories) dependencies.push(this.get(new CategoryListLocator()));
     if (needs.countries) dependencies.push(this.get(new CountryNamesListLocator()));
     view.setTimerZone(this.timerZone);
+    view.setTickers(this.tickers);
     view.configureView();
     for (const dependency of dependencies) view.addDependency(dependency);
     return view;

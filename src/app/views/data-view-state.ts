@@ -16,12 +16,32 @@ export interface DataViewState {
 
 /** A failing fetch outweighs the age of the copy: the copy stays on screen either way. */
 export function dataViewState(held: DataContainer | undefined, failingSince: number | undefined): DataViewState {
-  const fetchedAt = held ? (held.expires - held.maxAge) * 1000 : undefined;
-  if (failingSince !== undefined) return { status: 'failing', fetchedAt, failingSince };
-  if (!held) return { status: 'missing' };
-  return { status: held.expired ? 'outdated' : 'fresh', fetchedAt };
+  const fetchedAt = fetchedAtOf(held);
+  const status = statusOf(held, failingSince);
+  if (status === 'failing') return { status, fetchedAt, failingSince };
+  if (status === 'missing') return { status };
+  return { status, fetchedAt };
 }
 
-export function sameState(a: DataViewState, b: DataViewState): boolean {
-  return a.status === b.status && a.fetchedAt === b.fetchedAt && a.failingSince === b.failingSince;
+/** Whether `state` is still what `dataViewState` would give; builds nothing, for the views' ticks. */
+export function stateIsCurrent(
+  state: DataViewState,
+  held: DataContainer | undefined,
+  failingSince: number | undefined,
+): boolean {
+  return (
+    state.status === statusOf(held, failingSince) &&
+    state.failingSince === failingSince &&
+    state.fetchedAt === fetchedAtOf(held)
+  );
+}
+
+function statusOf(held: DataContainer | undefined, failingSince: number | undefined): DataViewStatus {
+  if (failingSince !== undefined) return 'failing';
+  if (!held) return 'missing';
+  return held.expired ? 'outdated' : 'fresh';
+}
+
+function fetchedAtOf(held: DataContainer | undefined): number | undefined {
+  return held ? (held.expires - held.maxAge) * 1000 : undefined;
 }

@@ -9,6 +9,7 @@ import { RawItem, RawResponse } from '../core/raw-response';
 import { DataView, FetchOutcome } from './data-view';
 import { DataViewConfig, ExpectedItems } from './data-view-config';
 import { DataViewState } from './data-view-state';
+import { SharedTickers } from './shared-ticker';
 import { TimerZone } from '../platform/timer-zone';
 import { answer, CannedAnswers, CannedFetch, failedAnswer } from './testing/canned-fetch';
 import { loggerWithLines } from './testing/log-lines';
@@ -94,6 +95,7 @@ interface RigOptions {
   latency?: number | ((call: { at: number }) => number);
   store?: StoreDouble;
   dependsOn?: ListView[];
+  tickers?: SharedTickers;
 }
 
 interface Rig {
@@ -139,6 +141,7 @@ describe('DataView', () => {
     if (options.stored) store.copies[locator.getId()] = options.stored;
     const fetch = new CannedFetch({ list: options.answers ?? [failedAnswer()] }, scheduler, options.latency ?? 10);
     const view = new ListView(logger, store, locator, scheduler, fetch, options.config ?? {});
+    if (options.tickers) view.setTickers(options.tickers);
     view.configureView();
     for (const dependency of options.dependsOn ?? []) view.addDependency(dependency);
     view.connectDependencies();
@@ -518,6 +521,50 @@ describe('DataView', () => {
         });
       });
       expect(timers).toEqual([0, 1]);
+    });
+
+    it('ticks 1,000 views of one run on one timer, each view in the phase of the first', () => {
+      const timers: number[] = [];
+      let late!: Rig;
+      let views!: Rig[];
+      during(2500, () => {
+        const tickers = new SharedTickers();
+        const short = { stored: copy(3, 20), answers: [answer(items(3), 20)], tickers };
+        views = Array.from({ length: 1000 }, () => rig(short));
+        // Nothing else is queued at 100 ms: what is left are the timers.
+        at(100, () => {
+          timers.push(scheduler.actions.length);
+          at(300, () => (late = rig(short)));
+        });
+      });
+      expect(timers).toEqual([1]);
+      expect(views[999].fetchTimes()).toEqual([1000, 2000]);
+      expect(late.fetchTimes()).toEqual([1000, 2000]);
+    });
+
+    it('builds no log text and no locator id on its ticks while its debug lines are not written', () => {
+      const locator = new RecordListLocator();
+      let debug!: ReturnType<typeof vi.spyOn>;
+      let getId!: ReturnType<typeof vi.spyOn>;
+      during(5500, () => {
+        rig({ locator, stored: copy(10, 10) });
+        debug = vi.spyOn(logger, 'debug');
+        getId = vi.spyOn(locator, 'getId');
+      });
+      expect([debug.mock.calls.length, getId.mock.calls.length]).toEqual([0, 0]);
+    });
+
+    it('keeps the id of its locator at creation when the locator is changed afterwards', () => {
+      const locator = new Locator('recordList');
+      const year = locator.addComponentByType('year');
+      year.value = 2018;
+      let r!: Rig;
+      during(100, () => {
+        r = rig({ locator, stored: copy(10, 10) });
+        year.value = 2019;
+        r.view.refresh();
+      });
+      expect(lines).toContain('[ListView LOG] Received refresh request for view «recordList_2018»');
     });
 
     it('keeps its ticks in step while self-refresh is switched off and on again', () => {

@@ -28,9 +28,9 @@ import { isRecord } from '../model/raw-fields';
 import { SAME_ZONE, TimerZone } from '../platform/timer-zone';
 import { DocumentStore } from '../storage/document-store';
 import { DataViewConfig, ExpectedItems } from './data-view-config';
-import { DataViewState, dataViewState, sameState } from './data-view-state';
+import { DataViewState, dataViewState, stateIsCurrent } from './data-view-state';
 import { FetchPacing } from './fetch-pacing';
-import { PhasedTicker } from './phased-ticker';
+import { SharedTicker, SharedTickers } from './shared-ticker';
 import { updatedTimestampText } from './updated-timestamp-text';
 
 /** Any view, whatever its items. */
@@ -67,8 +67,12 @@ export abstract class DataView<T = unknown> extends BaseComponent {
 
   protected readonly pacing = new FetchPacing();
   private _zone: TimerZone;
-  // Made by `streamSetup`: none means the view has not started refreshing yet.
-  private _ticker: PhasedTicker | undefined;
+  private _tickers: SharedTickers;
+  // Taken by `streamSetup`: none means the view has not started refreshing yet.
+  private _ticker: SharedTicker | undefined;
+  private _ticks: Subscription | undefined;
+  // The locator's id at creation: the registry key, which later changes to the locator do not move.
+  private readonly _id: string;
   private _retryWake: Subscription | undefined;
   private _hadTrigger = false;
   // Asked for while a fetch was under way: looked at again once its answer is in.
@@ -88,6 +92,9 @@ export abstract class DataView<T = unknown> extends BaseComponent {
     // Assigned here rather than as a field: in the full unit suite the test runner's module
     // transform left that field undefined.
     this._zone = SAME_ZONE;
+    // A view made outside a factory ticks on a timer of its own.
+    this._tickers = new SharedTickers();
+    this._id = locator.getId();
     this.applyConfiguration(new DataViewConfig());
   }
 
@@ -167,6 +174,11 @@ export abstract class DataView<T = unknown> extends BaseComponent {
   /** Where timers and fetches run and deliveries come back; the factory sets it before `init`. */
   setTimerZone(zone: TimerZone): void {
     this._zone = zone;
+  }
+
+  /** The timers shared with the other views of the run; the factory sets them before `init`. */
+  setTickers(tickers: SharedTickers): void {
+    this._tickers = tickers;
   }
 
   /**
@@ -249,7 +261,7 @@ export abstract class DataView<T = unknown> extends BaseComponent {
    * fetch is under way at a time; after a failure the next self-started one waits a pause.
    */
   streamSetup(): void {
-    this._ticker = new PhasedTicker(this._resfreshInterval, this.scheduler, () => this.onTick());
+    this._ticker = this._tickers.tickerFor(this._resfreshInterval, this.scheduler);
     this.manualRefreshStream.subscribe(() => this.onPull());
     // The signal that `init` waited for is replayed first: only later ones count.
     this.dependentViewDataAvailable.pipe(skip(1)).subscribe(() => this.onDependencySignal());
@@ -290,12 +302,14 @@ export abstract class DataView<T = unknown> extends BaseComponent {
   streamComponentCheckDocExpired(): boolean {
     const doc = this._currentDocument;
     if (doc && !doc.expired && this.allExpectedItemsAreAvailable()) {
-      this.debug(
-        'View «' + this.id + '» is not expired and has the expected number of items available, cancel refresh',
-      );
+      if (this.debugging()) {
+        this.debug(
+          'View «' + this.id + '» is not expired and has the expected number of items available, cancel refresh',
+        );
+      }
       return false;
     }
-    this.debug('View «' + this.id + '» is expired or empty, go on with the refresh');
+    if (this.debugging()) this.debug('View «' + this.id + '» is expired or empty, go on with the refresh');
     return true;
   }
 
@@ -352,7 +366,12 @@ export abstract class DataView<T = unknown> extends BaseComponent {
   }
 
   protected get id(): string {
-    return this._locator.getId();
+    return this._id;
+  }
+
+  // Ticks run every second in every view: their texts are built only when they will be written.
+  private debugging(): boolean {
+    return this.logger.isLoggable(LogLevel.DEBUG, this.componentName);
   }
 
   private needsData(): boolean {
@@ -363,7 +382,7 @@ export abstract class DataView<T = unknown> extends BaseComponent {
     if (!this._autorefresh) return;
     this.publishState();
     if (!this.pacing.mayFetch(this.scheduler.now())) return;
-    this.debug('Received tick to refresh view «' + this.id + '»');
+    if (this.debugging()) this.debug('Received tick to refresh view «' + this.id + '»');
     if (this.needsData()) this.startFetch();
   }
 
@@ -414,17 +433,20 @@ export abstract class DataView<T = unknown> extends BaseComponent {
 
   private startTicker(): void {
     const ticker = this._ticker;
-    if (ticker && this._autorefresh) this._zone.runOutside(() => ticker.start());
+    if (!ticker || !this._autorefresh || this._ticks) return;
+    this._ticks = this._zone.runOutside(() => ticker.subscribe(() => this.onTick()));
   }
 
   private stopTicker(): void {
-    this._ticker?.stop();
+    this._ticks?.unsubscribe();
+    this._ticks = undefined;
   }
 
   // Re-enters the zone only when the state changed, so idle ticks stay outside.
   private publishState(): void {
-    const next = dataViewState(this._currentDocument, this.pacing.failingSince);
-    if (sameState(next, this.stateStream.value)) return;
+    const failingSince = this.pacing.failingSince;
+    if (stateIsCurrent(this.stateStream.value, this._currentDocument, failingSince)) return;
+    const next = dataViewState(this._currentDocument, failingSince);
     this._zone.runInside(() => this.stateStream.next(next));
   }
 
