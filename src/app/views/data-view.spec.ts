@@ -454,6 +454,52 @@ describe('DataView', () => {
       expect(seen).toEqual([[110, 'failed']]);
     });
 
+    it.each<[string, RigOptions, (r: Rig) => void, number[], [number, string][]]>([
+      [
+        'tries once more after the pause, and is fresh again on its answer',
+        { answers: [failedAnswer(), answer(items(4, 'new'), 4)] },
+        () => {},
+        [100, 2110],
+        [
+          [0, 'fresh'],
+          [110, 'failing'],
+          [2120, 'fresh'],
+        ],
+      ],
+      [
+        'tries once more only: a second failure waits for the data to need a fetch',
+        { answers: [failedAnswer(), failedAnswer(), answer(items(4, 'new'), 4)] },
+        () => {},
+        [100, 2110],
+        [
+          [0, 'fresh'],
+          [110, 'failing'],
+        ],
+      ],
+      [
+        'with self-refresh off, tries again at the first tick once it is on',
+        { config: { autorefresh: false }, answers: [failedAnswer(), answer(items(4, 'new'), 4)] },
+        (r) => at(5000, () => (r.view.autorefresh = true)),
+        [100, 6000],
+        [
+          [0, 'fresh'],
+          [110, 'failing'],
+          [6010, 'fresh'],
+        ],
+      ],
+    ])('after a failed pull over fresh, complete data: %s', (_, options, arrange, fetchTimes, states) => {
+      let r!: Rig;
+      const seen: [number, string][] = [];
+      during(20_000, () => {
+        r = rig({ stored: copy(4, 4), ...options });
+        r.view.getStateStream().subscribe((state) => seen.push([scheduler.now(), state.status]));
+        at(100, () => r.view.refresh());
+        arrange(r);
+      });
+      expect(r.fetchTimes()).toEqual(fetchTimes);
+      expect(seen).toEqual(states);
+    });
+
     it('fetches the larger count asked for during a pending fetch as soon as its answer is in', () => {
       let r!: Rig;
       during(1500, () => {

@@ -78,6 +78,9 @@ export abstract class DataView<T = unknown> extends BaseComponent {
   // Asked for while a fetch was under way: looked at again once its answer is in.
   private _pullWaiting = false;
   private _dependencyWaiting = false;
+  // A first failure over fresh, complete data (a failed pull) is tried once more after the
+  // pause: otherwise nothing would fetch, and end the failing state, until the data expires.
+  private _retryOverFresh = false;
 
   constructor(
     logger: Logger,
@@ -378,12 +381,16 @@ export abstract class DataView<T = unknown> extends BaseComponent {
     return this.streamComponentCheckDocExpired() || !this.documentIsFresh();
   }
 
+  private wantsFetch(): boolean {
+    return this._retryOverFresh || this.needsData();
+  }
+
   private onTick(): void {
     if (!this._autorefresh) return;
     this.publishState();
     if (!this.pacing.mayFetch(this.scheduler.now())) return;
     if (this.debugging()) this.debug('Received tick to refresh view «' + this.id + '»');
-    if (this.needsData()) this.startFetch();
+    if (this.wantsFetch()) this.startFetch();
   }
 
   private onPull(): void {
@@ -402,12 +409,13 @@ export abstract class DataView<T = unknown> extends BaseComponent {
   // The end of a pause after a failure, checked like a tick.
   private onRetryWake(): void {
     if (!this.pacing.mayFetch(this.scheduler.now())) return;
-    if (this._dependencyWaiting || (this._autorefresh && this.needsData())) this.startFetch();
+    if (this._dependencyWaiting || (this._autorefresh && this.wantsFetch())) this.startFetch();
   }
 
   private startFetch(): void {
     this._hadTrigger = true;
     this._pullWaiting = false;
+    this._retryOverFresh = false;
     this._retryWake?.unsubscribe();
     this.pacing.started();
     this.log('Requesting fresh data for view «' + this.id + '» to server');
@@ -419,7 +427,10 @@ export abstract class DataView<T = unknown> extends BaseComponent {
     const pullWaiting = this._pullWaiting;
     this._pullWaiting = false;
     this.pacing.finished();
-    if (outcome === 'failed') this.scheduleRetryWake(this.pacing.failed(this.scheduler.now()));
+    if (outcome === 'failed') {
+      this._retryOverFresh = this.pacing.failingSince === undefined && !this.needsData();
+      this.scheduleRetryWake(this.pacing.failed(this.scheduler.now()));
+    }
     this.publishState();
     this._zone.runInside(() => this.answerStream.next(outcome));
     // A pull answered by the fetch it waited for; only a count raised meanwhile needs another.
@@ -490,6 +501,7 @@ export abstract class DataView<T = unknown> extends BaseComponent {
 
   private recovered(): void {
     this.pacing.succeeded();
+    this._retryOverFresh = false;
     this._retryWake?.unsubscribe();
     // The new items were mapped after any signal that came meanwhile.
     this._dependencyWaiting = false;
