@@ -145,12 +145,15 @@ describe('DataViewFactory', () => {
     expect([ticker.listenerCount, ticker.ticking]).toEqual([4, true]);
   });
 
-  it('logs an unknown locator type and registers, starts and counts nothing', async () => {
-    expect(() => app.views.get(new Locator('medals'))).toThrow(RangeError);
-    await advance(3000);
-    expect(app.lines).toContain('[DataViewFactory ERROR] Unkonwn locator type');
-    expect([app.views.getInfo().count, app.registry.storage.size, app.fetch.calls.length]).toEqual([0, 0, 0]);
-  });
+  it.each(['medals', 'constructor'])(
+    'logs an unknown locator type %s and registers, starts and counts nothing',
+    async (type) => {
+      expect(() => app.views.get(new Locator(type))).toThrow(RangeError);
+      await advance(3000);
+      expect(app.lines).toContain('[DataViewFactory ERROR] Unkonwn locator type');
+      expect([app.views.getInfo().count, app.registry.storage.size, app.fetch.calls.length]).toEqual([0, 0, 0]);
+    },
+  );
 
   it.each<[string, () => Locator, string, number, ExpectedItems, string[], new (...args: never[]) => unknown]>([
     ['categoryList', () => new CategoryListLocator(), 'requestCategory', 31536000, 'ALL', [], CategoryItem],

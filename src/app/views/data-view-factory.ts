@@ -12,6 +12,7 @@ import { FetchService } from '../remote/fetch-service';
 import { DocumentStore } from '../storage/document-store';
 import { AnyDataView } from './data-view';
 import { DataViewRegistry } from './data-view-registry';
+import { viewKind } from './view-kinds';
 import { SharedTickers } from './shared-ticker';
 import { AthleteResultListView } from './kinds/athlete-result-list-view';
 import { AthleteView } from './kinds/athlete-view';
@@ -25,12 +26,6 @@ import { WCupRankingListView } from './kinds/wcup-ranking-list-view';
 import { WorldRankingCategoryListView } from './kinds/world-ranking-category-list-view';
 import { WorldRankingListView } from './kinds/world-ranking-list-view';
 
-/** Which reference lists a view's items read: they must be mapped before its own. */
-interface Needs {
-  categories?: boolean;
-  countries?: boolean;
-}
-
 /**
  * The one way screens obtain data views: one shared, started view per locator id, with the
  * category list and the country names views wired in where its items need them. Views run their
@@ -43,20 +38,6 @@ export class DataViewFactory extends BaseService {
   viewCount = 0;
   /** One timer per interval for all the views of this run, however many there are. */
   readonly tickers = new SharedTickers();
-
-  private readonly creators = new Map<string, (locator: Locator) => AnyDataView>([
-    ['categoryList', (locator) => this.createCategoryListVD(locator)],
-    ['countryNamesList', (locator) => this.createCountryNamesListVD(locator)],
-    ['recordList', (locator) => this.createRecordListVD(locator)],
-    ['wCupRankingCategoryList', (locator) => this.createWCupRankingCategoriesListVD(locator)],
-    ['wCupRankingList', (locator) => this.createWCupRankingListVD(locator)],
-    ['worldRankingCategoryList', (locator) => this.createWorldRankingCategoriesListVD(locator)],
-    ['worldRankingList', (locator) => this.createWorldRankingListVD(locator)],
-    ['athlete', (locator) => this.createAthleteVD(locator)],
-    ['eventList', (locator) => this.createEventListVD(locator)],
-    ['news', (locator) => this.createNewsListVD(locator)],
-    ['athleteResultList', (locator) => this.createAthleteResultListVD(locator)],
-  ]);
 
   constructor(
     logger: Logger,
@@ -92,12 +73,12 @@ export class DataViewFactory extends BaseService {
 
   /** Creates, wires and registers the view without starting it; none for an unknown type. */
   createViewData(locator: Locator): AnyDataView | undefined {
-    const create = this.creators.get(locator.getType());
-    if (!create) {
+    const kind = viewKind(locator.getType());
+    if (!kind) {
       this.error('Unkonwn locator type');
       return undefined;
     }
-    const view = create(locator);
+    const view: AnyDataView = this[kind.creator](locator);
     const id = locator.getId();
     this.storage.put(id, view);
     view.connectDependencies();
@@ -110,55 +91,47 @@ export class DataViewFactory extends BaseService {
   }
 
   createCategoryListVD(locator: Locator): CategoryListView {
-    return this.wire(new CategoryListView(...this.kindArgs(), this.helper, locator), {});
+    return this.wire(new CategoryListView(...this.remoteArgs(locator)));
   }
 
   createCountryNamesListVD(locator: Locator): CountryNamesListView {
-    return this.wire(new CountryNamesListView(...this.kindArgs(), this.helper, locator), {});
+    return this.wire(new CountryNamesListView(...this.remoteArgs(locator)));
   }
 
   createRecordListVD(locator: Locator): RecordListView {
-    const view = new RecordListView(...this.kindArgs(), this.helper, locator);
-    return this.wire(view, { categories: true, countries: true });
+    return this.wire(new RecordListView(...this.remoteArgs(locator)));
   }
 
   createWCupRankingCategoriesListVD(locator: Locator): WCupRankingCategoryListView {
-    const view = new WCupRankingCategoryListView(...this.kindArgs(), this.helper, locator);
-    return this.wire(view, { categories: true });
+    return this.wire(new WCupRankingCategoryListView(...this.remoteArgs(locator)));
   }
 
   createWCupRankingListVD(locator: Locator): WCupRankingListView {
-    const view = new WCupRankingListView(...this.kindArgs(), this.helper, locator);
-    return this.wire(view, { categories: true, countries: true });
+    return this.wire(new WCupRankingListView(...this.remoteArgs(locator)));
   }
 
   createWorldRankingCategoriesListVD(locator: Locator): WorldRankingCategoryListView {
-    const view = new WorldRankingCategoryListView(...this.kindArgs(), this.helper, locator);
-    return this.wire(view, { categories: true });
+    return this.wire(new WorldRankingCategoryListView(...this.remoteArgs(locator)));
   }
 
   createWorldRankingListVD(locator: Locator): WorldRankingListView {
-    const view = new WorldRankingListView(...this.kindArgs(), this.helper, locator);
-    return this.wire(view, { categories: true, countries: true });
+    return this.wire(new WorldRankingListView(...this.remoteArgs(locator)));
   }
 
   createAthleteVD(locator: Locator): AthleteView {
-    return this.wire(new AthleteView(...this.kindArgs(), this.helper, locator), { countries: true });
+    return this.wire(new AthleteView(...this.remoteArgs(locator)));
   }
 
   createEventListVD(locator: Locator): EventListView {
-    const view = new EventListView(...this.kindArgs(), this.helper, locator);
-    return this.wire(view, { categories: true, countries: true });
+    return this.wire(new EventListView(...this.remoteArgs(locator)));
   }
 
   createNewsListVD(locator: Locator): NewsListView {
-    return this.wire(new NewsListView(...this.kindArgs(), locator), {});
+    return this.wire(new NewsListView(...this.kindArgs(), locator));
   }
 
-  // The results' category labels read the category table too, not only the country names.
   createAthleteResultListVD(locator: Locator): AthleteResultListView {
-    const view = new AthleteResultListView(...this.kindArgs(), this.helper, locator);
-    return this.wire(view, { categories: true, countries: true });
+    return this.wire(new AthleteResultListView(...this.remoteArgs(locator)));
   }
 
   private connectionBack(): void {
@@ -170,11 +143,16 @@ export class DataViewFactory extends BaseService {
     return [this.logger, this.fetchSrvc, this.db, this.factory];
   }
 
+  private remoteArgs(locator: Locator): [Logger, FetchService, DocumentStore, ItemFactory, HelperService, Locator] {
+    return [...this.kindArgs(), this.helper, locator];
+  }
+
   /** Dependencies are created and started before the view that needs them is registered. */
-  private wire<V extends AnyDataView>(view: V, needs: Needs): V {
-    const dependencies: AnyDataView[] = [];
-    if (needs.categories) dependencies.push(this.get(new CategoryListLocator()));
-    if (needs.countries) dependencies.push(this.get(new CountryNamesListLocator()));
+  private wire<V extends AnyDataView>(view: V): V {
+    const needs = viewKind(view.locator.getType())?.dependsOn ?? [];
+    const dependencies = needs.map((need) =>
+      this.get(need === 'categories' ? new CategoryListLocator() : new CountryNamesListLocator()),
+    );
     view.setTimerZone(this.timerZone);
     view.setTickers(this.tickers);
     view.configureView();

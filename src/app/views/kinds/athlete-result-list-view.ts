@@ -2,17 +2,14 @@ import { Observable } from 'rxjs';
 import { RawItem, RawResponse } from '../../core/raw-response';
 import { AthleteResultItem } from '../../model/items/event-items';
 import { RemoteDataView } from './remote-data-view';
-import { DataViewConfig } from '../data-view-config';
+import { kindConfig } from '../view-kinds';
 
 /** Every result of one athlete in the locator's period. */
 export class AthleteResultListView extends RemoteDataView<AthleteResultItem> {
   static override readonly componentName = 'AthleteResultListView';
 
   configureView(): void {
-    const config = new DataViewConfig();
-    config.maxAge = 21600;
-    config.expectedItems = 'ALL';
-    this.applyConfiguration(config);
+    this.applyConfiguration(kindConfig('athleteResultList'));
   }
 
   updateData(): Observable<RawResponse> {

@@ -2,17 +2,14 @@ import { Observable } from 'rxjs';
 import { RawItem, RawResponse } from '../../core/raw-response';
 import { AthleteDetailedInfoItem } from '../../model/items/athlete-items';
 import { RemoteDataView } from './remote-data-view';
-import { DataViewConfig } from '../data-view-config';
+import { kindConfig } from '../view-kinds';
 
 /** One athlete's profile. */
 export class AthleteView extends RemoteDataView<AthleteDetailedInfoItem> {
   static override readonly componentName = 'AthleteView';
 
   configureView(): void {
-    const config = new DataViewConfig();
-    config.maxAge = 3600;
-    config.expectedItems = 1;
-    this.applyConfiguration(config);
+    this.applyConfiguration(kindConfig('athlete'));
   }
 
   updateData(): Observable<RawResponse> {

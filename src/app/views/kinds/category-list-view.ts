@@ -2,17 +2,14 @@ import { Observable } from 'rxjs';
 import { RawItem, RawResponse } from '../../core/raw-response';
 import { CategoryItem } from '../../model/items/reference-items';
 import { RemoteDataView } from './remote-data-view';
-import { DataViewConfig } from '../data-view-config';
+import { kindConfig } from '../view-kinds';
 
 /** Every category; mapping it fills the category table that other items read. */
 export class CategoryListView extends RemoteDataView<CategoryItem> {
   static override readonly componentName = 'CategoryListView';
 
   configureView(): void {
-    const config = new DataViewConfig();
-    config.maxAge = 31536000;
-    config.expectedItems = 'ALL';
-    this.applyConfiguration(config);
+    this.applyConfiguration(kindConfig('categoryList'));
   }
 
   updateData(): Observable<RawResponse> {

@@ -2,16 +2,14 @@ import { Observable } from 'rxjs';
 import { RawItem, RawResponse } from '../../core/raw-response';
 import { EventGeneralInfoItem } from '../../model/items/event-items';
 import { RemoteDataView } from './remote-data-view';
-import { DataViewConfig } from '../data-view-config';
+import { kindConfig } from '../view-kinds';
 
 /** The competitions of one filter, grown ten at a time. */
 export class EventListView extends RemoteDataView<EventGeneralInfoItem> {
   static override readonly componentName = 'EventListView';
 
   configureView(): void {
-    const config = new DataViewConfig();
-    config.maxAge = 21600;
-    this.applyConfiguration(config);
+    this.applyConfiguration(kindConfig('eventList'));
   }
 
   updateData(): Observable<RawResponse> {

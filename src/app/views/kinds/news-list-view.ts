@@ -7,7 +7,7 @@ import { NewsItem } from '../../model/items/news-item';
 import { FetchService } from '../../remote/fetch-service';
 import { DocumentStore } from '../../storage/document-store';
 import { DataView } from '../data-view';
-import { DataViewConfig } from '../data-view-config';
+import { kindConfig } from '../view-kinds';
 
 /** The latest or the popular articles of the news site. */
 export class NewsListView extends DataView<NewsItem> {
@@ -24,9 +24,7 @@ export class NewsListView extends DataView<NewsItem> {
   }
 
   configureView(): void {
-    const config = new DataViewConfig();
-    config.maxAge = 120;
-    this.applyConfiguration(config);
+    this.applyConfiguration(kindConfig('news'));
   }
 
   updateData(): Observable<RawResponse> {

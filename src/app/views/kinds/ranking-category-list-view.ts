@@ -3,18 +3,10 @@ import { RawItem } from '../../core/raw-response';
 import { StringUtils } from '../../core/string-utils';
 import { RankingCategoryItem } from '../../model/items/ranking-items';
 import { RemoteDataView } from './remote-data-view';
-import { DataViewConfig } from '../data-view-config';
 
 /** The categories a ranking exists for, in the order of their names. */
 export abstract class RankingCategoryListView extends RemoteDataView<RankingCategoryItem> {
   static override readonly componentName: string = 'RankingCategoryListView';
-
-  configureView(): void {
-    const config = new DataViewConfig();
-    config.maxAge = 86400;
-    config.expectedItems = 'ALL';
-    this.applyConfiguration(config);
-  }
 
   override isUsableRecord(record: RawItem): boolean {
     return RankingCategoryItem.usable(record);

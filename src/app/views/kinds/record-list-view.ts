@@ -2,17 +2,14 @@ import { Observable } from 'rxjs';
 import { RawItem, RawResponse } from '../../core/raw-response';
 import { RecordBaseItem } from '../../model/items/record-items';
 import { RemoteDataView } from './remote-data-view';
-import { DataViewConfig } from '../data-view-config';
+import { kindConfig } from '../view-kinds';
 
 /** Every record, individual and team. */
 export class RecordListView extends RemoteDataView<RecordBaseItem> {
   static override readonly componentName = 'RecordListView';
 
   configureView(): void {
-    const config = new DataViewConfig();
-    config.maxAge = 604800;
-    config.expectedItems = 'ALL';
-    this.applyConfiguration(config);
+    this.applyConfiguration(kindConfig('recordList'));
   }
 
   updateData(): Observable<RawResponse> {
