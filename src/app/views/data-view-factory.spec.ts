@@ -129,7 +129,7 @@ describe('DataViewFactory', () => {
     ]);
   });
 
-  it('gives two views with their own timers for rankings of two dates, sharing the reference lists', () => {
+  it('gives two views for rankings of two dates, sharing the reference lists', () => {
     const march = app.views.get(worldRanking(new Date(2018, 2, 5)));
     const april = app.views.get(worldRanking(new Date(2018, 3, 5)));
     expect(april).not.toBe(march);
