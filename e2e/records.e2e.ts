@@ -193,6 +193,8 @@ test.describe('records screen', () => {
     await expectRows(page, rows);
     await context.setOffline(true);
     await page.reload();
+    // Started offline, the app says so at the top, over the pickers, until the notice is closed.
+    await page.getByRole('button', { name: 'OK' }).click();
     await tab(page, 'Records').click();
     await expectRows(page, rows);
     await choose(page, 'Type', 'Olympic Record');
