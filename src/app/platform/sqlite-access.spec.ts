@@ -100,6 +100,75 @@ describe('SqliteAccess', () => {
     await access.closeDatabase(other);
   });
 
+  describe('prepared statements', () => {
+    const SELECT = 'SELECT name FROM t WHERE id >= ? ORDER BY id';
+    const engine = (database: SqliteDatabase) => database['_db'];
+    const select = async (database: SqliteDatabase) =>
+      (await database.executeSql(SELECT, [1])).rows.map((row) => row['name']);
+
+    it('prepares a text once per database and reuses it, in batches and alone', async () => {
+      const prepare = vi.spyOn(engine(db), 'prepare');
+      const insert = 'INSERT INTO t VALUES (?, ?)';
+      await db.sqlBatch([[insert, [2, 'two']]]);
+      await db.sqlBatch([[insert, [3, 'three']]]);
+      await db.executeSql(insert, [4, 'four']);
+      expect(await select(db)).toEqual(['one', 'two', 'three', 'four']);
+      expect(await select(db)).toEqual(['one', 'two', 'three', 'four']);
+      // The insert was prepared by the set-up's batch already.
+      expect(prepare.mock.calls.map(([sql]) => sql)).toEqual([SELECT]);
+    });
+
+    it('answers from a statement prepared before a write and the save that follows it', async () => {
+      expect(await select(db)).toEqual(['one']);
+      const save = vi.spyOn(files, 'save');
+      await db.executeSql('INSERT INTO t VALUES (?, ?)', [2, 'two']);
+      await db.sqlBatch([['UPDATE t SET name = ? WHERE id = ?', ['uno', 1]]]);
+      expect(save).toHaveBeenCalledTimes(2);
+      expect(await select(db)).toEqual(['uno', 'two']);
+    });
+
+    it('answers in the next run, from the saved file, with statements prepared again', async () => {
+      expect(await select(db)).toEqual(['one']);
+      await db.executeSql('INSERT INTO t VALUES (?, ?)', [2, 'two']);
+      const next = await reopen();
+      expect(await select(next)).toEqual(['one', 'two']);
+      await next.executeSql('INSERT INTO t VALUES (?, ?)', [3, 'three']);
+      expect(await select(next)).toEqual(['one', 'two', 'three']);
+      expect(await select(db)).toEqual(['one', 'two']);
+    });
+
+    it('runs a read without counting changes before and after, and does not save it', async () => {
+      const counts = vi.spyOn(engine(db), 'exec');
+      const save = vi.spyOn(files, 'save');
+      await select(db);
+      await db.executeSql('EXPLAIN QUERY PLAN ' + SELECT, [1]);
+      expect(counts).not.toHaveBeenCalled();
+      expect(save).not.toHaveBeenCalled();
+    });
+
+    it('gives the statement again, unbound, after it failed', async () => {
+      const insert = 'INSERT INTO t VALUES (?, ?)';
+      await expect(db.executeSql(insert, [1, 'again'])).rejects.toThrow(/UNIQUE/);
+      await expect(
+        db.sqlBatch([
+          [insert, [2, 'two']],
+          [insert, [1, 'again']],
+        ]),
+      ).rejects.toThrow(/UNIQUE/);
+      expect((await db.executeSql(insert, [2, 'two'])).rowsAffected).toBe(1);
+      expect(await select(db)).toEqual(['one', 'two']);
+    });
+
+    it('frees the least recently used statement beyond its cap, and prepares it again when asked', async () => {
+      const texts = Array.from({ length: 70 }, (_, i) => `SELECT ${i} AS n, name FROM t`);
+      for (const sql of texts) await db.executeSql(sql);
+      const prepare = vi.spyOn(engine(db), 'prepare');
+      expect((await db.executeSql(texts[0])).rows).toEqual([{ n: 0, name: 'one' }]);
+      expect((await db.executeSql(texts[69])).rows).toEqual([{ n: 69, name: 'one' }]);
+      expect(prepare.mock.calls.map(([sql]) => sql)).toEqual([texts[0]]);
+    });
+  });
+
   it('refuses calls after closing', async () => {
     await access.closeDatabase(name);
     await expect(db.executeSql('SELECT 1')).rejects.toThrow(/closed/);

@@ -36,6 +36,12 @@ type EngineStatement = ReturnType<EngineDb['prepare']>;
 
 const toBind = (params: readonly SqlParam[]): SqlParam[] => [...params];
 
+/** Statements that cannot change the file: no change count before and after, no save. */
+const READ_ONLY = /^\s*(SELECT|EXPLAIN)\b/i;
+
+// Far more than the app's own statements; texts made on the fly must not pile up.
+const STATEMENT_CACHE_SIZE = 64;
+
 /**
  * One open database. Every batch is one transaction run without a pause, so nothing else on the
  * event thread sees half of it; after each write the whole file is saved to the file store.
@@ -44,6 +50,8 @@ export class SqliteDatabase {
   private _lastSave: Promise<void> = Promise.resolve();
   private _queuedSave?: Promise<void>;
   private _closed = false;
+  /** Prepared statements by text, least recently used first. */
+  private readonly _statements = new Map<string, EngineStatement>();
 
   constructor(
     private readonly _db: EngineDb,
@@ -57,48 +65,37 @@ export class SqliteDatabase {
     return this.options.name;
   }
 
-  /** One statement. A write is saved before this delivers. */
+  /**
+   * One statement, prepared the first time its text is run on this database and reused after.
+   * A write is saved before this delivers.
+   */
   async executeSql(sql: string, params: readonly SqlParam[] = []): Promise<SqlResult> {
     this.assertOpen();
-    const before = this.changeMark();
-    const rows: SqlRow[] = [];
-    const statement = this._db.prepare(sql);
-    try {
-      statement.bind(toBind(params));
-      while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
-    } finally {
-      statement.free();
-    }
-    if (this.changeMark() === before) return { rows, rowsAffected: 0 };
+    const reads = READ_ONLY.test(sql);
+    const before = reads ? undefined : this.changeMark();
+    const rows = this.run(sql, params);
+    if (reads || this.changeMark() === before) return { rows, rowsAffected: 0 };
     const rowsAffected = this._db.getRowsModified();
     await this.requestSave();
     return { rows, rowsAffected };
   }
 
   /**
-   * All statements in one transaction: all or none. Statements of the same text share one
-   * prepared statement. Delivers once the file holding the batch has been saved.
+   * All statements in one transaction: all or none. Each text is prepared once per database,
+   * as in `executeSql`. Delivers once the file holding the batch has been saved.
    */
   async sqlBatch(statements: readonly SqlStatement[]): Promise<void> {
     this.assertOpen();
-    const prepared = new Map<string, EngineStatement>();
     this._db.run('BEGIN TRANSACTION');
     try {
       for (const statement of statements) {
         const [sql, params] = typeof statement === 'string' ? [statement, []] : statement;
-        let ready = prepared.get(sql);
-        if (!ready) {
-          ready = this._db.prepare(sql);
-          prepared.set(sql, ready);
-        }
-        ready.run(toBind(params));
+        this.prepared(sql).run(toBind(params));
       }
       this._db.run('COMMIT');
     } catch (error) {
       this.rollBack();
       throw error;
-    } finally {
-      for (const statement of prepared.values()) statement.free();
     }
     await this.requestSave();
   }
@@ -108,7 +105,49 @@ export class SqliteDatabase {
     if (this._closed) return;
     this._closed = true;
     await this._lastSave;
+    this.forgetStatements();
     this._db.close();
+  }
+
+  /** The rows of one statement; the statement is reset for its next use whatever happens. */
+  private run(sql: string, params: readonly SqlParam[]): SqlRow[] {
+    const statement = this.prepared(sql);
+    const rows: SqlRow[] = [];
+    try {
+      statement.bind(toBind(params));
+      const columns = statement.getColumnNames();
+      while (statement.step()) {
+        const values = statement.get();
+        const row: SqlRow = {};
+        for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
+        rows.push(row);
+      }
+    } finally {
+      statement.reset();
+    }
+    return rows;
+  }
+
+  /** The statement of this text, prepared on first use; the least recently used beyond the cap is freed. */
+  private prepared(sql: string): EngineStatement {
+    let statement = this._statements.get(sql);
+    if (statement) {
+      this._statements.delete(sql);
+    } else {
+      statement = this._db.prepare(sql);
+      if (this._statements.size >= STATEMENT_CACHE_SIZE) {
+        const [oldest, unused] = this._statements.entries().next().value!;
+        this._statements.delete(oldest);
+        unused.free();
+      }
+    }
+    this._statements.set(sql, statement);
+    return statement;
+  }
+
+  private forgetStatements(): void {
+    for (const statement of this._statements.values()) statement.free();
+    this._statements.clear();
   }
 
   private rollBack(): void {
@@ -147,6 +186,7 @@ export class SqliteDatabase {
   }
 
   private async save(): Promise<void> {
+    // The engine keeps its prepared statements across an export (sql.js 1.17 and later).
     const bytes = this._db.export();
     // Exporting may reopen the file under the engine, which drops connection settings.
     this.setUpConnection();

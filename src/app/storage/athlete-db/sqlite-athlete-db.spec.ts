@@ -103,7 +103,27 @@ describe('SqliteAthleteDb', () => {
     await firstValueFrom(db.search('Anna  M'));
     expect(lines).toContain('[SqliteAthleteDb DEBUG] Request to store 3 items');
     expect(lines).toContain('[SqliteAthleteDb LOG] Performing search for «Anna  M» as «ANNA M»');
-    expect(console.log).toHaveBeenCalledWith('|||search||', expect.objectContaining({ Id: 1 }));
+    expect(console.log).toHaveBeenCalledWith(
+      '|||search||',
+      JSON.stringify({ Id: 1, FName: 'Müller', GName: 'Anna', WNameOrd: 0, NOC: 'GER' }),
+    );
+  });
+
+  it('prepares the search once and answers from it before a store, after it and after a reload', async () => {
+    const access = newAccess();
+    const db = open(access);
+    await whenReady(db);
+    const engine = (await access.openDatabase({ name: SQLITE_ATHLETES_DB_NAME }))['_db'];
+    const prepare = vi.spyOn(engine, 'prepare');
+    const found = async (index: SqliteAthleteDb, query: string) =>
+      (await firstValueFrom(index.search(query))).items.map((row) => row.Id);
+    expect(await found(db, 'mul')).toEqual([]);
+    await firstValueFrom(db.storeList(ATHLETES.slice(0, 3)));
+    expect(await found(db, 'mul')).toEqual([1]);
+    expect(await found(db, 'kim')).toEqual([2]);
+    expect(prepare.mock.calls.map(([sql]) => sql).filter((sql) => sql === SEARCH_QUERY)).toHaveLength(1);
+    const reloaded = open(newAccess(nodeSqliteOptions(new IndexedDbFileStore(filesDb))));
+    expect(await found(reloaded, 'mul')).toEqual([1]);
   });
 
   it('keeps the index across a reload', async () => {

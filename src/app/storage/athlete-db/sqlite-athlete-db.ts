@@ -204,7 +204,8 @@ export class SqliteAthleteDb extends AthleteDb {
       const db = await this._db;
       const { rows } = await db.executeSql(SEARCH_QUERY, [pattern, pattern, SEARCH_RESULT_SIZE + 1]);
       const items = rows.slice(0, SEARCH_RESULT_SIZE) as unknown as AthleteListRow[];
-      for (const row of items) console.log('|||search||', row);
+      // As text: a logged object would stay alive in the console's buffer.
+      for (const row of items) console.log('|||search||', JSON.stringify(row));
       return { items, truncated: rows.length > SEARCH_RESULT_SIZE };
     } catch (error) {
       this.error('Performing «' + query + '» search query.', error);
