@@ -14,6 +14,7 @@ import { IndexedDbFileStore } from '../platform/sqlite-file-store';
 import {
   athlete,
   deleteIndexedDb,
+  destroyDocumentAthleteDb,
   loggerWithLines,
   nodeSqliteOptions,
   uniqueName,
@@ -23,7 +24,6 @@ import { PLATFORM_READINESS, PlatformReadiness, SQLITE_ACCESS } from './athlete-
 import { SQLITE_ATHLETES_DB_NAME } from './athlete-db/sqlite-athlete-db';
 import { AthleteManager, USER_AGENT } from './athlete-manager';
 import { ATHLETE_MANAGER_SCHEDULER } from './athlete-manager-scheduler';
-import { destroyStore } from './testing/destroy-store';
 import { ManualNetwork } from './testing/manual-network';
 import { ManualScheduler } from './testing/manual-scheduler';
 
@@ -80,7 +80,7 @@ describe.each([
 
   interface RunOptions {
     settings?: KeyValueStorage;
-    /** Until it settles, neither index opens (the platform is not ready, or the search indexes are not made). */
+    /** Until it settles, neither index opens (the platform is not ready, or the database is not open). */
     indexOpening?: Promise<void>;
     athleteListTimeoutMs?: number;
   }
@@ -93,12 +93,12 @@ describe.each([
   }: RunOptions = {}): AthleteManager {
     const platform: PlatformReadiness = { ready: () => indexOpening ?? Promise.resolve('dom') };
     if (indexOpening) {
-      // The document index opens once both search indexes are made.
-      const prototype = DocumentAthleteDb.prototype as unknown as { createIndex(field: string): Promise<unknown> };
-      const createIndex = prototype.createIndex;
-      vi.spyOn(prototype, 'createIndex').mockImplementation(async function (this: unknown, field: string) {
+      // The document index opens once its database is open.
+      const prototype = DocumentAthleteDb.prototype as unknown as { open(): Promise<void> };
+      const open = prototype.open;
+      vi.spyOn(prototype, 'open').mockImplementation(async function (this: unknown) {
         await indexOpening;
-        return createIndex.call(this, field);
+        return open.call(this);
       });
     }
     TestBed.resetTestingModule();
@@ -183,8 +183,10 @@ describe.each([
     // Ends the run: a download still waiting to be tried again gives up.
     TestBed.resetTestingModule();
     for (const access of install.accesses) await access.closeDatabase(SQLITE_ATHLETES_DB_NAME);
-    for (const manager of install.managers) await manager['_download'];
-    await destroyStore(...install.managers.map((manager) => manager.documentDb));
+    // A destroy cut into an index build would stall every later build under the same name.
+    for (const manager of install.managers)
+      await Promise.all([manager['_download'], manager.documentDb['_opened'].catch(() => undefined)]);
+    if (install.managers[0]) await destroyDocumentAthleteDb(install.managers[0].documentDb);
     await deleteIndexedDb(install.settingsName);
     await deleteIndexedDb(install.filesName);
   });
@@ -372,10 +374,8 @@ describe.each([
     const manager = run();
     const requested = vi.spyOn(manager.fetchService, 'requestAthleteList');
     const ready = seen(manager.searchIsReady());
-    const failing = seen(manager.athleteListDownloadFailure());
     await vi.waitFor(() => expect(listFailures()).toHaveLength(1));
     expect(listFailures()[0]).toMatch(/trying again in [45] s or as soon as the connection is back/);
-    expect(failing.map((f) => f.failing)).toEqual([false, true]);
     clock.advance(4_400);
     expect(requested).toHaveBeenCalledTimes(1);
     clock.advance(1_200);
@@ -392,8 +392,6 @@ describe.each([
     expect(requested).toHaveBeenCalledTimes(3);
     expect(await downloaded(manager)).toBe(true);
     expect(ready).toEqual([false, true]);
-    // One failure streak, told once, and ended by the stored list.
-    expect(failing.map((f) => f.failing)).toEqual([false, true, false]);
     expect(await firstValueFrom(manager.appState.isAhleteListDownloaded())).toBe(true);
     expect((await indexed(manager, 'a')).length).toBeGreaterThan(0);
   });

@@ -9,12 +9,12 @@ import {
   rawAthlete,
   reuseMemoryPouchDb,
   deleteIndexedDb,
+  destroyDocumentAthleteDb,
   loggerWithLines,
   nodeSqliteOptions,
   testEnv,
   uniqueName,
 } from './athlete-db.testing';
-import { destroyStore } from '../testing/destroy-store';
 import { DocumentAthleteDb } from './document-athlete-db';
 import { SQLITE_ATHLETES_DB_NAME, SqliteAthleteDb } from './sqlite-athlete-db';
 
@@ -64,7 +64,10 @@ function documentVariant(): Variant {
       opened.push(new DocumentAthleteDb(logger, testEnv));
       return opened.at(-1)!;
     },
-    destroy: () => destroyStore(...opened),
+    destroy: async () => {
+      for (const db of opened) await db['_opened'].catch(() => undefined);
+      await destroyDocumentAthleteDb(opened.at(-1)!);
+    },
   };
 }
 

@@ -1,12 +1,15 @@
 import { resolve } from 'node:path';
+import memoryAdapter from 'pouchdb-adapter-memory';
+import PouchDB from 'pouchdb-core';
 import { Logger } from '../../core/logger';
 import { HelperService } from '../../model/helper-service';
 import { AthleteGeneralInfoItem } from '../../model/items/athlete-items';
 import { TEST_SETTINGS } from '../../platform/app-settings.testing';
-import { useMemoryPouchDb } from '../../platform/pouchdb.testing';
+import { configurePouchDb } from '../../platform/pouchdb';
 import { SqliteAccessOptions } from '../../platform/sqlite-access';
 import { IndexedDbFileStore } from '../../platform/sqlite-file-store';
 import { Environment } from '../../remote/environment';
+import { DocumentAthleteDb } from './document-athlete-db';
 
 export const testEnv = new Environment(TEST_SETTINGS);
 
@@ -50,12 +53,18 @@ export function deleteIndexedDb(name: string): Promise<void> {
   });
 }
 
+/** Destroys the document index once it has opened (an opening may replace its database). */
+export async function destroyDocumentAthleteDb(db: DocumentAthleteDb): Promise<void> {
+  await db['_opened'].catch(() => undefined);
+  await db['_db'].destroy();
+}
+
 /**
  * Opens later databases in memory under a prefix given before by `useMemoryPouchDb`, so that a
  * database opened again finds what the first instance wrote.
  */
 export function reuseMemoryPouchDb(prefix: string): void {
-  useMemoryPouchDb(prefix);
+  configurePouchDb(PouchDB.plugin(memoryAdapter), { adapter: 'memory', prefix });
 }
 
 const helper = new HelperService(new Logger(), TEST_SETTINGS.mediaServerUrl);

@@ -1,79 +1,110 @@
 import { filter, firstValueFrom } from 'rxjs';
-import { createPouchDb, PouchDbDatabase } from '../../platform/pouchdb';
-import { onPouchDbOpened, useMemoryPouchDb } from '../../platform/pouchdb.testing';
-import { destroyStore } from '../testing/destroy-store';
-import { athlete, loggerWithLines, reuseMemoryPouchDb, testEnv } from './athlete-db.testing';
+import { useMemoryPouchDb } from '../../platform/pouchdb.testing';
+import { athlete, destroyDocumentAthleteDb, loggerWithLines, reuseMemoryPouchDb, testEnv } from './athlete-db.testing';
 import { AthleteDocument } from './athlete-db';
-import { DOCUMENT_ATHLETES_DB_NAME, DocumentAthleteDb } from './document-athlete-db';
+import { DocumentAthleteDb } from './document-athlete-db';
+import { BLOCK_SIZE } from './name-blocks';
+
+const MULLER: AthleteDocument = {
+  _id: '1',
+  athlete: {
+    Id: 1,
+    FName: 'Müller',
+    GName: 'Anna',
+    WNameOrd: false,
+    NOC: 'GER',
+    sCompleteName: 'ANNA MULLER',
+    sPartialName: 'MULLER',
+  },
+};
 
 describe('DocumentAthleteDb', () => {
   let db: DocumentAthleteDb;
   let lines: string[];
   let prefix: string;
   let opened: DocumentAthleteDb[];
-  let handles: PouchDbDatabase<AthleteDocument>[];
-  let stopWatching: () => void;
-  let reader: PouchDbDatabase<AthleteDocument> | undefined;
-  /** The database as another reader sees it. */
-  const documents = () => (reader ??= createPouchDb<AthleteDocument>(DOCUMENT_ATHLETES_DB_NAME));
-  /** The database handle the first index opened, to watch its calls. */
-  const ownHandle = () => handles[0];
+  const pouch = (index = db) => index['_db'];
   const open = () => {
     const made = loggerWithLines();
     lines = made.lines;
     opened.push(new DocumentAthleteDb(made.logger, testEnv));
     return opened.at(-1)!;
   };
+  const ready = (index: DocumentAthleteDb) => firstValueFrom(index.dbIsReady().pipe(filter(Boolean)));
+  const found = async (index: DocumentAthleteDb, query: string) =>
+    (await firstValueFrom(index.search(query))).items.map((row) => row.Id);
+  const nameDirectory = async (index: DocumentAthleteDb) => {
+    const marker = (await pouch(index).get('_local/athlete-list')) as unknown as {
+      names: { generation: number; firstKeys: Record<string, string[]> };
+    };
+    return marker.names;
+  };
 
   beforeEach(() => {
     prefix = useMemoryPouchDb();
-    handles = [];
-    reader = undefined;
-    stopWatching = onPouchDbOpened<AthleteDocument>(DOCUMENT_ATHLETES_DB_NAME, (handle) => handles.push(handle));
     opened = [];
     db = open();
   });
 
   afterEach(async () => {
-    stopWatching();
     vi.restoreAllMocks();
-    await destroyStore(...opened);
+    for (const each of opened) await each['_opened'].catch(() => undefined);
+    await destroyDocumentAthleteDb(opened.at(-1)!);
   });
 
-  it('opens documents written by an earlier build, which kept no list marker, as holding no list', async () => {
-    await firstValueFrom(db.dbIsReady().pipe(filter(Boolean)));
-    const earlier: AthleteDocument = {
-      _id: '1',
-      athlete: {
-        Id: 1,
-        FName: 'Müller',
-        GName: 'Anna',
-        WNameOrd: false,
-        NOC: 'GER',
-        sCompleteName: 'ANNA MULLER',
-        sPartialName: 'MULLER',
-      },
-    };
-    await documents().bulkDocs([earlier]);
+  describe('opening a database it cannot search', () => {
+    it('empties one of the earlier layout, with its own search indexes, and fills it at the next store', async () => {
+      await ready(db);
+      // As an earlier build left it: pouchdb-find's indexes, built, and a marker without name blocks.
+      const earlier = pouch();
+      for (const field of ['athlete.sCompleteName', 'athlete.sPartialName'])
+        await earlier.createIndex({ index: { fields: [field] } });
+      await earlier.bulkDocs([MULLER]);
+      await earlier.find({ selector: { 'athlete.sPartialName': { $gte: 'M' } }, sort: ['athlete.sPartialName'] });
+      await (earlier as unknown as PouchDB.Database<object>).put({ _id: '_local/athlete-list', storedRows: 1 });
 
-    reuseMemoryPouchDb(prefix);
-    const next = open();
-    await firstValueFrom(next.dbIsReady().pipe(filter(Boolean)));
-    expect(await firstValueFrom(next.holdsCompleteList())).toBe(false);
-    expect((await firstValueFrom(next.search('mul'))).items).toEqual([earlier.athlete]);
+      reuseMemoryPouchDb(prefix);
+      const next = open();
+      await ready(next);
+      expect(await firstValueFrom(next.holdsCompleteList())).toBe(false);
+      expect((await pouch(next).info()).doc_count).toBe(0);
+      expect(await found(next, 'mul')).toEqual([]);
+      expect(lines).toContain(
+        '[DocumentAthleteDb WARNING] The athlete index holds no list this build can search: it is emptied until the next download',
+      );
 
-    expect(await firstValueFrom(next.storeList([athlete(1, 'Müller', 'Annika'), athlete(2, 'Kim', 'Minji')]))).toBe(
-      true,
-    );
-    expect(await firstValueFrom(next.holdsCompleteList())).toBe(true);
-    expect(await firstValueFrom(next.get(1))).toMatchObject({ GName: 'Anna' });
-    expect(await firstValueFrom(next.get(2))).toMatchObject({ GName: 'Minji' });
+      expect(await firstValueFrom(next.storeList([athlete(1, 'Müller', 'Annika'), athlete(2, 'Kim', 'Minji')]))).toBe(
+        true,
+      );
+      expect(await firstValueFrom(next.holdsCompleteList())).toBe(true);
+      expect(await found(next, 'mul')).toEqual([1]);
+      expect(await firstValueFrom(next.get(1))).toMatchObject({ GName: 'Annika' });
+      expect((await pouch(next).allDocs({ startkey: '_design/', endkey: '_design/\uffff' })).rows).toEqual([]);
+    });
+
+    it('empties one holding documents of a store that was cut short, before its marker', async () => {
+      await ready(db);
+      await pouch().bulkDocs([MULLER]);
+      reuseMemoryPouchDb(prefix);
+      const next = open();
+      await ready(next);
+      expect(await firstValueFrom(next.holdsCompleteList())).toBe(false);
+      expect((await pouch(next).info()).doc_count).toBe(0);
+    });
+
+    it('keeps an empty one as it is', async () => {
+      await ready(db);
+      reuseMemoryPouchDb(prefix);
+      const next = open();
+      await ready(next);
+      expect(lines.filter((line) => line.includes('WARNING'))).toEqual([]);
+    });
   });
 
   it('keeps the names and the name order exactly as received', async () => {
     const raw = athlete(4, 'O"Brien', 'Sean', true);
     await firstValueFrom(db.storeList([raw]));
-    expect(await documents().get('4')).toMatchObject({
+    expect(await pouch().get('4')).toMatchObject({
       _id: '4',
       athlete: {
         Id: 4,
@@ -91,32 +122,61 @@ describe('DocumentAthleteDb', () => {
     expect(lines).toContain("[DocumentAthleteDb DEBUG] Trying to recover athlete  with id '7'");
   });
 
-  it('writes a long list in bulk writes of 1,000 and builds both search indexes before delivering', async () => {
+  it('writes a long list in bulk writes of 1,000, then its name blocks with the marker in one write', async () => {
+    await ready(db);
     const list = Array.from({ length: 2001 }, (_, i) => athlete(i + 1, 'Family' + i, 'Given'));
-    const handle = ownHandle();
-    const writes = vi.spyOn(handle, 'bulkDocs');
-    const queries = vi.spyOn(handle, 'find');
+    const writes = vi.spyOn(pouch(), 'bulkDocs');
     await firstValueFrom(db.storeList(list));
-    // PouchDB calls bulkDocs again with the same list when the database was not open yet, and the
-    // index builder calls it with an object.
-    const lists = writes.mock.calls
-      .map(([docs]) => docs)
-      .filter((docs): docs is AthleteDocument[] => Array.isArray(docs));
-    const chunks = new Map(lists.map((docs) => [docs[0]._id, docs.length]));
-    expect([...chunks.values()]).toEqual([1000, 1000, 1]);
-    const sortedBy = queries.mock.calls.map(([request]) => Object.keys(request!.sort![0])[0]);
-    expect(sortedBy.sort()).toEqual(['athlete.sCompleteName', 'athlete.sPartialName']);
-    expect((await documents().info()).doc_count).toBe(2001 + 2);
+    const sizes = writes.mock.calls.map(([docs]) => (docs as { _id: string }[]).length);
+    const blocks = 2 * Math.ceil(2001 / BLOCK_SIZE);
+    expect(sizes).toEqual([1000, 1000, 1, blocks + 1]);
+    expect((await pouch().info()).doc_count).toBe(2001);
+    // One athlete in every block of the given names ("GIVEN"): the search reads the first two.
+    expect(await found(db, 'given')).toHaveLength(50);
+    expect(await found(db, 'family2000')).toEqual([2001]);
+  });
+
+  it('builds the blocks of a second list from every stored athlete, and removes the earlier ones', async () => {
+    await firstValueFrom(db.storeList([athlete(1, 'Müller', 'Anna'), athlete(2, 'Kim', 'Minji')]));
+    const first = await nameDirectory(db);
+    await firstValueFrom(db.storeList([athlete(1, 'Müller', 'Annika'), athlete(3, 'Novak', 'Iva')]));
+    const second = await nameDirectory(db);
+    expect(second.generation).toBe(first.generation + 1);
+    expect(await found(db, 'kim')).toEqual([2]);
+    expect(await found(db, 'novak')).toEqual([3]);
+    expect(await found(db, 'anna')).toEqual([1]);
+    expect(await found(db, 'annika')).toEqual([]);
+    await expect(pouch().get('_local/athlete-names-' + first.generation + '-sCompleteName-0')).rejects.toMatchObject({
+      status: 404,
+    });
+
+    reuseMemoryPouchDb(prefix);
+    const next = open();
+    expect(await found(next, 'iva')).toEqual([3]);
+    expect(await firstValueFrom(next.holdsCompleteList())).toBe(true);
+  });
+
+  it('answers a search made while a second list replaces the blocks from the earlier or the new ones', async () => {
+    await firstValueFrom(db.storeList([athlete(1, 'Müller', 'Anna')]));
+    const storing = firstValueFrom(db.storeList([athlete(2, 'Mulan', 'Fa')]));
+    const searches: Promise<number[]>[] = [];
+    // A search in each turn of the store, until it is over.
+    let over = false;
+    void storing.then(() => (over = true));
+    while (!over) {
+      searches.push(found(db, 'mul'));
+      await new Promise((turn) => setTimeout(turn, 0));
+    }
+    for (const ids of await Promise.all(searches)) expect([[1], [2, 1]]).toContainEqual(ids);
+    expect(await found(db, 'mul')).toEqual([2, 1]);
   });
 
   it('fails the store when a document is refused for another reason than an existing id', async () => {
-    const handle = ownHandle();
-    const write = handle.bulkDocs.bind(handle);
-    vi.spyOn(handle, 'bulkDocs').mockImplementation((async (docs: unknown, ...rest: unknown[]) => {
+    await ready(db);
+    const write = pouch().bulkDocs.bind(pouch());
+    vi.spyOn(pouch(), 'bulkDocs').mockImplementation((async (docs: unknown, ...rest: unknown[]) => {
       const results = await (write as (...args: unknown[]) => Promise<unknown[]>)(docs, ...rest);
-      // Only the list writes of the store; the index builder writes its own way.
-      if (!Array.isArray(docs)) return results;
-      const refused = { error: true, status: 500, name: 'unknown_error', message: 'disk error', id: docs[0]._id };
+      const refused = { error: true, status: 500, name: 'unknown_error', message: 'disk error', id: '1' };
       return [refused, ...results.slice(1)];
     }) as never);
     await expect(firstValueFrom(db.storeList([athlete(1, 'A', 'B'), athlete(2, 'C', 'D')]))).rejects.toMatchObject({

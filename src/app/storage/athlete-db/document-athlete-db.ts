@@ -2,18 +2,26 @@ import { Injectable } from '@angular/core';
 import { BehaviorSubject, defer, Observable } from 'rxjs';
 import { Logger } from '../../core/logger';
 import { AthleteGeneralInfoItem } from '../../model/items/athlete-items';
-import { PouchDbDatabase } from '../../platform/pouchdb';
-import { createPouchDbWithFind } from '../../platform/pouchdb-find';
+import { createPouchDb, PouchDbDatabase } from '../../platform/pouchdb';
 import { Environment } from '../../remote/environment';
 import { AthleteDb, AthleteDocument, AthleteRow, IndexSearchResult, SEARCH_RESULT_SIZE } from './athlete-db';
+import {
+  blockId,
+  blocksInRange,
+  buildBlocks,
+  NameBlock,
+  NameDirectory,
+  rowsInRange,
+  SEARCH_KEYS,
+  SearchKey,
+} from './name-blocks';
 
 export const DOCUMENT_ATHLETES_DB_NAME = 'kv_athletes';
 
-const COMPLETE_NAME = 'athlete.sCompleteName';
-const PARTIAL_NAME = 'athlete.sPartialName';
 /**
- * Written once the last athlete of a list is: documents written by an interrupted or older
- * store, without it, count as no list. Local documents are never indexed nor counted.
+ * Written once the last athlete of a list and the name blocks of the whole index are: documents
+ * without it (an interrupted store, or an earlier build whose search indexes this one does not
+ * read) count as no list. Local documents are never indexed nor counted.
  */
 const LIST_MARKER_ID = '_local/athlete-list';
 
@@ -21,6 +29,8 @@ interface ListMarker {
   _id: string;
   _rev?: string;
   storedRows: number;
+  /** The name blocks the search reads; earlier builds kept none. */
+  names?: NameDirectory;
 }
 
 /** Above every letter a key holds: key ≤ v < key + this is "v begins with key". */
@@ -29,36 +39,50 @@ const RANGE_END = '\uFFF0';
 // One bulk write of the whole list is many times slower than writes of about this many
 // documents, and at a hundred thousand athletes it runs out of memory.
 export const WRITE_CHUNK_SIZE = 1000;
+/** Documents read at a time when the name blocks are built from what is stored. */
+const READ_PAGE_SIZE = 5000;
+/**
+ * The one revision of every athlete's document. Given with the document (no revision is made for
+ * each, and the short id keeps every stored key short), it also keeps a document stored already:
+ * written again, its revision exists and nothing changes.
+ */
+const FIRST_REVISION = '1-0';
+/** A local document's first revision: each name block is written once, never updated. */
+const FIRST_LOCAL_REVISION = '0-1';
 
-type Found = PouchDB.Find.FindResponse<AthleteDocument>['docs'];
 type WriteResult = (PouchDB.Core.Response | PouchDB.Core.Error)[];
 
-/** A refusal other than "the id exists already": documents that were meant to be written are not. */
-function firstRealFailure(results: WriteResult): PouchDB.Core.Error | undefined {
-  return results.find((r): r is PouchDB.Core.Error => 'error' in r && r.error !== undefined && r.status !== 409);
+/** A refused document: what was meant to be written is not. */
+function firstFailure(results: WriteResult): PouchDB.Core.Error | undefined {
+  return results.find((r): r is PouchDB.Core.Error => 'error' in r && r.error !== undefined);
 }
 
-/** The athlete index in the local document database, the variant of desktop builds. */
+const isMissing = (error: unknown) => (error as { status?: number } | undefined)?.status === 404;
+
+/**
+ * The athlete index in the local document database, the variant of desktop builds. Its two
+ * search indexes are sorted runs of the rows by each search key, cut into blocks kept as local
+ * documents beside the athletes and rebuilt, whole, after each stored list: searches read a few
+ * blocks, and nothing is built while the user waits for a first answer.
+ */
 @Injectable({ providedIn: 'root' })
 export class DocumentAthleteDb extends AthleteDb {
   static override readonly componentName = 'DocumentAthleteDb';
 
   readonly dbName = DOCUMENT_ATHLETES_DB_NAME;
   private readonly _ready = new BehaviorSubject<boolean>(false);
-  private readonly _db: PouchDbDatabase<AthleteDocument>;
-  /** Queries that sort by a key fail until its index exists. */
-  private readonly _indexes: Promise<unknown>;
+  private _db: PouchDbDatabase<AthleteDocument>;
+  /** Settles once the database is open in this build's layout; every call waits for it. */
+  private readonly _opened: Promise<void>;
+  /** The name blocks of the stored list; none until a list is stored. */
+  private _names?: NameDirectory;
 
   constructor(logger: Logger, env: Environment) {
     super(logger, env);
-    // Documents are written once and never updated: no old revisions to compact or keep.
-    this._db = createPouchDbWithFind<AthleteDocument>(this.dbName, { auto_compaction: false, revs_limit: 1 });
-    this._indexes = Promise.all([this.createIndex(COMPLETE_NAME), this.createIndex(PARTIAL_NAME)]);
-    this._indexes.then(
-      async () => {
-        this._complete.next((await this.readMarker()) !== undefined);
-        this._ready.next(true);
-      },
+    this._db = this.createDb();
+    this._opened = this.open();
+    this._opened.then(
+      () => this._ready.next(true),
       // The index stays not ready for the whole run; the Athletes screen says so.
       () => undefined,
     );
@@ -69,9 +93,8 @@ export class DocumentAthleteDb extends AthleteDb {
   }
 
   /**
-   * Writes every athlete not stored yet; an existing id is refused and kept as it is. Delivers
-   * once both search indexes are built, so the first search does not pay for building them,
-   * and the list marker is written.
+   * Writes every athlete not stored yet; a document stored already is kept as it is. Delivers
+   * once the name blocks of every stored athlete and the list marker are written.
    */
   storeList(items: AthleteGeneralInfoItem[]): Observable<boolean> {
     return defer(() => this.writeAll(this.storableDocuments(items)));
@@ -80,81 +103,167 @@ export class DocumentAthleteDb extends AthleteDb {
   /** Fails when the athlete is not stored. */
   get(id: number): Observable<AthleteRow> {
     this.debug("Trying to recover athlete  with id '" + id + "'");
-    return defer(async () => (await this._db.get(String(id))).athlete);
+    return defer(async () => {
+      await this._opened;
+      return (await this._db.get(String(id))).athlete;
+    });
   }
 
   search(query: string): Observable<IndexSearchResult> {
     const key = AthleteDb.searchKeyOf(query);
     this.log('Performing search for «' + query + '» as «' + key + '»');
     return defer(async () => {
-      // One more than is shown on each key, so that more than 50 matches of one key are noticed.
-      const [complete, partial] = await Promise.all([
-        this.findRange(COMPLETE_NAME, key, SEARCH_RESULT_SIZE + 1),
-        this.findRange(PARTIAL_NAME, key, SEARCH_RESULT_SIZE + 1),
-      ]);
+      await this._opened;
+      const [complete, partial] = await this.findBoth(key);
       const merged = this.mergeResults(complete, partial);
       return { items: merged.slice(0, SEARCH_RESULT_SIZE), truncated: merged.length > SEARCH_RESULT_SIZE };
     });
   }
 
-  /** Settles once the index requests of the opening are over, built or failed. */
+  /** The complete-name matches, then the partial-name ones, each athlete once. */
+  /** Waits for the opening, which may replace the database, so a test can end it safely. */
   async settled(): Promise<void> {
-    await this._indexes.catch(() => undefined);
+    await this._opened.catch(() => undefined);
   }
 
-  /** Destroys the database once its opening is over; the app never does (the index outlives resets), tests do. */
   async destroy(): Promise<void> {
     await this.settled();
     await this._db.destroy();
   }
 
-  /** The complete-name matches, then the partial-name ones, each athlete once. */
-  mergeResults(complete: Found, partial: Found): AthleteRow[] {
-    const taken = new Set<string>();
+  mergeResults(complete: AthleteRow[], partial: AthleteRow[]): AthleteRow[] {
+    const taken = new Set<number>();
     const rows: AthleteRow[] = [];
-    for (const doc of [...complete, ...partial]) {
-      if (taken.has(doc._id)) continue;
-      taken.add(doc._id);
-      rows.push(doc.athlete);
+    for (const row of [...complete, ...partial]) {
+      if (taken.has(row.Id)) continue;
+      taken.add(row.Id);
+      rows.push(row);
     }
     return rows;
   }
 
-  private createIndex(field: string): Promise<unknown> {
-    return this._db.createIndex({ index: { fields: [field] } });
+  private createDb(): PouchDbDatabase<AthleteDocument> {
+    // Documents are written once and never updated: no old revisions to compact or keep.
+    return createPouchDb<AthleteDocument>(this.dbName, { auto_compaction: false, revs_limit: 1 });
   }
 
-  private async findRange(field: string, key: string, limit: number): Promise<Found> {
-    await this._indexes;
-    const selector = { [field]: { $gte: key, $lt: key + RANGE_END } };
-    return (await this._db.find({ selector, sort: [{ [field]: 'asc' }], limit })).docs;
+  private async open(): Promise<void> {
+    const marker = await this.readMarker();
+    if (marker?.names) {
+      this._names = marker.names;
+      this._complete.next(true);
+    } else if ((await this._db.info()).doc_count > 0) {
+      // Half a list, or an earlier build's layout (with search indexes of its own, much larger):
+      // started afresh, it is filled by the next download. Favourites live in the settings.
+      this.warning('The athlete index holds no list this build can search: it is emptied until the next download');
+      await this._db.destroy();
+      this._db = this.createDb();
+    }
+  }
+
+  /** At most 51 rows of each key, in the key's order: one more than is shown tells of more. */
+  private async findBoth(key: string): Promise<AthleteRow[][]> {
+    const names = this._names;
+    if (!names) return [[], []];
+    try {
+      return await Promise.all(SEARCH_KEYS.map((field) => this.findRange(names, field, key, SEARCH_RESULT_SIZE + 1)));
+    } catch (error) {
+      // The blocks were replaced by a newer list while this search read them.
+      if (isMissing(error) && this._names !== names) return this.findBoth(key);
+      throw error;
+    }
+  }
+
+  private async findRange(names: NameDirectory, field: SearchKey, key: string, wanted: number): Promise<AthleteRow[]> {
+    const end = key + RANGE_END;
+    const indexes = blocksInRange(names.firstKeys[field], key, end, wanted);
+    const blocks = await Promise.all(
+      indexes.map((index) => this.localDb<NameBlock>().get(blockId(names.generation, field, index))),
+    );
+    return rowsInRange(blocks, field, key, end, wanted);
   }
 
   private async writeAll(documents: AthleteDocument[]): Promise<boolean> {
     if (documents.length === 0) return false;
+    await this._opened;
+    const wasEmpty = (await this._db.info()).doc_count === 0;
     for (let start = 0; start < documents.length; start += WRITE_CHUNK_SIZE) {
-      const failure = firstRealFailure(await this._db.bulkDocs(documents.slice(start, start + WRITE_CHUNK_SIZE)));
+      const chunk = documents.slice(start, start + WRITE_CHUNK_SIZE).map((document) => ({
+        ...document,
+        _rev: FIRST_REVISION,
+      }));
+      const failure = firstFailure(await this._db.bulkDocs(chunk, { new_edits: false }));
       if (failure) throw failure;
     }
-    // pouchdb-find builds an index on its first query, which takes seconds at this size.
-    await Promise.all([this.findRange(COMPLETE_NAME, '', 1), this.findRange(PARTIAL_NAME, '', 1)]);
-    await this.writeMarker(documents.length);
+    // Into an empty database every document was written; otherwise refused ones keep what they hold.
+    await this.writeNames(wasEmpty ? documents.map((document) => document.athlete) : await this.storedRows());
     this._complete.next(true);
     return true;
+  }
+
+  /** Every athlete stored, read a page at a time. */
+  private async storedRows(): Promise<AthleteRow[]> {
+    const rows: AthleteRow[] = [];
+    let after: string | undefined;
+    for (;;) {
+      const page = await this._db.allDocs({
+        include_docs: true,
+        limit: READ_PAGE_SIZE,
+        ...(after === undefined ? {} : { startkey: after, skip: 1 }),
+      });
+      for (const { doc } of page.rows) if (doc?.athlete) rows.push(doc.athlete);
+      if (page.rows.length < READ_PAGE_SIZE) return rows;
+      after = page.rows[page.rows.length - 1].id;
+    }
+  }
+
+  /**
+   * The blocks of a new generation and the marker naming them, in one write: a search sees the
+   * earlier blocks or these, never a mix. The earlier generation is removed afterwards.
+   */
+  private async writeNames(rows: AthleteRow[]): Promise<void> {
+    const previous = await this.readMarker();
+    const [names, blocks] = buildBlocks(rows, (previous?.names?.generation ?? 0) + 1);
+    const marker: ListMarker = {
+      _id: LIST_MARKER_ID,
+      storedRows: rows.length,
+      names,
+      ...(previous ? { _rev: previous._rev } : {}),
+    };
+    const results = await this.localDb<NameBlock | ListMarker>().bulkDocs([...blocks, marker]);
+    const failure = firstFailure(results);
+    if (failure) throw failure;
+    this._names = names;
+    if (previous?.names) await this.removeBlocks(previous.names);
+  }
+
+  /** Left-over blocks only take room: a failure to remove them is noted, not passed on. */
+  private async removeBlocks(names: NameDirectory): Promise<void> {
+    const removals = SEARCH_KEYS.flatMap((field) =>
+      names.firstKeys[field].map((_, index) => ({
+        _id: blockId(names.generation, field, index),
+        _rev: FIRST_LOCAL_REVISION,
+        _deleted: true,
+      })),
+    );
+    try {
+      await this.localDb<object>().bulkDocs(removals);
+    } catch (error) {
+      this.warning('The name blocks of the earlier list could not be removed', error);
+    }
   }
 
   /** The marker of a stored list; undefined when there is none or it cannot be read. */
   private async readMarker(): Promise<ListMarker | undefined> {
     try {
-      return (await this._db.get(LIST_MARKER_ID)) as unknown as ListMarker;
+      return await this.localDb<ListMarker>().get(LIST_MARKER_ID);
     } catch {
       return undefined;
     }
   }
 
-  private async writeMarker(storedRows: number): Promise<void> {
-    const previous = await this.readMarker();
-    const marker: ListMarker = { _id: LIST_MARKER_ID, storedRows, ...(previous ? { _rev: previous._rev } : {}) };
-    await (this._db as unknown as PouchDbDatabase<ListMarker>).put(marker);
+  /** The same database, for its local documents. */
+  private localDb<Content extends object>(): PouchDbDatabase<Content> {
+    return this._db as unknown as PouchDbDatabase<Content>;
   }
 }
