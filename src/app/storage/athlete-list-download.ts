@@ -13,12 +13,16 @@ import {
   timer,
 } from 'rxjs';
 import { BaseComponent } from '../core/base-component';
+import { LogLevel } from '../core/log-level';
 import { RawResponse } from '../core/raw-response';
 import { ATHLETE_LIST_RETRY, retryPause } from '../core/retry-pause';
 import { ItemFactory } from '../model/item-factory';
 import { Connectivity } from '../platform/connectivity';
 import { FetchService } from '../remote/fetch-service';
 import { AthleteDb } from './athlete-db/athlete-db';
+
+/** An answer with more items is logged as its count and size: the console keeps what it is given. */
+export const LOGGED_ITEMS_AT_MOST = 100;
 
 /** A try that is made again after a pause: an erroneous answer or a failed store. */
 class ListNotStored extends Error {}
@@ -63,7 +67,7 @@ export class AthleteListDownload {
   private requestAndStore(): Observable<boolean> {
     return this._fetch.requestAthleteList('ALL').pipe(
       switchMap((response) => {
-        this._owner.debug('Received Athlete list reponse', response);
+        this.logAnswer(response);
         if (response.isErroneous()) return throwError(() => new ListNotStored('the answer was erroneous'));
         if (!this.holdsWholeList(response)) return of(false);
         const items = response.getRawItems().map((raw) => this._items.newAthleteGeneralInfoItem(raw));
@@ -75,6 +79,22 @@ export class AthleteListDownload {
           catchError((error: unknown) => throwError(() => new ListNotStored('storing it failed', { cause: error }))),
         );
       }),
+    );
+  }
+
+  private logAnswer(response: RawResponse): void {
+    const items = response.getRawItems();
+    if (items.length <= LOGGED_ITEMS_AT_MOST) {
+      this._owner.debug('Received Athlete list reponse', response);
+      return;
+    }
+    // Measuring the size costs a serialisation of the list: only when the line is written.
+    if (!this._owner.logger.isLoggable(LogLevel.DEBUG, this._owner.componentName)) return;
+    const total = response.getPageInfo().getTotalResults();
+    const size = JSON.stringify(items).length;
+    this._owner.debug(
+      'Received Athlete list reponse',
+      'of ' + items.length + ' athletes (total ' + total + '), ' + Math.ceil(size / 1024) + ' kB as JSON',
     );
   }
 

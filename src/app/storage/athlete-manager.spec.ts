@@ -217,6 +217,23 @@ describe.each([
     expect(await indexed(restarted, first.fName!)).toContainEqual(expect.objectContaining({ id: first.id }));
   });
 
+  it('logs a long athlete list as its count and size, an erroneous answer as it is', async () => {
+    await service.control.set({ scope: 'ATHLETES', status500: true });
+    run();
+    await vi.waitFor(() => expect(listFailures()).toHaveLength(1));
+    const answers = () =>
+      lines.filter((line) => line.startsWith('[AthleteManager DEBUG] Received Athlete list reponse'));
+    expect(answers()).toEqual([expect.stringContaining('"error":true')]);
+
+    await service.control.clear();
+    // A new run logs to lines of its own.
+    await started(run());
+    expect(answers()).toHaveLength(1);
+    expect(answers()[0]).toMatch(
+      /^\[AthleteManager DEBUG\] Received Athlete list reponse of 120 athletes \(total 120\), \d+ kB as JSON$/,
+    );
+  });
+
   it('reports the search ready once the list is stored, not when the index opens', async () => {
     await service.control.set({ scope: 'ATHLETES', latencyMs: 300 });
     const manager = run();
