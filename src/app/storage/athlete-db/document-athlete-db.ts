@@ -152,6 +152,7 @@ export class DocumentAthleteDb extends AthleteDb {
     if (marker?.names) {
       this._names = marker.names;
       this._complete.next(true);
+      await this.warm();
     } else if ((await this._db.info()).doc_count > 0) {
       // Half a list, or an earlier build's layout (with search indexes of its own, much larger):
       // started afresh, it is filled by the next download. Favourites live in the settings.
@@ -197,8 +198,19 @@ export class DocumentAthleteDb extends AthleteDb {
     }
     // Into an empty database every document was written; otherwise refused ones keep what they hold.
     await this.writeNames(wasEmpty ? documents.map((document) => document.athlete) : await this.storedRows());
+    await this.warm();
     this._complete.next(true);
     return true;
+  }
+
+  /**
+   * One search of a name in the middle of the list, answered by no one: the first search the
+   * user makes is then as quick as those after it (the code is compiled, the store's connection open).
+   */
+  private async warm(): Promise<void> {
+    const middle = this._names?.firstKeys.sCompleteName;
+    if (!middle?.length) return;
+    await this.findBoth(middle[middle.length >> 1]).catch(() => undefined);
   }
 
   /** Every athlete stored, read a page at a time. */

@@ -13,11 +13,47 @@ export interface NameDirectory {
   firstKeys: Record<SearchKey, string[]>;
 }
 
+/**
+ * A row as a block keeps it: the members of `AthleteRow` in this order, without their names,
+ * which would take more room than the values and more time to read.
+ */
+export type BlockRow = [
+  Id: number,
+  FName: string,
+  GName: string,
+  WNameOrd: boolean | number,
+  NOC: string,
+  sCompleteName: string,
+  sPartialName: string,
+];
+
+const COLUMN: Record<SearchKey, 5 | 6> = { sCompleteName: 5, sPartialName: 6 };
+
+const toBlockRow = (r: AthleteRow): BlockRow => [
+  r.Id,
+  r.FName,
+  r.GName,
+  r.WNameOrd,
+  r.NOC,
+  r.sCompleteName,
+  r.sPartialName,
+];
+
+const toRow = ([Id, FName, GName, WNameOrd, NOC, sCompleteName, sPartialName]: BlockRow): AthleteRow => ({
+  Id,
+  FName,
+  GName,
+  WNameOrd,
+  NOC,
+  sCompleteName,
+  sPartialName,
+});
+
 /** Consecutive rows in the order of one key. Local documents: never counted, never replicated. */
 export interface NameBlock {
   _id: string;
   _rev?: string;
-  rows: AthleteRow[];
+  rows: BlockRow[];
 }
 
 export function blockId(generation: number, key: SearchKey, index: number): string {
@@ -39,7 +75,7 @@ export function buildBlocks(rows: readonly AthleteRow[], generation: number): [N
     const firstKeys = directory.firstKeys[key];
     for (let start = 0; start < sorted.length; start += BLOCK_SIZE) {
       const part = sorted.slice(start, start + BLOCK_SIZE);
-      blocks.push({ _id: blockId(generation, key, firstKeys.length), rows: part });
+      blocks.push({ _id: blockId(generation, key, firstKeys.length), rows: part.map(toBlockRow) });
       firstKeys.push(part[0][key]);
     }
   }
@@ -67,11 +103,12 @@ export function blocksInRange(firstKeys: readonly string[], from: string, to: st
 
 /** The first `wanted` rows of the blocks, in order, with from ≤ value < to. */
 export function rowsInRange(blocks: readonly NameBlock[], key: SearchKey, from: string, to: string, wanted: number) {
+  const column = COLUMN[key];
   const rows: AthleteRow[] = [];
   for (const block of blocks)
     for (const row of block.rows) {
       if (rows.length === wanted) return rows;
-      if (row[key] >= from && row[key] < to) rows.push(row);
+      if (row[column] >= from && row[column] < to) rows.push(toRow(row));
     }
   return rows;
 }

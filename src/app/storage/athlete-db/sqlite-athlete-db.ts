@@ -47,11 +47,11 @@ const DROP_TABLES = ['DROP TABLE IF EXISTS athlete_list', 'DROP TABLE IF EXISTS 
 // The setting belongs to the connection, so it is made at every opening.
 const CONNECTION_SETUP = ['PRAGMA case_sensitive_like = ON'];
 
-const DELETE_ALL = 'DELETE FROM athletes';
-const INSERT =
+export const DELETE_ALL = 'DELETE FROM athletes';
+export const INSERT =
   'INSERT INTO athletes (Id, FName, GName, WNameOrd, NOC, sCompleteName, sPartialName) VALUES (?, ?, ?, ?, ?, ?, ?)';
-const SELECT_BY_ID = 'SELECT * FROM athletes WHERE id=?';
-const MARK_COMPLETE = 'INSERT OR REPLACE INTO athlete_list (Id, storedRows) VALUES (1, ?)';
+export const SELECT_BY_ID = 'SELECT * FROM athletes WHERE id=?';
+export const MARK_COMPLETE = 'INSERT OR REPLACE INTO athlete_list (Id, storedRows) VALUES (1, ?)';
 const SELECT_MARK = 'SELECT storedRows FROM athlete_list WHERE Id = 1';
 
 // Each arm reads at most 51 rows in its index's order, so a search never reads more than the
@@ -61,6 +61,19 @@ export const SEARCH_QUERY =
   `SELECT Id, FName, GName, WNameOrd, NOC FROM (SELECT * FROM athletes WHERE sPartialName LIKE ? ESCAPE '\\' ORDER BY sPartialName LIMIT ${ARM_LIMIT})` +
   ` UNION SELECT Id, FName, GName, WNameOrd, NOC FROM (SELECT * FROM athletes WHERE sCompleteName LIKE ? ESCAPE '\\' ORDER BY sCompleteName LIMIT ${ARM_LIMIT})` +
   ' LIMIT ?';
+
+/** The values of `INSERT` for one row: names with single quotes, the name order as 1 or 0. */
+export function insertParams(row: AthleteRow): SqlParam[] {
+  return [
+    row.Id,
+    withSingleQuotes(row.FName),
+    withSingleQuotes(row.GName),
+    row.WNameOrd ? 1 : 0,
+    row.NOC,
+    row.sCompleteName,
+    row.sPartialName,
+  ];
+}
 
 /** The LIKE pattern of "begins with key": the key's own %, _ and \ match themselves. */
 export function prefixPattern(key: string): string {
@@ -152,19 +165,8 @@ export class SqliteAthleteDb extends AthleteDb {
     return [...DROP_TABLES, ...UPGRADES.flat(), WRITE_VERSION];
   }
 
-  private insertOf({ athlete: row }: AthleteDocument): [string, SqlParam[]] {
-    return [
-      INSERT,
-      [
-        row.Id,
-        withSingleQuotes(row.FName),
-        withSingleQuotes(row.GName),
-        row.WNameOrd ? 1 : 0,
-        row.NOC,
-        row.sCompleteName,
-        row.sPartialName,
-      ],
-    ];
+  private insertOf({ athlete }: AthleteDocument): [string, SqlParam[]] {
+    return [INSERT, insertParams(athlete)];
   }
 
   private async replaceRows(items: AthleteGeneralInfoItem[]): Promise<boolean> {
