@@ -1,55 +1,33 @@
 // First-start figures in real Chromium for each athlete index variant: the app's classes bundled
-// into a small page, the full list downloaded from a sample service, stored, searched, reloaded.
+// into a small page (under a Content-Security-Policy without 'unsafe-eval'), the full list
+// downloaded from a sample service, stored, searched, reloaded. The document variant's figures
+// are given as ratios to the SQLite variant's, both measured in the same rounds.
 import type { Browser, Page } from '@playwright/test';
-import { build } from 'esbuild';
-import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { startSampleService } from '../sample-service/src/server.ts';
 import { serveApp } from '../scripts/serve.mjs';
 import type { IndexFigures, ReopenFigures, Variant } from './browser/entry.ts';
-import { benchOptions, CapExceeded, machine, mb, note, printTable, withinCap, writeJson } from './support/report.ts';
+import { buildPage } from './support/browser-page.ts';
 import { launchChromium } from './support/chromium.ts';
 import { removeOnStop } from './support/cleanup.ts';
+import { goal, goalText, median, ratio, ratioText, rotated, type Goal } from './support/ratios.ts';
+import { benchOptions, CapExceeded, machine, mb, note, printTable, withinCap, writeJson } from './support/report.ts';
 import { BENCH_DAY, settingsFor } from './support/sample-athletes.ts';
 
 // 40,000 is the sample service's default and about the federation's real list.
-const options = benchOptions({ sizes: [40_000], searches: 50, capSeconds: 150 });
+const options = benchOptions({ sizes: [40_000], searches: 50, capSeconds: 150, rounds: 3 }, { rounds: 2 });
 const VARIANTS: Variant[] = ['sqlite', 'document'];
+const MB = 1024 * 1024;
 
 interface Bench {
   kestrovaBench: {
     index(variant: Variant, searches: number): Promise<IndexFigures>;
     reopen(variant: Variant, prefixes: string[]): Promise<ReopenFigures>;
   };
-}
-
-/** The page: the bundled entry, the engine's .wasm file where the app ships it, and the settings. */
-async function buildPage(dir: string, settings: object): Promise<void> {
-  await build({
-    entryPoints: [resolve('bench/browser/entry.ts')],
-    outfile: join(dir, 'entry.js'),
-    bundle: true,
-    format: 'esm',
-    platform: 'browser',
-    target: 'es2022',
-    tsconfig: resolve('bench/tsconfig.json'),
-    // As in the app's production build.
-    define: { ngDevMode: 'false' },
-    logLevel: 'warning',
-  });
-  await mkdir(join(dir, 'assets'));
-  await copyFile(resolve('node_modules/sql.js/dist/sql-wasm.wasm'), join(dir, 'assets/sql-wasm.wasm'));
-  await writeFile(join(dir, 'settings.json'), JSON.stringify(settings));
-  await writeFile(
-    join(dir, 'index.html'),
-    // No icon request: a 404 would show among the page's problems.
-    '<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,">' +
-      '<title>Athlete index</title></head>' +
-      '<body><script type="module" src="entry.js"></script></body></html>',
-  );
 }
 
 async function ready(page: Page, url: string): Promise<void> {
@@ -101,19 +79,63 @@ async function runVariant(browser: Browser, url: string, variant: Variant): Prom
   return figures;
 }
 
+type Round = Partial<Record<Variant, VariantFigures>>;
+
+/** A figure of the document variant over the SQLite variant's, per round. */
+function documentRatio(rounds: Round[], pick: (f: VariantFigures) => number | undefined) {
+  const pairs = rounds
+    .map((r) => [r.document && pick(r.document), r.sqlite && pick(r.sqlite)] as const)
+    .filter((pair): pair is readonly [number, number] => pair[0] !== undefined && pair[1] !== undefined);
+  return pairs.length
+    ? ratio(
+        pairs.map(([d]) => d),
+        pairs.map(([, s]) => s),
+      )
+    : undefined;
+}
+
+function medianOf(rounds: Round[], variant: Variant, pick: (f: VariantFigures) => number | undefined) {
+  const values = rounds.map((r) => r[variant] && pick(r[variant])).filter((v): v is number => v !== undefined);
+  return values.length ? Math.round(median(values) * 10) / 10 : undefined;
+}
+
+const PICKS = {
+  storeListMs: (f: VariantFigures) => f.first?.storeListMs,
+  downloadAndIndexMs: (f: VariantFigures) => f.first?.downloadAndIndexMs,
+  storageBytes: (f: VariantFigures) => f.first?.storageBytes,
+  searchP50: (f: VariantFigures) => f.first?.search.p50,
+  searchP95: (f: VariantFigures) => f.first?.search.p95,
+  firstSearchMs: (f: VariantFigures) => f.first?.search.firstMs,
+  tenthSearchMs: (f: VariantFigures) => f.first?.search.tenthMs,
+  reloadOpenMs: (f: VariantFigures) => f.reload?.openMs,
+  reloadSearchP95: (f: VariantFigures) => f.reload?.search.p95,
+  reloadFirstSearchMs: (f: VariantFigures) => f.reload?.search.firstMs,
+};
+
 async function measure(size: number, browser: Browser) {
   const service = await startSampleService({ athletes: size, today: BENCH_DAY });
   const dir = await mkdtemp(join(tmpdir(), 'kestrova-bench-page-'));
   const stopped = removeOnStop(dir);
   let server: Server | undefined;
   try {
-    await buildPage(dir, settingsFor(service));
+    await buildPage(dir, 'bench/browser/entry.ts', settingsFor(service));
     // No port base: the page's settings file already names the sample service's own ports.
     server = (await serveApp({ root: dir, port: 0, portBase: undefined })) as Server;
     const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-    const variants: VariantFigures[] = [];
-    for (const variant of VARIANTS) variants.push(await runVariant(browser, url, variant));
-    return { athletes: size, variants };
+    const rounds: Round[] = [];
+    for (let r = 0; r < options.rounds; r++) {
+      const round: Round = {};
+      for (const variant of rotated(VARIANTS, r)) round[variant] = await runVariant(browser, url, variant);
+      rounds.push(round);
+    }
+    const ratios = Object.fromEntries(Object.entries(PICKS).map(([name, pick]) => [name, documentRatio(rounds, pick)]));
+    const medians = Object.fromEntries(
+      VARIANTS.map((v) => [
+        v,
+        Object.fromEntries(Object.entries(PICKS).map(([n, pick]) => [n, medianOf(rounds, v, pick)])),
+      ]),
+    ) as Record<Variant, Record<keyof typeof PICKS, number | undefined>>;
+    return { athletes: size, rounds, ratios, medians };
   } finally {
     await new Promise((done) => (server ? server.close(done) : done(undefined)));
     await service.close();
@@ -124,48 +146,86 @@ async function measure(size: number, browser: Browser) {
 
 type SizeFigures = Awaited<ReturnType<typeof measure>>;
 
-function report(sized: SizeFigures, version: string): void {
-  const all = sized.variants;
-  const columns = ['', ...all.map((f) => f.variant)];
-  const row = (label: string, pick: (f: VariantFigures) => string | number | undefined) => [label, ...all.map(pick)];
-  const title = `First start in Chromium ${version}, ${sized.athletes.toLocaleString('en-GB')} athletes, times in ms`;
-  printTable(title, columns, [
-    row('open the empty index', (f) => f.first?.openMs),
-    row('download: request + body', (f) => f.first?.fetchMs),
-    row('  list size', (f) => (f.first ? mb(f.first.bytes) : undefined)),
-    row('download: JSON.parse', (f) => f.first?.parseMs),
-    row('download: items made', (f) => f.first?.itemsMs),
-    row('storeList', (f) => f.first?.storeListMs),
-    row('  of it: file saved to IndexedDB', (f) => f.first?.fileSaveMs),
-    row('  of it: bulk writes', (f) => f.first?.bulkWriteMs),
-    row('  of it: index build and the rest', (f) =>
-      f.first?.bulkWriteMs === undefined ? undefined : f.first.storeListMs - f.first.bulkWriteMs,
-    ),
-    row('  bulk write calls', (f) => f.first?.bulkWrites),
-    row('download and index, in all', (f) => f.first?.downloadAndIndexMs),
-    row('rows stored', (f) => f.first?.rows),
-    row('storage used (estimate)', (f) => (f.first?.storageBytes === undefined ? undefined : mb(f.first.storageBytes))),
-    row('first search', (f) => f.first?.firstSearchMs),
-    row(`search p50 (${options.searches} prefixes)`, (f) => f.first?.search.p50),
-    row('search p95', (f) => f.first?.search.p95),
-    row('search max', (f) => f.first?.search.max),
-    row('after reload: open', (f) => f.reload?.openMs),
-    row('after reload: rows found', (f) => f.reload?.rows),
-    row('after reload: first search', (f) => f.reload?.firstSearchMs),
-    row('after reload: search p50', (f) => f.reload?.search.p50),
-    row('after reload: search p95', (f) => f.reload?.search.p95),
-    row('given up at the cap (s)', (f) => f.cappedAtSeconds),
-  ]);
-  for (const f of all) for (const problem of f.pageProblems) note(`  ${f.variant} page: ${problem}`);
+function goals(sized: SizeFigures): Goal[] {
+  const doc = sized.medians.document;
+  const size = sized.athletes.toLocaleString('en-GB');
+  const firstOverTenth = sized.rounds
+    .map((r) => r.document?.first?.search)
+    .filter((s) => s !== undefined)
+    .map((s) => s.firstMs / s.tenthMs);
+  return [
+    goal(`document: download and index of ${size}, s`, doc.downloadAndIndexMs && doc.downloadAndIndexMs / 1000, 5),
+    goal(`document: storage used, MB`, doc.storageBytes && doc.storageBytes / MB, 30),
+    goal('document: search p95, times the SQLite variant', sized.ratios['searchP95']?.median, 3),
+    goal('document: first search, times the tenth', firstOverTenth.length ? median(firstOverTenth) : undefined, 1),
+  ];
+}
+
+function report(sized: SizeFigures, version: string, met: Goal[]): void {
+  const title = `First start in Chromium ${version}, ${sized.athletes.toLocaleString('en-GB')} athletes`;
+  const row = (label: string, name: keyof typeof PICKS, unit = (v: number) => v as number | string) => [
+    label,
+    ...VARIANTS.map((v) => {
+      const value = sized.medians[v][name];
+      return value === undefined ? undefined : unit(value);
+    }),
+    ratioText(sized.ratios[name]),
+  ];
+  printTable(
+    `${title}: medians of ${options.rounds} rounds (times in ms), and the document variant / the SQLite variant per round`,
+    ['', ...VARIANTS, 'document / sqlite'],
+    [
+      row('storeList', 'storeListMs'),
+      row('download and index, in all', 'downloadAndIndexMs'),
+      row('storage used (estimate)', 'storageBytes', mb),
+      row(`search p50 (${options.searches} prefixes)`, 'searchP50'),
+      row('search p95', 'searchP95'),
+      row('first search', 'firstSearchMs'),
+      row('tenth search', 'tenthSearchMs'),
+      row('after reload: open', 'reloadOpenMs'),
+      row('after reload: first search', 'reloadFirstSearchMs'),
+      row('after reload: search p95', 'reloadSearchP95'),
+    ],
+  );
+  const last = sized.rounds.at(-1)!;
+  const all = VARIANTS.map((v) => last[v]).filter((f): f is VariantFigures => f !== undefined);
+  const cell = (label: string, pick: (f: VariantFigures) => string | number | undefined) => [label, ...all.map(pick)];
+  printTable(
+    'Last round, times in ms',
+    ['', ...all.map((f) => f.variant)],
+    [
+      cell('open the empty index', (f) => f.first?.openMs),
+      cell('download: request + body', (f) => f.first?.fetchMs),
+      cell('  list size', (f) => (f.first ? mb(f.first.bytes) : undefined)),
+      cell('download: JSON.parse', (f) => f.first?.parseMs),
+      cell('download: items made', (f) => f.first?.itemsMs),
+      cell('storeList', (f) => f.first?.storeListMs),
+      cell('  of it: file saved to IndexedDB', (f) => f.first?.fileSaveMs),
+      cell('  of it: bulk writes', (f) => f.first?.bulkWriteMs),
+      cell('  of it: name blocks and the rest', (f) =>
+        f.first?.bulkWriteMs === undefined ? undefined : f.first.storeListMs - f.first.bulkWriteMs,
+      ),
+      cell('  bulk write calls', (f) => f.first?.bulkWrites),
+      cell('rows stored', (f) => f.first?.rows),
+      cell('after reload: rows found', (f) => f.reload?.rows),
+      cell('after reload: storage used', (f) => (f.reload?.storageBytes ? mb(f.reload.storageBytes) : undefined)),
+      cell('given up at the cap (s)', (f) => f.cappedAtSeconds),
+    ],
+  );
+  note('\nGoals:');
+  for (const g of met) note(goalText(g));
+  for (const round of sized.rounds)
+    for (const f of Object.values(round)) for (const problem of f.pageProblems) note(`  ${f.variant} page: ${problem}`);
 }
 
 const browser = await launchChromium();
-const figures: SizeFigures[] = [];
+const figures: (SizeFigures & { goals: Goal[] })[] = [];
 try {
   for (const size of options.sizes) {
     const sized = await measure(size, browser);
-    report(sized, browser.version());
-    figures.push(sized);
+    const met = goals(sized);
+    report(sized, browser.version(), met);
+    figures.push({ ...sized, goals: met });
   }
 } finally {
   await browser.close();
@@ -176,3 +236,6 @@ writeJson(options.json, {
   options,
   sizes: figures,
 });
+// A page that broke (a script error, a refused eval) gives figures of something else.
+if (figures.some((f) => f.rounds.some((r) => Object.values(r).some((v) => v.pageProblems.length))))
+  process.exitCode = 1;

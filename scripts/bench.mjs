@@ -2,19 +2,35 @@
 // keeps their figures in bench/results/latest.json.
 //   npm run bench -- --only athlete-search,browser-index   (some of them)
 //   npm run bench -- --cap-s 60                            (one cap for each, in seconds)
-//   npm run bench -- --quick                               (shorter windows where a benchmark has them)
+//   npm run bench -- --quick                               (the reduced set: the athlete index ones, smaller)
+//   npm run bench -- --only fault-requests --quick         (a benchmark outside that set, its short form)
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, cpus, loadavg, tmpdir, totalmem } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { locateChromium } from './find-chromium.mjs';
 
+// `quickSet`: run by `--quick` without `--only`, together well under two minutes.
 const BENCHMARKS = [
-  { name: 'athlete-search', file: 'bench/athlete-search.bench.mts', capSeconds: 240 },
-  { name: 'document-index', file: 'bench/document-index.bench.mts', capSeconds: 240 },
-  { name: 'browser-index', file: 'bench/browser-index.bench.mts', capSeconds: 240, needsChromium: true },
+  { name: 'athlete-search', file: 'bench/athlete-search.bench.mts', capSeconds: 300, quick: true, quickSet: true },
+  { name: 'document-index', file: 'bench/document-index.bench.mts', capSeconds: 300, quick: true, quickSet: true },
+  {
+    name: 'browser-index',
+    file: 'bench/browser-index.bench.mts',
+    capSeconds: 300,
+    needsChromium: true,
+    quick: true,
+    quickSet: true,
+  },
+  {
+    name: 'document-layouts',
+    file: 'bench/document-layouts.bench.mts',
+    capSeconds: 600,
+    needsChromium: true,
+    quick: true,
+  },
   { name: 'fault-requests', file: 'bench/fault-requests.bench.mts', capSeconds: 300, needsChromium: true, quick: true },
   {
     name: 'idle-app',
@@ -63,7 +79,13 @@ function run(bench, capSeconds, jsonFile, env, quick) {
     const child = spawn(
       join(ROOT, 'node_modules/.bin/tsx'),
       ['--tsconfig', 'bench/tsconfig.json', bench.file, ...args],
-      { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'], env, detached: true },
+      // --expose-gc: benchmarks collect the heap between measured phases.
+      {
+        cwd: ROOT,
+        stdio: ['ignore', 'inherit', 'inherit'],
+        env: { ...env, NODE_OPTIONS: [env.NODE_OPTIONS, '--expose-gc'].filter(Boolean).join(' ') },
+        detached: true,
+      },
     );
     running = child;
     let capped = false;
@@ -102,6 +124,28 @@ function commit() {
   }
 }
 
+/** The machine as the run starts; each benchmark writes its own, taken as it ends, too. */
+function machine() {
+  const versions = {};
+  for (const name of ['sql.js', 'pouchdb-browser', 'better-sqlite3', 'tinybench', '@playwright/test']) {
+    try {
+      versions[name] = JSON.parse(readFileSync(join(ROOT, 'node_modules', name, 'package.json'), 'utf8')).version;
+    } catch {
+      // Not installed (better-sqlite3 is optional).
+    }
+  }
+  return {
+    node: process.version,
+    platform: process.platform,
+    arch: process.arch,
+    cpu: cpus()[0]?.model,
+    cores: availableParallelism(),
+    loadAverage: loadavg().map((load) => Math.round(load * 100) / 100),
+    memoryGiB: Math.round(totalmem() / 2 ** 30),
+    versions,
+  };
+}
+
 async function main() {
   const { values } = parseArgs({
     options: { only: { type: 'string' }, 'cap-s': { type: 'string' }, quick: { type: 'boolean', default: false } },
@@ -122,10 +166,20 @@ async function main() {
   const work = mkdtempSync(join(tmpdir(), 'kestrova-bench-run-'));
   // A run of some of them keeps the figures of the others from the last run.
   const kept = wanted ? (readFigures(join(ROOT, RESULTS))?.benchmarks ?? {}) : {};
-  const results = { takenAt: new Date().toISOString(), commit: commit(), benchmarks: { ...kept } };
+  const results = {
+    takenAt: new Date().toISOString(),
+    commit: commit(),
+    machine: machine(),
+    ...(values.quick ? { quick: true } : {}),
+    benchmarks: { ...kept },
+  };
   try {
     for (const bench of BENCHMARKS) {
       if (wanted && !wanted.includes(bench.name)) continue;
+      if (!wanted && values.quick && !bench.quickSet) {
+        console.log(`\n=== ${bench.name}: not in the quick set (npm run bench -- --only ${bench.name} --quick) ===`);
+        continue;
+      }
       const capSeconds = capOverride ?? bench.capSeconds;
       console.log(`\n=== ${bench.name} (cap ${capSeconds} s) ===`);
       if (bench.needsChromium && !chromium) {
@@ -148,7 +202,9 @@ async function main() {
   mkdirSync(join(ROOT, 'bench/results'), { recursive: true });
   writeFileSync(join(ROOT, RESULTS), JSON.stringify(results, null, 2) + '\n');
 
-  const thisRun = Object.entries(results.benchmarks).filter(([name]) => !wanted || wanted.includes(name));
+  const ran = (name) =>
+    wanted ? wanted.includes(name) : !values.quick || BENCHMARKS.find((b) => b.name === name)?.quickSet;
+  const thisRun = Object.entries(results.benchmarks).filter(([name]) => ran(name));
   console.log('\n' + 'benchmark'.padEnd(16) + 'status'.padEnd(9) + 'seconds');
   for (const [name, { status, seconds }] of thisRun) console.log(name.padEnd(16) + status.padEnd(9) + (seconds ?? '–'));
   console.log(`Figures written to ${RESULTS}`);

@@ -12,7 +12,7 @@ import { DocumentAthleteDb } from '../../src/app/storage/athlete-db/document-ath
 import { SQLITE_ATHLETES_DB_NAME, SqliteAthleteDb } from '../../src/app/storage/athlete-db/sqlite-athlete-db.ts';
 import { downloadAthleteList } from '../support/athlete-request.ts';
 import { namePrefixes } from '../support/prefixes.ts';
-import { searchAll, searchOnce } from '../support/search-loop.ts';
+import { searchAll } from '../support/search-loop.ts';
 import { round } from '../support/stats.ts';
 import { timeBulkWrites } from '../support/write-timer.ts';
 
@@ -49,8 +49,7 @@ async function open(variant: Variant, env: Environment): Promise<Opened> {
   if (variant === 'document') {
     const db = new DocumentAthleteDb(logger, env);
     await firstValueFrom(db.dbIsReady().pipe(filter(Boolean)));
-    // Two of the documents are the search indexes' own design documents.
-    return { db, rows: async () => (await db['_db'].info()).doc_count - 2, writes: timeBulkWrites(db) };
+    return { db, rows: async () => (await db['_db'].info()).doc_count, writes: timeBulkWrites(db) };
   }
   const fileStore = new TimedFileStore();
   const access = new SqliteAccess({ locateFile: () => 'assets/sql-wasm.wasm', fileStore });
@@ -95,7 +94,6 @@ async function index(variant: Variant, searches: number) {
     downloadAndIndexMs: round(stored - started, 1),
     rows: await rows(),
     storageBytes: await storageUsed(),
-    firstSearchMs: round(await searchOnce(db, prefixes[0])),
     search: await searchAll(db, prefixes),
     prefixes,
   };
@@ -109,8 +107,8 @@ async function reopen(variant: Variant, prefixes: string[]) {
   return {
     openMs: round(openMs, 1),
     rows: await rows(),
-    firstSearchMs: round(await searchOnce(db, prefixes[0])),
-    search: await searchAll(db, prefixes.slice(1)),
+    search: await searchAll(db, prefixes),
+    storageBytes: await storageUsed(),
   };
 }
 

@@ -1,5 +1,6 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism, cpus, loadavg, totalmem } from 'node:os';
+import { dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 export interface BenchOptions {
@@ -9,16 +10,27 @@ export interface BenchOptions {
   json?: string;
   /** Seconds one size may take before it is given up. */
   capSeconds: number;
+  /** Rounds of every measured path in turn, for the per-round ratios. */
+  rounds: number;
+  /** The reduced set: fewer sizes, searches and rounds. */
+  quick: boolean;
 }
 
-/** The flags every benchmark takes: `--sizes 100000,200000 --searches 500 --cap-s 120 --json out.json`. */
-export function benchOptions(defaults: Omit<BenchOptions, 'json'>): BenchOptions {
+type Defaults = Omit<BenchOptions, 'json' | 'quick'>;
+
+/**
+ * The flags every benchmark takes: `--sizes 100000,200000 --searches 500 --rounds 5 --cap-s 120
+ * --json out.json --quick`. `--quick` takes `quick` in place of `defaults`; flags given win.
+ */
+export function benchOptions(defaults: Defaults, quick: Partial<Defaults> = {}): BenchOptions {
   const { values } = parseArgs({
     options: {
       sizes: { type: 'string' },
       searches: { type: 'string' },
+      rounds: { type: 'string' },
       json: { type: 'string' },
       'cap-s': { type: 'string' },
+      quick: { type: 'boolean', default: false },
     },
   });
   const count = (text: string, flag: string): number => {
@@ -27,11 +39,14 @@ export function benchOptions(defaults: Omit<BenchOptions, 'json'>): BenchOptions
       throw new RangeError(`--${flag} needs whole numbers above 0, got "${text}"`);
     return value;
   };
+  const base = values.quick ? { ...defaults, ...quick } : defaults;
   return {
-    sizes: values.sizes ? values.sizes.split(/[\s,]+/).map((s) => count(s, 'sizes')) : defaults.sizes,
-    searches: values.searches ? count(values.searches, 'searches') : defaults.searches,
-    capSeconds: values['cap-s'] ? count(values['cap-s'], 'cap-s') : defaults.capSeconds,
+    sizes: values.sizes ? values.sizes.split(/[\s,]+/).map((s) => count(s, 'sizes')) : base.sizes,
+    searches: values.searches ? count(values.searches, 'searches') : base.searches,
+    rounds: values.rounds ? count(values.rounds, 'rounds') : base.rounds,
+    capSeconds: values['cap-s'] ? count(values['cap-s'], 'cap-s') : base.capSeconds,
     json: values.json,
+    quick: values.quick ?? false,
   };
 }
 
@@ -69,9 +84,37 @@ export function mb(bytes: number): string {
   return (bytes / 1024 / 1024).toFixed(1) + ' MB';
 }
 
-/** The machine the figures were taken on, so two runs can be compared. */
+const VERSIONED = ['sql.js', 'pouchdb-browser', 'pouchdb-core', 'better-sqlite3', 'tinybench', '@playwright/test'];
+
+/** Installed versions of the engines and tools measured; absent ones are left out. */
+function versions(): Record<string, string> {
+  const found: Record<string, string> = {};
+  for (const name of VERSIONED) {
+    try {
+      const manifest = JSON.parse(readFileSync(resolve('node_modules', name, 'package.json'), 'utf8')) as {
+        version: string;
+      };
+      found[name] = manifest.version;
+    } catch {
+      // Not installed (better-sqlite3 is optional).
+    }
+  }
+  return found;
+}
+
+/** The machine and moment the figures were taken on, so two runs can be compared. */
 export function machine(): Record<string, unknown> {
-  return { node: process.version, platform: process.platform, arch: process.arch };
+  return {
+    takenAt: new Date().toISOString(),
+    node: process.version,
+    platform: process.platform,
+    arch: process.arch,
+    cpu: cpus()[0]?.model,
+    cores: availableParallelism(),
+    loadAverage: loadavg().map((load) => Math.round(load * 100) / 100),
+    memoryGiB: Math.round(totalmem() / 2 ** 30),
+    versions: versions(),
+  };
 }
 
 /** Settles with `work`, or rejects once `seconds` have passed; the work itself is not stopped. */

@@ -1,13 +1,16 @@
 import { firstValueFrom } from 'rxjs';
 import type { AthleteDb } from '../../src/app/storage/athlete-db/athlete-db.ts';
 import { withQuietConsole } from './quiet-console.ts';
-import { summarize, type Timings } from './stats.ts';
+import { round, summarize, type Timings } from './stats.ts';
 
 export interface SearchFigures extends Timings {
   /** Athletes a search gave, on average. */
   meanResults: number;
   /** Searches that found more than the list shows. */
   truncated: number;
+  /** The first and the tenth search of the run. */
+  firstMs: number;
+  tenthMs: number;
 }
 
 /** Each prefix searched once, one after another, through the index's own `search`. */
@@ -24,7 +27,13 @@ export async function searchAll(db: AthleteDb, prefixes: readonly string[]): Pro
       if (found.truncated) truncated += 1;
     }
   });
-  return { ...summarize(times), meanResults: Math.round((results / prefixes.length) * 10) / 10, truncated };
+  return {
+    ...summarize(times),
+    meanResults: Math.round((results / prefixes.length) * 10) / 10,
+    truncated,
+    firstMs: round(times[0] ?? NaN),
+    tenthMs: round(times[9] ?? NaN),
+  };
 }
 
 /** One search, timed on its own (the first after storing or opening pays for warming up). */
