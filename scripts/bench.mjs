@@ -25,6 +25,14 @@ const BENCHMARKS = [
     quickSet: true,
   },
   {
+    name: 'athletes-screen',
+    file: 'bench/athletes-screen.bench.mts',
+    capSeconds: 300,
+    needsChromium: true,
+    quick: true,
+    quickSet: true,
+  },
+  {
     name: 'document-layouts',
     file: 'bench/document-layouts.bench.mts',
     capSeconds: 600,
