@@ -166,7 +166,7 @@ function collectGarbage(): void {
 
 /** Single calls timed by tinybench, prefixes taken in turn. */
 async function microFigures(opened: Opened, prefixes: readonly string[], ids: readonly number[]) {
-  const bench = new Bench({ time: options.quick ? 300 : 1000, warmupTime: 100 });
+  const bench = new Bench({ time: options.quick ? 200 : 1000, warmupTime: options.quick ? 50 : 200 });
   let p = 0;
   let g = 0;
   const nextPrefix = () => prefixes[p++ % prefixes.length];

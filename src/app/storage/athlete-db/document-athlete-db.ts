@@ -1,8 +1,9 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Optional } from '@angular/core';
 import { BehaviorSubject, defer, Observable } from 'rxjs';
 import { Logger } from '../../core/logger';
 import { AthleteGeneralInfoItem } from '../../model/items/athlete-items';
 import { createPouchDb, PouchDbDatabase } from '../../platform/pouchdb';
+import { SAME_ZONE, TimerZone } from '../../platform/timer-zone';
 import { Environment } from '../../remote/environment';
 import { AthleteDb, AthleteDocument, AthleteRow, IndexSearchResult, SEARCH_RESULT_SIZE } from './athlete-db';
 import {
@@ -72,17 +73,25 @@ export class DocumentAthleteDb extends AthleteDb {
   readonly dbName = DOCUMENT_ATHLETES_DB_NAME;
   private readonly _ready = new BehaviorSubject<boolean>(false);
   private _db: PouchDbDatabase<AthleteDocument>;
-  /** Settles once the database is open in this build's layout; every call waits for it. */
-  private readonly _opened: Promise<void>;
+  /** Settles once the database is open in this build's layout (true when it holds a list); every call waits for it. */
+  private readonly _opened: Promise<boolean>;
   /** The name blocks of the stored list; none until a list is stored. */
   private _names?: NameDirectory;
 
-  constructor(logger: Logger, env: Environment) {
+  private readonly _zone: TimerZone;
+
+  constructor(logger: Logger, env: Environment, @Optional() zone?: TimerZone) {
     super(logger, env);
+    // The database's many callbacks would each start Angular's change detection: they run
+    // outside its zone, and what they find is delivered back inside it.
+    this._zone = zone ?? SAME_ZONE;
     this._db = this.createDb();
-    this._opened = this.open();
+    this._opened = this._zone.runOutside(() => this.open());
     this._opened.then(
-      () => this._ready.next(true),
+      (complete) => {
+        this._complete.next(complete);
+        this._ready.next(true);
+      },
       // The index stays not ready for the whole run; the Athletes screen says so.
       () => undefined,
     );
@@ -97,7 +106,11 @@ export class DocumentAthleteDb extends AthleteDb {
    * once the name blocks of every stored athlete and the list marker are written.
    */
   storeList(items: AthleteGeneralInfoItem[]): Observable<boolean> {
-    return defer(() => this.writeAll(this.storableDocuments(items)));
+    return defer(async () => {
+      const stored = await this._zone.runOutside(() => this.writeAll(this.storableDocuments(items)));
+      if (stored) this._complete.next(true);
+      return stored;
+    });
   }
 
   /** Fails when the athlete is not stored. */
@@ -147,19 +160,21 @@ export class DocumentAthleteDb extends AthleteDb {
     return createPouchDb<AthleteDocument>(this.dbName, { auto_compaction: false, revs_limit: 1 });
   }
 
-  private async open(): Promise<void> {
+  private async open(): Promise<boolean> {
     const marker = await this.readMarker();
     if (marker?.names) {
       this._names = marker.names;
-      this._complete.next(true);
       await this.warm();
-    } else if ((await this._db.info()).doc_count > 0) {
+      return true;
+    }
+    if ((await this._db.info()).doc_count > 0) {
       // Half a list, or an earlier build's layout (with search indexes of its own, much larger):
       // started afresh, it is filled by the next download. Favourites live in the settings.
       this.warning('The athlete index holds no list this build can search: it is emptied until the next download');
       await this._db.destroy();
       this._db = this.createDb();
     }
+    return false;
   }
 
   /** At most 51 rows of each key, in the key's order: one more than is shown tells of more. */
@@ -199,7 +214,6 @@ export class DocumentAthleteDb extends AthleteDb {
     // Into an empty database every document was written; otherwise refused ones keep what they hold.
     await this.writeNames(wasEmpty ? documents.map((document) => document.athlete) : await this.storedRows());
     await this.warm();
-    this._complete.next(true);
     return true;
   }
 
