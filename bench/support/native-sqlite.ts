@@ -1,5 +1,4 @@
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
 import { statSync } from 'node:fs';
 import { AthleteDb, SEARCH_RESULT_SIZE, type IndexSearchResult } from '../../src/app/storage/athlete-db/athlete-db.ts';
 import type { AthleteDocument } from '../../src/app/storage/athlete-db/athlete-db.ts';
