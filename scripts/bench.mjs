@@ -213,8 +213,8 @@ async function main() {
   const ran = (name) =>
     wanted ? wanted.includes(name) : !values.quick || BENCHMARKS.find((b) => b.name === name)?.quickSet;
   const thisRun = Object.entries(results.benchmarks).filter(([name]) => ran(name));
-  console.log('\n' + 'benchmark'.padEnd(16) + 'status'.padEnd(9) + 'seconds');
-  for (const [name, { status, seconds }] of thisRun) console.log(name.padEnd(16) + status.padEnd(9) + (seconds ?? '–'));
+  console.log('\n' + 'benchmark'.padEnd(18) + 'status'.padEnd(9) + 'seconds');
+  for (const [name, { status, seconds }] of thisRun) console.log(name.padEnd(18) + status.padEnd(9) + (seconds ?? '–'));
   console.log(`Figures written to ${RESULTS}`);
   if (thisRun.some(([, r]) => r.status === 'failed' || r.status === 'capped')) process.exitCode = 1;
 }

@@ -32,7 +32,8 @@ describe('name blocks', () => {
 
   it('gives the first rows of a key shared by more rows than a block holds, in the order of their ids', () => {
     const rows = [
-      ...Array.from({ length: 100 }, (_, i) => row(1000 + i, 'TIA')),
+      // The first block ends with 28 of the shared key.
+      ...Array.from({ length: BLOCK_SIZE - 28 }, (_, i) => row(1000 + i, 'TIA')),
       ...Array.from({ length: BLOCK_SIZE + 10 }, (_, i) => row(2000 + i, 'TIE')),
       row(5, 'TIF'),
     ];

@@ -5,7 +5,7 @@ export const SEARCH_KEYS = ['sCompleteName', 'sPartialName'] as const;
 export type SearchKey = (typeof SEARCH_KEYS)[number];
 
 /** Rows per block: a search reads at most two blocks of each key. */
-export const BLOCK_SIZE = 128;
+export const BLOCK_SIZE = 64;
 
 /** Where the blocks of one build are: the key of the first row of each block, per search key. */
 export interface NameDirectory {
