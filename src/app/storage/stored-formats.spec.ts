@@ -87,9 +87,8 @@ async function openSqliteIndex(bytes: Uint8Array): Promise<OpenedStore> {
   };
 }
 
+// SQLite keeps a single quote for a double one.
 const ATHLETES = ['Müller', 'Kim', "O'Brien"];
-// The document index keeps the names exactly as received; SQLite keeps a single quote for a double one.
-const ATHLETES_AS_RECEIVED = ['Müller', 'Kim', 'O"Brien'];
 
 describe('data stored by earlier builds', () => {
   beforeEach(() => {
@@ -113,15 +112,17 @@ describe('data stored by earlier builds', () => {
       () => openContainer({ ...STORED_CONTAINER, format: CONTAINER_FORMAT + 1 }),
       { gives: [] },
     ],
+    // The document index is now searched through name blocks: both earlier layouts are emptied
+    // and counted as not downloaded, so the list comes again (favourites live in the settings).
     [
-      'the document athlete index with its list record',
+      'the document athlete index with its list record, of the layout before name blocks: emptied, to be downloaded again',
       () => openDocumentIndex(DOCUMENT_INDEX),
-      { gives: ATHLETES_AS_RECEIVED, wholeList: true },
+      { gives: [], wholeList: false },
     ],
     [
-      'the document athlete index of a build before the list record: to be downloaded again',
+      'the document athlete index of a build before the list record: emptied, to be downloaded again',
       () => openDocumentIndex({ docs: DOCUMENT_INDEX.docs }),
-      { gives: ATHLETES_AS_RECEIVED, wholeList: false },
+      { gives: [], wholeList: false },
     ],
     [
       'the SQLite athlete index with its list record',

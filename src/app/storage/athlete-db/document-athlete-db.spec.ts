@@ -2,7 +2,8 @@ import { filter, firstValueFrom } from 'rxjs';
 import { useMemoryPouchDb } from '../../platform/pouchdb.testing';
 import { athlete, destroyDocumentAthleteDb, loggerWithLines, reuseMemoryPouchDb, testEnv } from './athlete-db.testing';
 import { AthleteDocument } from './athlete-db';
-import { DocumentAthleteDb } from './document-athlete-db';
+import { createPouchDbWithFind } from '../../platform/pouchdb-find';
+import { DOCUMENT_ATHLETES_DB_NAME, DocumentAthleteDb } from './document-athlete-db';
 import { BLOCK_SIZE } from './name-blocks';
 
 const MULLER: AthleteDocument = {
@@ -56,7 +57,8 @@ describe('DocumentAthleteDb', () => {
     it('empties one of the earlier layout, with its own search indexes, and fills it at the next store', async () => {
       await ready(db);
       // As an earlier build left it: pouchdb-find's indexes, built, and a marker without name blocks.
-      const earlier = pouch();
+      // A handle of its own with the find queries, which the index no longer loads.
+      const earlier = createPouchDbWithFind<AthleteDocument>(DOCUMENT_ATHLETES_DB_NAME);
       for (const field of ['athlete.sCompleteName', 'athlete.sPartialName'])
         await earlier.createIndex({ index: { fields: [field] } });
       await earlier.bulkDocs([MULLER]);
