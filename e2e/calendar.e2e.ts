@@ -116,7 +116,7 @@ async function phoneShot(page: Page, info: TestInfo, name: string): Promise<void
   if (info.project.name !== 'phone') return;
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-  await page.screenshot({ path: `/tmp/cal-${name}.png` });
+  await page.screenshot({ path: `test-results/shots/calendar-${name}.png` });
 }
 
 /** Picks an option of the action sheet that a select opens. */

@@ -64,7 +64,8 @@ export function shownNotices(page: Page): Promise<string[]> {
 export async function shot(page: Page, name: string): Promise<void> {
   // Wait for the page transitions and notice animations to end before taking the picture.
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
-  await page.screenshot({ path: `/tmp/shots/${name}.png` });
+  // Kept with the run's other output, inside the checkout.
+  await page.screenshot({ path: `test-results/shots/${name}.png` });
 }
 
 /** Keeps every file of the app once served, so a reload works with the network off. */
