@@ -191,6 +191,8 @@ test.describe('clearing and resetting', () => {
     await expect(options).toContainText(
       'This app downloads data so that it can be used without internet connection. You can clear this data if you are short of space or if some content looks strange.',
     );
+    // A destructive action looks destructive.
+    await expect(options.locator('ion-button', { hasText: 'Clear local data' })).toHaveAttribute('color', 'danger');
     await options.getByRole('button', { name: 'Clear local data' }).click();
     await expect(dialog(page)).toContainText('Confirm local data clear');
     await expect(dialog(page)).toContainText(

@@ -112,6 +112,14 @@ describe('DebugPage', () => {
     expect(lines.some((line) => line.startsWith('[DebugPage ERROR] main db'))).toBe(true);
   });
 
+  it('shows the destructive reset in the danger colour, and hiding the page as a plain outline', async () => {
+    const { button } = await openDebug();
+    expect([button('Reset app').getAttribute('color'), button('Disable debug page').getAttribute('color')]).toEqual([
+      'danger',
+      null,
+    ]);
+  });
+
   it('keeps the count of views it read when it opened', async () => {
     const { fixture, page, rows } = await openDebug();
     views.viewCount = 9;
