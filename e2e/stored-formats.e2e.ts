@@ -92,9 +92,20 @@ test.describe('athlete data kept by an earlier build', () => {
       favouriteAthletes: [someone.Id],
     });
     const downloads = athleteListRequests(page);
+    // The list is held until the notice has been seen: a quick download would otherwise end it first.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.searchParams.get('content') === 'ATHLETES',
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
     const athletes = await openAthletes(page);
 
     await expect(athletes.getByText(INDEXING)).toBeVisible();
+    release();
     await expect(athletes.getByRole('tab', { name: 'Favourites' })).toBeVisible({ timeout: 200_000 });
     await expect(athleteRows(athletes).filter({ hasText: completeName(someone) })).toBeVisible();
     await shot(page, 'stored-formats-rebuilt-favourite');

@@ -93,7 +93,8 @@ describe('ViewStatusLineComponent', () => {
     await advance(3 * 60_000);
     expect(lineOf(fixture)).toBe(stored('5 minutes ago'));
     up.latest = true;
-    await advance(31_000);
+    // Past the longest pause after failures: 30 s and its spread of a tenth.
+    await advance(35_000);
     expect(latest.state.status).toBe('fresh');
     expect(lineOf(fixture)).toBeUndefined();
   });
