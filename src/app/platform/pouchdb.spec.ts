@@ -1,5 +1,5 @@
 import { createPouchDb, PouchDbDatabase, useIndexedDbPouchDb } from './pouchdb';
-import { createPouchDbWithFind } from './pouchdb-find';
+import { createPouchDbWithFind } from './pouchdb-find.testing';
 import { useMemoryPouchDb } from './pouchdb.testing';
 
 interface Row {

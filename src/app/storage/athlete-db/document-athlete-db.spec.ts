@@ -2,7 +2,7 @@ import { filter, firstValueFrom } from 'rxjs';
 import { useMemoryPouchDb } from '../../platform/pouchdb.testing';
 import { athlete, destroyDocumentAthleteDb, loggerWithLines, reuseMemoryPouchDb, testEnv } from './athlete-db.testing';
 import { AthleteDocument } from './athlete-db';
-import { createPouchDbWithFind } from '../../platform/pouchdb-find';
+import { createPouchDbWithFind } from '../../platform/pouchdb-find.testing';
 import { DOCUMENT_ATHLETES_DB_NAME, DocumentAthleteDb } from './document-athlete-db';
 import { BLOCK_SIZE } from './name-blocks';
 

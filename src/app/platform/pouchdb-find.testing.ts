@@ -2,8 +2,8 @@ import PouchFind from 'pouchdb-find';
 import { addPouchDbPlugin, createPouchDb, PouchDbDatabase, PouchDbOptions } from './pouchdb';
 
 /**
- * Opens (or creates) the local database `name` with the `find` queries. Only the document
- * athlete index queries that way, so the plugin loads with it and not with the first screen.
+ * Opens (or creates) the local database `name` with the `find` queries. The app no longer
+ * queries that way; tests use it to lay out databases as earlier builds left them.
  */
 export function createPouchDbWithFind<Content extends object = object>(
   name: string,
