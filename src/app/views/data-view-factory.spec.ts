@@ -28,6 +28,7 @@ import { RankingCategoryItem, RankingItem } from '../model/items/ranking-items';
 import { RecordTeamItem } from '../model/items/record-items';
 import { CategoryItem, CountryNameItem } from '../model/items/reference-items';
 import { useMemoryPouchDb } from '../platform/pouchdb.testing';
+import { AppResume } from '../platform/app-resume';
 import { Connectivity, NetworkEvents } from '../platform/connectivity';
 import { AnyDataView } from './data-view';
 import { ExpectedItems } from './data-view-config';
@@ -248,6 +249,22 @@ describe('DataViewFactory', () => {
     await advance(10);
     const times = (operation: string) => app.fetch.callsOf(operation).map((call) => call.at - START);
     expect([times('requestLatestNews'), times('requestCategory')]).toEqual([[0, 500], [0]]);
+  });
+
+  it('fetches data that expired while the app slept at the next tick once the app shows again', async () => {
+    const page = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+    app = viewRig(cannedApi(), app.db, { resume: new AppResume(page as unknown as Document) });
+    app.views.get<NewsListView>(news(true));
+    await advance(1500);
+    const before = app.fetch.calls.length;
+    // Asleep for an hour: the clock moved on, no timer ran.
+    vi.setSystemTime(Date.now() + 3_600_000);
+    await advance(1000);
+    expect(app.fetch.calls.length).toBe(before);
+
+    page.dispatchEvent(new Event('visibilitychange'));
+    await advance(1000);
+    expect(app.fetch.calls.length).toBe(before + 1);
   });
 
   it('delivers the stored copy at once after a restart and fresh data once it expires', async () => {

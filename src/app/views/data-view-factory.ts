@@ -4,6 +4,7 @@ import { Locator } from '../core/locator';
 import { CategoryListLocator, CountryNamesListLocator } from '../core/locators';
 import { Logger } from '../core/logger';
 import { HelperService } from '../model/helper-service';
+import { AppResume } from '../platform/app-resume';
 import { Connectivity } from '../platform/connectivity';
 import { SAME_ZONE, TimerZone } from '../platform/timer-zone';
 import { ItemFactory } from '../model/item-factory';
@@ -37,7 +38,7 @@ export class DataViewFactory extends BaseService {
 
   viewCount = 0;
   /** One timer per interval for all the views of this run, however many there are. */
-  readonly tickers = new SharedTickers();
+  readonly tickers: SharedTickers;
 
   constructor(
     logger: Logger,
@@ -49,9 +50,13 @@ export class DataViewFactory extends BaseService {
     env: Environment,
     readonly timerZone: TimerZone = SAME_ZONE,
     connectivity?: Connectivity,
+    resume?: AppResume,
   ) {
     super(logger, env);
+    this.tickers = new SharedTickers(timerZone);
     connectivity?.onConnect().subscribe(() => this.connectionBack());
+    // Ticks sleep until data expires; after the app slept, the clock may be well past that.
+    resume?.onResume().subscribe(() => this.tickers.recheckAll());
   }
 
   /**

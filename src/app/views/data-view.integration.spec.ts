@@ -262,9 +262,8 @@ describe('data views against the sample service', () => {
     expect(stored.map((item) => item.title)).toEqual(fetched.map((item) => item.title));
     expect(newsRequests()).toBe(before);
 
-    vi.setSystemTime(Date.now() + 121_000);
     const fresh = firstValueFrom(view.getDataStream().pipe(skip(1)));
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(121_000);
     expect((await fresh).length).toBe(fetched.length);
     expect(newsRequests()).toBe(before + 1);
   });

@@ -9,7 +9,7 @@ import { RawItem, RawResponse } from '../core/raw-response';
 import { DataView, FetchOutcome } from './data-view';
 import { DataViewConfig, ExpectedItems } from './data-view-config';
 import { DataViewState } from './data-view-state';
-import { SharedTickers } from './shared-ticker';
+import { LONGEST_SLEEP_MS, SharedTickers } from './shared-ticker';
 import { TimerZone } from '../platform/timer-zone';
 import { answer, CannedAnswers, CannedFetch, failedAnswer } from './testing/canned-fetch';
 import { loggerWithLines } from './testing/log-lines';
@@ -204,7 +204,8 @@ describe('DataView', () => {
     });
 
     it('explains each tick at debug level when its level is raised', () => {
-      during(1000, () => {
+      // Fresh data wants no tick before the longest sleep.
+      during(LONGEST_SLEEP_MS, () => {
         rig({ stored: copy(10, 10) });
         logger.setComponentLogLevel('ListView', LogLevel.DEBUG);
       });
@@ -588,6 +589,24 @@ describe('DataView', () => {
       expect(late.fetchTimes()).toEqual([1000, 2000]);
     });
 
+    it.each([
+      ['fresh and complete', copy(10, 10), LONGEST_SLEEP_MS, [LONGEST_SLEEP_MS]],
+      ['incomplete', copy(3, 20), 3000, [1000, 2000, 3000]],
+    ])('wakes 1,000 views holding %s copies only when a tick may do something', (_case, stored, ms, tickTimes) => {
+      const times = new Set<number>();
+      let views!: Rig[];
+      during(ms, () => {
+        const tickers = new SharedTickers();
+        views = Array.from({ length: 1000 }, () => rig({ stored, answers: [answer(items(3), 20)], tickers }));
+        logger.setComponentLogLevel('ListView', LogLevel.DEBUG);
+        vi.spyOn(logger, 'debug').mockImplementation((...args: unknown[]) => {
+          if (String(args[1]).startsWith('Received tick')) times.add(scheduler.now());
+        });
+      });
+      expect([...times]).toEqual(tickTimes);
+      expect(views.length).toBe(1000);
+    });
+
     it('builds no log text and no locator id on its ticks while its debug lines are not written', () => {
       const locator = new RecordListLocator();
       let debug!: ReturnType<typeof vi.spyOn>;
@@ -725,17 +744,19 @@ describe('DataView', () => {
       const later = T + 2e9;
       let r!: Rig;
       const states: [number, DataViewState][] = [];
-      during(9000, () => {
+      // The clock jumps past the expiry; the view, sleeping till then, sees it at its longest sleep.
+      const seen = LONGEST_SLEEP_MS;
+      during(seen + 7000, () => {
         r = rig({ stored: copy(10, 10), answers: [failedAnswer(), failedAnswer(), answer(items(10), 10)] });
         r.view.getStateStream().subscribe((state) => states.push([scheduler.now(), state]));
         at(1500, () => vi.setSystemTime(later));
       });
-      expect(r.fetchTimes()).toEqual([2000, 4010, 8020]);
+      expect(r.fetchTimes()).toEqual([seen, seen + 2010, seen + 6020]);
       expect(states).toEqual([
         [0, { status: 'fresh', fetchedAt: T }],
-        [2000, { status: 'outdated', fetchedAt: T }],
-        [2010, { status: 'failing', fetchedAt: T, failingSince: 2010 }],
-        [8030, { status: 'fresh', fetchedAt: later }],
+        [seen, { status: 'outdated', fetchedAt: T }],
+        [seen + 10, { status: 'failing', fetchedAt: T, failingSince: seen + 10 }],
+        [seen + 6030, { status: 'fresh', fetchedAt: later }],
       ]);
     });
 

@@ -30,7 +30,7 @@ import { DocumentStore } from '../storage/document-store';
 import { DataViewConfig, ExpectedItems } from './data-view-config';
 import { DataViewState, dataViewState, stateIsCurrent } from './data-view-state';
 import { FetchPacing } from './fetch-pacing';
-import { SharedTicker, SharedTickers } from './shared-ticker';
+import { SharedTicker, SharedTickers, TickerSubscription } from './shared-ticker';
 import { updatedTimestampText } from './updated-timestamp-text';
 
 /** Any view, whatever its items. */
@@ -68,9 +68,10 @@ export abstract class DataView<T = unknown> extends BaseComponent {
   protected readonly pacing = new FetchPacing();
   private _zone: TimerZone;
   private _tickers: SharedTickers;
+  private _ownTickers: boolean;
   // Taken by `streamSetup`: none means the view has not started refreshing yet.
   private _ticker: SharedTicker | undefined;
-  private _ticks: Subscription | undefined;
+  private _ticks: TickerSubscription | undefined;
   // The locator's id at creation: the registry key, which later changes to the locator do not move.
   private readonly _id: string;
   private _retryWake: Subscription | undefined;
@@ -97,6 +98,7 @@ export abstract class DataView<T = unknown> extends BaseComponent {
     this._zone = SAME_ZONE;
     // A view made outside a factory ticks on a timer of its own.
     this._tickers = new SharedTickers();
+    this._ownTickers = true;
     this._id = locator.getId();
     this.applyConfiguration(new DataViewConfig());
   }
@@ -177,11 +179,13 @@ export abstract class DataView<T = unknown> extends BaseComponent {
   /** Where timers and fetches run and deliveries come back; the factory sets it before `init`. */
   setTimerZone(zone: TimerZone): void {
     this._zone = zone;
+    if (this._ownTickers) this._tickers = new SharedTickers(zone);
   }
 
   /** The timers shared with the other views of the run; the factory sets them before `init`. */
   setTickers(tickers: SharedTickers): void {
     this._tickers = tickers;
+    this._ownTickers = false;
   }
 
   /**
@@ -257,6 +261,7 @@ export abstract class DataView<T = unknown> extends BaseComponent {
       this.dataAvailableStream.next(true);
     });
     this.publishState();
+    this._ticks?.dueMoved();
   }
 
   /**
@@ -432,6 +437,7 @@ export abstract class DataView<T = unknown> extends BaseComponent {
       this.scheduleRetryWake(this.pacing.failed(this.scheduler.now()));
     }
     this.publishState();
+    this._ticks?.dueMoved();
     this._zone.runInside(() => this.answerStream.next(outcome));
     // A pull answered by the fetch it waited for; only a count raised meanwhile needs another.
     if (outcome === 'delivered' && pullWaiting && !this.allExpectedItemsAreAvailable()) this.startFetch();
@@ -445,7 +451,25 @@ export abstract class DataView<T = unknown> extends BaseComponent {
   private startTicker(): void {
     const ticker = this._ticker;
     if (!ticker || !this._autorefresh || this._ticks) return;
-    this._ticks = this._zone.runOutside(() => ticker.subscribe(() => this.onTick()));
+    this._ticks = ticker.subscribe(
+      () => this.onTick(),
+      () => this.tickDue(),
+    );
+  }
+
+  /**
+   * When a tick may next find something to do: at once while data is wanted (once a pause
+   * is over), at the expiry of fresh data, never while a fetch is under way (its answer
+   * says when). Ticks in between would only find the same answer.
+   */
+  private tickDue(): number {
+    if (!this._autorefresh || this.pacing.pending) return Infinity;
+    const now = this.scheduler.now();
+    const doc = this._currentDocument;
+    const current = doc && !doc.expired && !doc.erroneous && this.allExpectedItemsAreAvailable();
+    if (!current || this._retryOverFresh) return Math.max(now, this.pacing.retryAt ?? now);
+    // Expired from the second after `expires`.
+    return now + (doc.expires + 1) * 1000 - Date.now();
   }
 
   private stopTicker(): void {

@@ -22,6 +22,11 @@ export class FetchPacing {
     return this._failingSince;
   }
 
+  /** When the pause after the last failure ends; none without one. */
+  get retryAt(): number | undefined {
+    return this._retryAt;
+  }
+
   /** Whether a fetch may start at `now`; a pull or the connection's return skip the pause. */
   mayFetch(now: number, skipPause = false): boolean {
     if (this._pending) return false;

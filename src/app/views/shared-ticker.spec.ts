@@ -1,5 +1,5 @@
 import { TestScheduler } from 'rxjs/testing';
-import { SharedTickers } from './shared-ticker';
+import { LONGEST_SLEEP_MS, SharedTickers } from './shared-ticker';
 
 describe('SharedTicker', () => {
   let scheduler: TestScheduler;
@@ -83,5 +83,49 @@ describe('SharedTicker', () => {
       });
     expect(run).toThrow('tick failed');
     expect(ticks).toEqual(['a', 'b', 'd']);
+  });
+
+  it.each([
+    ['due at every tick', 3500, () => -Infinity, [1000, 2000, 3000]],
+    ['due once, between two ticks', 3500, (ticked: number) => (ticked ? Infinity : 2500), [3000]],
+    ['never due', 2 * LONGEST_SLEEP_MS + 500, () => Infinity, [LONGEST_SLEEP_MS, 2 * LONGEST_SLEEP_MS]],
+  ])('ticks a listener %s only on the ticks it asks for', (_case, ms, due, expected) => {
+    const ticks: number[] = [];
+    during(ms, () => {
+      const ticker = new SharedTickers().tickerFor(1000, scheduler);
+      ticker.subscribe(
+        () => ticks.push(scheduler.now()),
+        () => due(ticks.length),
+      );
+    });
+    expect(ticks).toEqual(expected);
+  });
+
+  it('sleeps while nobody is due, wakes on the tick after a listener says it is due sooner, and keeps the phase', () => {
+    const ticks: [string, number][] = [];
+    let bDue = Infinity;
+    during(6000, () => {
+      const ticker = new SharedTickers().tickerFor(1000, scheduler);
+      ticker.subscribe(
+        () => ticks.push(['a', scheduler.now()]),
+        () => Infinity,
+      );
+      const b = ticker.subscribe(
+        () => {
+          ticks.push(['b', scheduler.now()]);
+          bDue = Infinity;
+        },
+        () => bDue,
+      );
+      at(3200, () => {
+        bDue = 3200;
+        b.dueMoved();
+      });
+    });
+    // Every listener is called at a tick; the one that was not due simply finds nothing to do.
+    expect(ticks).toEqual([
+      ['a', 4000],
+      ['b', 4000],
+    ]);
   });
 });

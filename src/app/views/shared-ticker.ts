@@ -1,23 +1,54 @@
 import { SchedulerLike, Subscription, timer } from 'rxjs';
+import { SAME_ZONE, TimerZone } from '../platform/timer-zone';
+
+/** When a listener next needs a tick, in its scheduler's time; `-Infinity` for every tick. */
+export type TickDue = () => number;
+
+/**
+ * The longest the timer sleeps while nobody is due: a clock that jumps (a phone asleep, the
+ * time set by hand) is noticed within it.
+ */
+export const LONGEST_SLEEP_MS = 30_000;
 
 interface Listener {
   readonly onTick: () => void;
+  readonly due: TickDue;
   active: boolean;
 }
 
+/** A listener's hold on the ticker: it ends the listening, and tells the ticker its due time moved. */
+export class TickerSubscription extends Subscription {
+  constructor(
+    private readonly moved: () => void,
+    teardown: () => void,
+  ) {
+    super(teardown);
+  }
+
+  /** The listener may be due sooner than the ticker's next tick. */
+  dueMoved(): void {
+    if (!this.closed) this.moved();
+  }
+}
+
 /**
- * One periodic timer for every view of the same interval: it ticks at its start plus whole
- * periods, runs only while someone listens, and keeps its phase when it starts again.
+ * One timer for every view of the same interval. Ticks fall on its start plus whole periods,
+ * but only on those some listener is due at (or the longest sleep later): an app whose views
+ * all hold fresh data wakes twice a minute, not every second. The timer runs only while
+ * someone listens and keeps its phase when it starts again.
  */
 export class SharedTicker {
   private readonly origin: number;
   // Replaced, never changed in place: a tick goes through the list it started with.
   private listeners: readonly Listener[] = [];
   private running: Subscription | undefined;
+  private nextTickAt = Infinity;
 
   constructor(
     readonly period: number,
     private readonly scheduler: SchedulerLike,
+    // Where its timer runs, whoever asks for the next tick.
+    private readonly zone: TimerZone = SAME_ZONE,
   ) {
     this.origin = scheduler.now();
   }
@@ -30,12 +61,15 @@ export class SharedTicker {
     return this.listeners.length;
   }
 
-  /** Calls `onTick` at every tick until the subscription ends; the timer starts in the caller's zone. */
-  subscribe(onTick: () => void): Subscription {
-    const listener: Listener = { onTick, active: true };
+  /** Calls `onTick` at the ticks `due` asks for until the subscription ends. */
+  subscribe(onTick: () => void, due: TickDue = () => -Infinity): TickerSubscription {
+    const listener: Listener = { onTick, due, active: true };
     this.listeners = [...this.listeners, listener];
-    this.start();
-    return new Subscription(() => this.remove(listener));
+    this.bringForward(due());
+    return new TickerSubscription(
+      () => this.bringForward(due()),
+      () => this.remove(listener),
+    );
   }
 
   private remove(listener: Listener): void {
@@ -44,19 +78,48 @@ export class SharedTicker {
     if (this.listeners.length === 0) this.stop();
   }
 
-  private start(): void {
-    if (this.running) return;
-    const first = this.period - ((this.scheduler.now() - this.origin) % this.period);
-    this.running = timer(first, this.period, this.scheduler).subscribe(() => this.tick());
+  /** The first tick of the phase after now that is not before `due`. */
+  private tickTimeFor(due: number): number {
+    const now = this.scheduler.now();
+    const wanted = Math.min(Math.max(due, now), now + LONGEST_SLEEP_MS);
+    const periods = Math.floor((wanted - this.origin) / this.period);
+    let at = this.origin + periods * this.period;
+    if (at < wanted) at += this.period;
+    if (at <= now) at += this.period;
+    return at;
+  }
+
+  private bringForward(due: number): void {
+    const at = this.tickTimeFor(due);
+    if (this.running && at >= this.nextTickAt) return;
+    this.scheduleAt(at);
+  }
+
+  private scheduleAt(at: number): void {
+    this.running?.unsubscribe();
+    this.nextTickAt = at;
+    const wait = at - this.scheduler.now();
+    this.running = this.zone.runOutside(() => timer(wait, this.scheduler).subscribe(() => this.tick()));
+  }
+
+  /** Asks every listener again when it is due: the clock may have jumped meanwhile. */
+  recheck(): void {
+    this.running?.unsubscribe();
+    this.running = undefined;
+    this.nextTickAt = Infinity;
+    this.scheduleNext();
   }
 
   private stop(): void {
     this.running?.unsubscribe();
     this.running = undefined;
+    this.nextTickAt = Infinity;
   }
 
   // One listener that throws must not cost the others their tick; the first error goes on.
   private tick(): void {
+    this.running = undefined;
+    this.nextTickAt = Infinity;
     let failure: { error: unknown } | undefined;
     for (const listener of this.listeners) {
       if (!listener.active) continue;
@@ -66,13 +129,30 @@ export class SharedTicker {
         failure ??= { error };
       }
     }
+    this.scheduleNext();
     if (failure) throw failure.error;
+  }
+
+  private scheduleNext(): void {
+    if (this.listeners.length === 0 || this.running) return;
+    let due = Infinity;
+    for (const listener of this.listeners) due = Math.min(due, listener.due());
+    this.scheduleAt(this.tickTimeFor(due));
   }
 }
 
-/** The shared tickers of one app run, one per scheduler and interval. */
+/** The shared tickers of one app run, one per scheduler and interval, their timers outside `zone`. */
 export class SharedTickers {
   private readonly byScheduler = new WeakMap<SchedulerLike, Map<number, SharedTicker>>();
+
+  private readonly all = new Set<SharedTicker>();
+
+  constructor(private readonly zone: TimerZone = SAME_ZONE) {}
+
+  /** After the app slept: every ticker asks its listeners again when they are due. */
+  recheckAll(): void {
+    for (const ticker of this.all) ticker.recheck();
+  }
 
   tickerFor(period: number, scheduler: SchedulerLike): SharedTicker {
     let byPeriod = this.byScheduler.get(scheduler);
@@ -82,7 +162,8 @@ export class SharedTickers {
     }
     let ticker = byPeriod.get(period);
     if (!ticker) {
-      ticker = new SharedTicker(period, scheduler);
+      ticker = new SharedTicker(period, scheduler, this.zone);
+      this.all.add(ticker);
       byPeriod.set(period, ticker);
     }
     return ticker;

@@ -2,6 +2,7 @@ import { Logger } from '../../core/logger';
 import { HelperService } from '../../model/helper-service';
 import { ItemFactory } from '../../model/item-factory';
 import { TEST_SETTINGS } from '../../platform/app-settings.testing';
+import { AppResume } from '../../platform/app-resume';
 import { Connectivity } from '../../platform/connectivity';
 import { TimerZone } from '../../platform/timer-zone';
 import { Environment } from '../../remote/environment';
@@ -28,6 +29,7 @@ export interface ViewRig {
 export interface ViewRigPlatform {
   zone?: TimerZone;
   connectivity?: Connectivity;
+  resume?: AppResume;
 }
 
 /**
@@ -43,7 +45,7 @@ export function viewRig(answers: CannedAnswers, db?: DocumentStore, platform: Vi
   const store = db ?? new DocumentStore(logger, env);
   const registry = new DataViewRegistry(logger, env);
   const fetchSrvc = fetch as unknown as FetchService;
-  const { zone, connectivity } = platform;
-  const views = new DataViewFactory(logger, helper, registry, fetchSrvc, store, items, env, zone, connectivity);
+  const { zone, connectivity, resume } = platform;
+  const views = new DataViewFactory(logger, helper, registry, fetchSrvc, store, items, env, zone, connectivity, resume);
   return { logger, lines, env, helper, items, fetch, db: store, registry, views };
 }
