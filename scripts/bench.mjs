@@ -41,6 +41,13 @@ const BENCHMARKS = [
   },
   { name: 'fault-requests', file: 'bench/fault-requests.bench.mts', capSeconds: 300, needsChromium: true, quick: true },
   {
+    name: 'stored-start',
+    file: 'bench/stored-start.bench.mts',
+    capSeconds: 900,
+    needsChromium: true,
+    quick: true,
+  },
+  {
     name: 'idle-app',
     file: 'bench/idle-main-thread.bench.mts',
     args: ['--part', 'app'],

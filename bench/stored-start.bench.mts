@@ -1,0 +1,254 @@
+// The first load's weight and the start from stored data, the app against the bare tabs app,
+// both built in the same run:
+//   weight: the JavaScript that index.html loads before anything shows, raw and brotli-compressed;
+//   stored start: a reload at phone size under CPU throttling after one full visit, until the tab
+//   bar shows and (the app) until the first news title shows, with the service up, down and hanging.
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { brotliCompressSync, constants as zlib } from 'node:zlib';
+import { startSampleService, type RunningSampleService } from '../sample-service/src/server.ts';
+import { buildAngular } from './support/angular-build.ts';
+import { launchChromium } from './support/chromium.ts';
+import { removeOnStop } from './support/cleanup.ts';
+import { goal, goalText, ratio, ratioText, rotated, type Ratio } from './support/ratios.ts';
+import { machine, note, printTable, writeJson } from './support/report.ts';
+import { BENCH_DAY } from './support/sample-athletes.ts';
+import { pointAt, serveBuild, type ServedBuild } from './support/served-build.mts';
+
+const { values } = parseArgs({
+  options: {
+    quick: { type: 'boolean', default: false },
+    rounds: { type: 'string' },
+    throttle: { type: 'string', default: '4' },
+    'app-root': { type: 'string' },
+    'bare-root': { type: 'string' },
+    json: { type: 'string' },
+  },
+});
+const rounds = Number(values.rounds ?? (values.quick ? 2 : 5));
+const throttle = Number(values.throttle);
+const PHONE = { width: 412, height: 915 };
+const WEIGHT_GOAL = 2;
+const WEIGHT_STRETCH = 1.6;
+const START_GOAL = 1.3;
+/** Longest a reload may take to show what is waited for before the round counts it as never. */
+const SHOWN_WITHIN_MS = 30_000;
+
+// ---- weight ---------------------------------------------------------------------------------
+
+interface Weight {
+  files: string[];
+  rawBytes: number;
+  brotliBytes: number;
+}
+
+/** Chunks a script imports statically (`import "./x.js"`, `from "./x.js"`), not through `import()`. */
+const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["']\.\/([^"']+\.m?js)["']/g;
+
+/**
+ * The JavaScript loaded before anything shows: index.html's module scripts and everything they
+ * import statically (the builder preloads only some of those chunks).
+ */
+async function initialScripts(root: string): Promise<Weight> {
+  const html = await readFile(join(root, 'index.html'), 'utf8');
+  const pending = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.m?js)"/g)].map((m) => m[1]);
+  const files = new Set<string>();
+  let rawBytes = 0;
+  let brotliBytes = 0;
+  while (pending.length > 0) {
+    const file = pending.pop()!;
+    if (files.has(file)) continue;
+    files.add(file);
+    const body = await readFile(join(root, file));
+    rawBytes += body.length;
+    brotliBytes += brotliCompressSync(new Uint8Array(body), { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
+    for (const [, imported] of body.toString('utf8').matchAll(STATIC_IMPORT)) pending.push(imported);
+  }
+  return { files: [...files].sort(), rawBytes, brotliBytes };
+}
+
+// ---- stored start ---------------------------------------------------------------------------
+
+type ServiceState = 'up' | 'down' | 'hanging';
+interface Shown {
+  tabBarMs?: number;
+  newsTitleMs?: number;
+}
+
+/**
+ * Marks, in the page's own time since its navigation began, when each awaited element first
+ * shows. A text, not a function: the TypeScript runner would add helpers the page lacks.
+ */
+const MARK_WHEN_SHOWN = `(() => {
+  const marks = {};
+  globalThis.__startMarks = marks;
+  const awaited = { tabBarMs: 'ion-tab-bar', newsTitleMs: 'page-news ion-card-title' };
+  const shown = (el) => {
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && !!el.textContent.trim();
+  };
+  const check = () => {
+    for (const [name, selector] of Object.entries(awaited)) {
+      if (!(name in marks) && shown(document.querySelector(selector))) marks[name] = performance.now();
+    }
+    if (Object.keys(marks).length < 2 && performance.now() < ${SHOWN_WITHIN_MS}) requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+async function readMarks(page: Page, waitFor: keyof Shown): Promise<Shown> {
+  await page
+    .waitForFunction((name) => name in ((globalThis as { __startMarks?: object }).__startMarks ?? {}), waitFor, {
+      timeout: SHOWN_WITHIN_MS,
+    })
+    .catch(() => undefined);
+  return page.evaluate(() => ({ ...(globalThis as { __startMarks?: Shown }).__startMarks }));
+}
+
+async function setFault(service: RunningSampleService, state: ServiceState): Promise<void> {
+  await service.control.clear();
+  if (state === 'down') await service.control.set({ scope: 'all', refuse: true });
+  if (state === 'hanging') await service.control.set({ scope: 'all', hang: true });
+}
+
+/** One visit that stores what the first screen shows, then the throttled reload that is measured. */
+async function storedStart(
+  browser: Browser,
+  served: ServedBuild,
+  service: RunningSampleService,
+  state: ServiceState,
+  waitFor: keyof Shown,
+): Promise<Shown> {
+  const context: BrowserContext = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
+  let cdp: CDPSession | undefined;
+  try {
+    await pointAt(context, service);
+    await context.addInitScript({ content: MARK_WHEN_SHOWN });
+    const page = await context.newPage();
+    await page.goto(served.url);
+    await readMarks(page, waitFor);
+    // The stores write after the screen shows: give them time to finish.
+    await page.waitForTimeout(3000);
+    await setFault(service, state);
+    cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.reload({ waitUntil: 'commit' });
+    return await readMarks(page, waitFor);
+  } finally {
+    await cdp?.detach().catch(() => undefined);
+    await context.close();
+    await service.control.clear();
+  }
+}
+
+interface Target {
+  name: string;
+  served: ServedBuild;
+  state: ServiceState;
+  waitFor: keyof Shown;
+}
+
+async function measureStarts(browser: Browser, service: RunningSampleService, targets: Target[]) {
+  const measured = new Map<string, Shown[]>(targets.map((t) => [t.name, []]));
+  for (let r = 0; r < rounds; r++) {
+    for (const target of rotated(targets, r)) {
+      const shown = await storedStart(browser, target.served, service, target.state, target.waitFor);
+      measured.get(target.name)!.push(shown);
+      note(
+        `  round ${r + 1}, ${target.name}: tab bar ${shown.tabBarMs?.toFixed(0) ?? '–'} ms` +
+          (target.waitFor === 'newsTitleMs' ? `, first news title ${shown.newsTitleMs?.toFixed(0) ?? 'never'} ms` : ''),
+      );
+    }
+  }
+  return measured;
+}
+
+// ---- run ------------------------------------------------------------------------------------
+
+const work = await mkdtemp(join(tmpdir(), 'kestrova-bench-start-'));
+const stopped = removeOnStop(work);
+const servers: ServedBuild[] = [];
+let browser: Browser | undefined;
+let service: RunningSampleService | undefined;
+const figures: Record<string, unknown> = {};
+try {
+  note('Building the app and the bare tabs app (production)…');
+  const [appRoot, bareRoot] = await Promise.all([
+    values['app-root'] ?? buildAngular('.', join(work, 'app')),
+    values['bare-root'] ?? buildAngular('bench/bare-tabs', join(work, 'bare-tabs')),
+  ]);
+
+  const [appWeight, bareWeight] = await Promise.all([initialScripts(appRoot), initialScripts(bareRoot)]);
+  const weightRatio = Math.round((appWeight.brotliBytes / bareWeight.brotliBytes) * 100) / 100;
+  printTable(
+    'Initial JavaScript (the scripts index.html loads at once)',
+    ['build', 'files', 'raw bytes', 'brotli bytes'],
+    [
+      ['app', appWeight.files.length, appWeight.rawBytes, appWeight.brotliBytes],
+      ['bare tabs app', bareWeight.files.length, bareWeight.rawBytes, bareWeight.brotliBytes],
+    ],
+  );
+  note(`  app / bare, brotli: ${weightRatio}`);
+  const weightGoals = [
+    goal('initial JavaScript, brotli, app / bare', weightRatio, WEIGHT_GOAL),
+    goal('the same, stretch', weightRatio, WEIGHT_STRETCH),
+  ];
+  figures['weight'] = { app: appWeight, bare: bareWeight, ratio: weightRatio };
+
+  const [app, bare] = await Promise.all([serveBuild(appRoot), serveBuild(bareRoot)]);
+  servers.push(app, bare);
+  service = await startSampleService({ today: BENCH_DAY });
+  browser = await launchChromium();
+  note(
+    `\nStored start: Chromium ${browser.version()}, ${PHONE.width}×${PHONE.height}, CPU ${throttle}× slower, ${rounds} rounds`,
+  );
+  const targets: Target[] = [
+    { name: 'bare', served: bare, state: 'up', waitFor: 'tabBarMs' },
+    { name: 'app, service up', served: app, state: 'up', waitFor: 'newsTitleMs' },
+    { name: 'app, service down', served: app, state: 'down', waitFor: 'newsTitleMs' },
+    { name: 'app, service hanging', served: app, state: 'hanging', waitFor: 'newsTitleMs' },
+  ];
+  const measured = await measureStarts(browser, service, targets);
+  const bareTabBar = measured.get('bare')!.map((s) => s.tabBarMs ?? NaN);
+  const ratios: Record<string, Ratio> = {};
+  for (const target of targets.slice(1)) {
+    const shown = measured.get(target.name)!;
+    ratios[`${target.name}: first news title / bare tab bar`] = ratio(
+      shown.map((s) => s.newsTitleMs ?? NaN),
+      bareTabBar,
+    );
+  }
+  ratios['app, service up: tab bar / bare tab bar'] = ratio(
+    measured.get('app, service up')!.map((s) => s.tabBarMs ?? NaN),
+    bareTabBar,
+  );
+  printTable(
+    'Stored start, ratios to the bare app’s tab bar in the same round (median, range)',
+    ['figure', 'ratio'],
+    Object.entries(ratios).map(([name, r]) => [name, ratioText(r) ?? '–']),
+  );
+  const startGoals = Object.entries(ratios)
+    .filter(([name]) => name.includes('news title'))
+    .map(([name, r]) => goal(name, r.median, START_GOAL));
+  note('\nGoals:');
+  for (const g of [...weightGoals, ...startGoals]) note(goalText(g));
+  figures['storedStart'] = {
+    rounds,
+    throttle,
+    viewport: PHONE,
+    measured: Object.fromEntries(measured),
+    ratios,
+  };
+  figures['goals'] = [...weightGoals, ...startGoals];
+} finally {
+  await browser?.close();
+  await service?.close();
+  await Promise.all(servers.map((s) => s.close()));
+  await rm(work, { recursive: true, force: true });
+  stopped.forget();
+}
+writeJson(values.json, { benchmark: 'stored-start', machine: machine(), ...figures });
