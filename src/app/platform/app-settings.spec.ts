@@ -2,6 +2,18 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { AppSettings, loadSettings, parseSettings, SettingsError } from './app-settings';
 import { TEST_SETTINGS } from './app-settings.testing';
+import { SETTINGS_COPY_KEY, SettingsCopy } from './settings-copy';
+
+/** A local storage of its own per test. */
+class MemoryStorage {
+  private readonly items = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, value);
+  }
+}
 
 const readJson = (path: string) => JSON.parse(readFileSync(resolve(path), 'utf8')) as Record<string, unknown>;
 
@@ -248,8 +260,73 @@ describe('loadSettings', () => {
       '"videoHost" must be a plain host name, such as www.example.com',
     ],
   ])('stops with a readable cause on %s', async (_case, fetchFn, message) => {
-    await expect(loadSettings('settings.json', fetchFn as unknown as typeof fetch)).rejects.toThrow(
-      new SettingsError(message),
-    );
+    await expect(
+      loadSettings('settings.json', fetchFn as unknown as typeof fetch, new SettingsCopy(new MemoryStorage())),
+    ).rejects.toThrow(new SettingsError(message));
+  });
+
+  describe('with the last good file kept', () => {
+    const good = JSON.stringify(TEST_SETTINGS);
+    const moved = JSON.stringify({ ...TEST_SETTINGS, dataApiUrl: 'https://api-moved.test' });
+    let storage: MemoryStorage;
+
+    beforeEach(async () => {
+      storage = new MemoryStorage();
+      await loadSettings('settings.json', answer(200, good) as unknown as typeof fetch, new SettingsCopy(storage));
+    });
+
+    const load = (fetchFn: unknown) =>
+      loadSettings('settings.json', fetchFn as typeof fetch, new SettingsCopy(storage));
+
+    it.each([
+      ['a server error', answer(500, 'Internal Server Error')],
+      ["the worker's time-out answer", answer(504, '')],
+      ['a missing file', answer(404, 'Not found')],
+      ["a proxy's page in its place", answer(200, '<html>Sign in to the venue Wi-Fi</html>')],
+      ['no connection', () => Promise.reject(new TypeError('offline'))],
+    ])('starts with it on %s', async (_case, fetchFn) => {
+      const settings = await load(fetchFn);
+      expect(settings.dataApiUrl).toBe(TEST_SETTINGS.dataApiUrl);
+      expect(settings.clientToken).toBe(TEST_SETTINGS.clientToken);
+    });
+
+    it('replaces it with the next file that is read', async () => {
+      await load(answer(200, moved));
+      expect((await load(answer(500, ''))).dataApiUrl).toBe('https://api-moved.test');
+    });
+
+    it('still stops on a file that is read but holds a setting that cannot work, and keeps the good one', async () => {
+      const broken = JSON.stringify(withSetting('videoHost', '*'));
+      await expect(load(answer(200, broken))).rejects.toThrow(
+        new SettingsError('"videoHost" must be a plain host name, such as www.example.com'),
+      );
+      expect((await load(answer(500, ''))).dataApiUrl).toBe(TEST_SETTINGS.dataApiUrl);
+    });
+
+    it('stops with the cause when the kept copy is damaged', async () => {
+      storage.setItem(SETTINGS_COPY_KEY, '{ "dataApiUrl": ');
+      await expect(load(answer(500, ''))).rejects.toThrow(
+        new SettingsError('settings.json could not be read (HTTP 500)'),
+      );
+    });
+  });
+});
+
+describe('SettingsCopy', () => {
+  afterEach(() => localStorage.removeItem(SETTINGS_COPY_KEY));
+
+  it("is kept in the browser's local storage, outside the app's key-value store", () => {
+    new SettingsCopy().keep({ dataApiUrl: 'https://api.test' });
+    expect(JSON.parse(localStorage.getItem(SETTINGS_COPY_KEY)!)).toEqual({ dataApiUrl: 'https://api.test' });
+    expect(new SettingsCopy().read()).toEqual({ dataApiUrl: 'https://api.test' });
+  });
+
+  it('lets a start go on when the storage refuses the write', () => {
+    const full = new MemoryStorage();
+    full.setItem = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+    expect(() => new SettingsCopy(full).keep(TEST_SETTINGS)).not.toThrow();
+    expect(new SettingsCopy(full).read()).toBeUndefined();
   });
 });

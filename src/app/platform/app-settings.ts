@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { SettingsCopy } from './settings-copy';
 
 /** Deployment settings, read once from `settings.json` before start-up. */
 export interface AppSettings {
@@ -150,25 +151,43 @@ export function parseSettings(raw: unknown): AppSettings {
   });
 }
 
-/** Reads and checks the settings file; every failure becomes a `SettingsError` with a readable cause. */
+/**
+ * Reads and checks the settings file; every failure becomes a `SettingsError` with a readable cause.
+ * The file is asked of the network every time (a deployment changes it without a new build); when
+ * it cannot be had or read, the last good copy takes its place. A file that is read but holds a
+ * setting that cannot work still stops start-up: that is the deployment's mistake to see.
+ */
 export async function loadSettings(
   url = 'settings.json',
   fetchFn: typeof fetch = (input, init) => fetch(input, init),
+  copy: SettingsCopy = new SettingsCopy(),
 ): Promise<AppSettings> {
   let response: Response;
   try {
     response = await fetchFn(url, { cache: 'no-store' });
   } catch {
-    throw new SettingsError(`${url} could not be read`);
+    return lastGoodSettings(copy, `${url} could not be read`);
   }
   if (!response.ok) {
-    throw new SettingsError(`${url} could not be read (HTTP ${response.status})`);
+    return lastGoodSettings(copy, `${url} could not be read (HTTP ${response.status})`);
   }
   let raw: unknown;
   try {
     raw = await response.json();
   } catch {
-    throw new SettingsError(`${url} is not valid JSON`);
+    return lastGoodSettings(copy, `${url} is not valid JSON`);
   }
-  return parseSettings(raw);
+  const settings = parseSettings(raw);
+  copy.keep(raw);
+  return settings;
+}
+
+function lastGoodSettings(copy: SettingsCopy, cause: string): AppSettings {
+  const raw = copy.read();
+  if (raw === undefined) throw new SettingsError(cause);
+  try {
+    return parseSettings(raw);
+  } catch {
+    throw new SettingsError(cause);
+  }
 }
