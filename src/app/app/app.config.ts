@@ -2,6 +2,7 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { APP_SETTINGS, AppSettings } from '../platform/app-settings';
+import { provideAppWorker } from '../platform/app-worker';
 import { registerAppIcons } from './icons';
 import { SCREEN_LOADERS, ScreenTable } from './screen-loader';
 
@@ -18,6 +19,7 @@ export function appConfig(settings: AppSettings, screens: ScreenTable): Applicat
       // useSetInputAPI: screen parameters given to ion-nav reach signal inputs too.
       provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
       provideHttpClient(withFetch()),
+      provideAppWorker(),
       { provide: APP_SETTINGS, useValue: settings },
       { provide: SCREEN_LOADERS, useValue: screens },
     ],
