@@ -23,7 +23,7 @@ import { AthleteItemFavouriteComponent } from './athlete-item-favourite.componen
           <span [innerHTML]="a.completeNameHtml"></span>
           <!-- The country tells namesakes apart. -->
           <p class="athlete-country">
-            <img class="flag" [src]="a.flagPic" alt="" />
+            <img crossorigin="anonymous" class="flag" [src]="a.flagPic" alt="" />
             {{ a.countryName }}
           </p>
         </ion-label>

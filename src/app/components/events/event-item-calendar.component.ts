@@ -26,7 +26,7 @@ import { EventGeneralInfoItem } from '../../model/items/event-items';
       <ion-label class="ion-text-wrap">
         <h2 class="name">{{ event.name | uppercase }}</h2>
         <p class="place">
-          <img class="flag" [src]="event.flag" alt="" />
+          <img crossorigin="anonymous" class="flag" [src]="event.flag" alt="" />
           {{ event.place | uppercase }}
         </p>
       </ion-label>

@@ -12,7 +12,7 @@ import { EventGeneralInfoItem } from '../../model/items/event-items';
   template: `
     <ion-item [href]="event.webUrl" target="_blank" rel="noopener noreferrer" detail="false">
       <ion-thumbnail slot="start">
-        <img [src]="event.logo" alt="" />
+        <img crossorigin="anonymous" [src]="event.logo" alt="" />
       </ion-thumbnail>
       <ion-label>
         <h2 class="name">{{ event.name | uppercase }}</h2>

@@ -12,7 +12,7 @@ import { ScreenNavigation } from '../../core/screen-navigation';
     <ion-card button (click)="pageNewsDetail()">
       @if (item.photo) {
         <div class="square">
-          <img [src]="item.photo" alt="" />
+          <img crossorigin="anonymous" [src]="item.photo" alt="" />
         </div>
       }
       <ion-card-header>

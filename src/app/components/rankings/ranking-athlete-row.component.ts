@@ -22,6 +22,7 @@ export interface AthleteTap {
         <ranking-variance [variance]="item.variance"></ranking-variance>
       </div>
       <img
+        crossorigin="anonymous"
         class="picture"
         [src]="item.athlete?.picUrl ?? ''"
         [alt]="item.athlete?.completeName ?? ''"
@@ -48,7 +49,7 @@ export interface AthleteTap {
             (keydown.enter)="tapAthlete($event)"
           ></span>
           <span class="country">
-            <img class="flag" [src]="item.athlete?.flagPic ?? ''" alt="" />
+            <img crossorigin="anonymous" class="flag" [src]="item.athlete?.flagPic ?? ''" alt="" />
             <span>{{ item.athlete?.countryName }}</span>
           </span>
         </div>

@@ -13,7 +13,7 @@ import { RankingVarianceComponent } from './ranking-variance.component';
         <span class="rank-label">{{ item.rank }}</span>
         <ranking-variance [variance]="item.variance"></ranking-variance>
       </div>
-      <img class="picture team-flag" [src]="flagUrl" alt="" />
+      <img crossorigin="anonymous" class="picture team-flag" [src]="flagUrl" alt="" />
       <div
         class="data"
         role="button"
