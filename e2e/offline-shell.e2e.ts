@@ -1,0 +1,146 @@
+import { expect, Locator, Page, test } from '@playwright/test';
+import { screen, shot, tab } from './support/app';
+import { appFilesKept, openOwnApp, OwnApp, startOwnApp, workerCachedUrls } from './support/worker';
+
+/** The tab roots with the pictures they show, and the Calendar behind More. */
+const STOPS = ['News', 'Results', 'Ranking', 'Records', 'Calendar'] as const;
+type Stop = (typeof STOPS)[number];
+
+function view(page: Page, stop: Stop): Locator {
+  return stop === 'Calendar' ? page.locator('page-calendar-page') : screen(page, stop);
+}
+
+async function go(page: Page, stop: Stop): Promise<void> {
+  if (stop === 'Calendar') {
+    await tab(page, 'More').click();
+    await screen(page, 'More').getByText('Calendar', { exact: true }).click();
+  } else {
+    await tab(page, stop).click();
+  }
+  await expect(view(page, stop)).toBeVisible();
+}
+
+/** The pictures of the screen from the servers, once each has finished loading, by whether it shows. */
+async function pictures(page: Page, stop: Stop): Promise<{ src: string; shown: boolean }[]> {
+  const images = view(page, stop).locator('img[crossorigin]');
+  await expect(images.first()).toBeAttached();
+  await expect
+    .poll(() => images.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).complete)))
+    .toBe(true);
+  return images.evaluateAll((all) =>
+    all.map((img) => ({ src: (img as HTMLImageElement).src, shown: (img as HTMLImageElement).naturalWidth > 0 })),
+  );
+}
+
+test.describe('the installable offline shell', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  let app: OwnApp;
+  test.beforeEach(async () => {
+    app = await startOwnApp();
+  });
+  test.afterEach(async () => {
+    await app.close();
+  });
+
+  test('a second launch with no connection and no service shows every stored screen with its pictures @phone', async ({
+    page,
+    context,
+  }, info) => {
+    test.setTimeout(120_000);
+    await openOwnApp(page, app);
+    await appFilesKept(page);
+    const seen = new Map<Stop, string[]>();
+    for (const stop of STOPS) {
+      await go(page, stop);
+      const shown = await pictures(page, stop);
+      expect(shown.filter((p) => !p.shown)).toEqual([]);
+      seen.set(
+        stop,
+        shown.map((p) => p.src),
+      );
+    }
+
+    await app.service.close();
+    await context.setOffline(true);
+    await page.reload();
+    await expect(screen(page, 'News')).toBeVisible();
+    for (const stop of STOPS) {
+      await go(page, stop);
+      const shown = await pictures(page, stop);
+      expect(shown.map((p) => p.src)).toEqual(seen.get(stop));
+      expect(
+        shown.filter((p) => !p.shown),
+        `pictures of ${stop} missing`,
+      ).toEqual([]);
+      await shot(page, `offline-second-launch-${stop.toLowerCase()}-${info.project.name}`);
+    }
+  });
+
+  test('keeps the pictures as real answers within a small share of the quota, and no data answer', async ({
+    page,
+    context,
+  }) => {
+    await openOwnApp(page, app);
+    await appFilesKept(page);
+    for (const stop of STOPS) {
+      await go(page, stop);
+      await pictures(page, stop);
+    }
+    const urls = await workerCachedUrls(page);
+    expect(urls.some((url) => url.startsWith(app.service.urls.media + '/Flags/'))).toBe(true);
+    expect(urls.some((url) => url.startsWith(app.service.urls.media + '/ProfilePictures/'))).toBe(true);
+    expect(urls.filter((url) => url.startsWith(app.service.urls.dataApi))).toEqual([]);
+    expect(urls.filter((url) => url.startsWith(app.service.urls.news + '/api/'))).toEqual([]);
+
+    const cdp = await context.newCDPSession(page);
+    const { usageBreakdown } = (await cdp.send('Storage.getUsageAndQuota', { origin: app.origin })) as {
+      usageBreakdown: { storageType: string; usage: number }[];
+    };
+    const cacheStorage = usageBreakdown.find((b) => b.storageType === 'cache_storage')!.usage;
+    // Chromium counts an opaque answer as megabytes; the app's files and the pictures take a few.
+    expect(cacheStorage).toBeLessThan(15 * 1024 * 1024);
+  });
+
+  test('meets the browser install criteria', async ({ page, context }) => {
+    await openOwnApp(page, app);
+    await appFilesKept(page);
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    // Playwright's contexts are incognito ones, which the browser never offers to install from.
+    expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+  });
+
+  test('offline, the worker answers settings.json with its own copy', async ({ page, context }) => {
+    await openOwnApp(page, app);
+    await appFilesKept(page);
+    // The first launch read the file before the worker ran; the second one reads it through the worker.
+    await page.reload();
+    await expect(screen(page, 'News')).toBeVisible();
+    // The loader's own copy out of the way: only the worker can start the app now.
+    await page.evaluate(() => localStorage.clear());
+    await context.setOffline(true);
+    const settings = page.waitForResponse((response) => response.url().endsWith('/settings.json'));
+    await page.reload();
+    expect((await settings).fromServiceWorker()).toBe(true);
+    expect((await settings).status()).toBe(200);
+    await expect(screen(page, 'News').locator('news-item-featured, news-item-detailed').first()).toBeVisible();
+  });
+
+  test('when settings.json answers with a server error, the app starts from the last good copy @phone', async ({
+    page,
+  }) => {
+    await openOwnApp(page, app);
+    await appFilesKept(page);
+    app.settingsStatus = 500;
+    const settings = page.waitForResponse((response) => response.url().endsWith('/settings.json'));
+    await page.reload();
+    expect((await settings).status()).toBe(500);
+    await expect(screen(page, 'News').locator('news-item-featured, news-item-detailed').first()).toBeVisible();
+    await expect(page.getByText('Kestrova Live cannot start')).toHaveCount(0);
+    await go(page, 'Ranking');
+    await expect(screen(page, 'Ranking').locator('ranking-athlete-row').first()).toBeVisible();
+  });
+});
