@@ -1,5 +1,6 @@
 import { APIRequestContext, expect, Locator, Page, Response, test } from '@playwright/test';
-import { keepAppFiles, openApp, screen, shot, tab } from './support/app';
+import { openApp, screen, shot, tab } from './support/app';
+import { appFilesKept } from './support/worker';
 import {
   allAthletes,
   athleteRows,
@@ -173,27 +174,30 @@ test.describe('Athlete detail screen', () => {
     await expect(detail.getByRole('button', { name: 'Add to favourites' })).toBeVisible();
   });
 
-  test('offline, a reload and reopening shows the profile and results stored at the first visit @phone', async ({
-    page,
-    context,
-    baseURL,
-  }) => {
-    await keepAppFiles(page, context, new URL(baseURL!).origin);
-    await openApp(page);
-    const leader = await rankingLeader(page);
-    const results = (await openLeader(page))!;
-    await expect(profile(page).locator('.athlete-name strong')).toHaveText(leader.FName.trim());
-    if (results.length > 0) await expect(resultRows(page).first()).toBeVisible();
-    const shown = await resultRows(page).locator('h2').allTextContents();
-    expect(results.length === 0 || shown.length > 0).toBe(true);
+  test.describe('with the app kept by its service worker', () => {
+    test.use({ serviceWorkers: 'allow' });
 
-    await context.setOffline(true);
-    await page.reload();
-    await expect(page.locator('page-news')).toBeVisible();
-    await tab(page, 'Ranking').click();
-    await openLeader(page, false);
-    await expect(profile(page).locator('.athlete-name strong')).toHaveText(leader.FName.trim());
-    await expect(resultRows(page).locator('h2')).toHaveText(shown.map((s) => s.trim()));
+    test('offline, a reload and reopening shows the profile and results stored at the first visit @phone', async ({
+      page,
+      context,
+    }) => {
+      await openApp(page);
+      const leader = await rankingLeader(page);
+      const results = (await openLeader(page))!;
+      await expect(profile(page).locator('.athlete-name strong')).toHaveText(leader.FName.trim());
+      if (results.length > 0) await expect(resultRows(page).first()).toBeVisible();
+      const shown = await resultRows(page).locator('h2').allTextContents();
+      expect(results.length === 0 || shown.length > 0).toBe(true);
+
+      await appFilesKept(page);
+      await context.setOffline(true);
+      await page.reload();
+      await expect(page.locator('page-news')).toBeVisible();
+      await tab(page, 'Ranking').click();
+      await openLeader(page, false);
+      await expect(profile(page).locator('.athlete-name strong')).toHaveText(leader.FName.trim());
+      await expect(resultRows(page).locator('h2')).toHaveText(shown.map((s) => s.trim()));
+    });
   });
 
   test('from More, a name found in the Athletes search opens its profile @phone', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, Locator, Page, Response, test, TestInfo } from '@playwright/test';
-import { keepAppFiles, openApp, screen, shot, tab } from './support/app';
+import { openApp, screen, shot, tab } from './support/app';
+import { appFilesKept } from './support/worker';
 import { DATA_API_URL, recordsOf } from './support/service';
 
 interface EventRecord {
@@ -194,15 +195,19 @@ test.describe('calendar screen', () => {
     await expect(monthHeaders(page).last()).toHaveText('MARCH');
   });
 
-  test('offline, a reload shows the calendar stored at the first visit @phone', async ({ page, context, baseURL }) => {
-    await keepAppFiles(page, context, new URL(baseURL!).origin);
-    const records = await openCalendar(page);
-    await context.setOffline(true);
-    await page.reload();
-    await expect(page.locator('page-news')).toBeVisible();
-    await goToCalendar(page);
-    await expectList(page, records);
-    await expect(calendar(page).locator('ion-spinner:visible')).toHaveCount(0);
+  test.describe('with the app kept by its service worker', () => {
+    test.use({ serviceWorkers: 'allow' });
+
+    test('offline, a reload shows the calendar stored at the first visit @phone', async ({ page, context }) => {
+      const records = await openCalendar(page);
+      await appFilesKept(page);
+      await context.setOffline(true);
+      await page.reload();
+      await expect(page.locator('page-news')).toBeVisible();
+      await goToCalendar(page);
+      await expectList(page, records);
+      await expect(calendar(page).locator('ion-spinner:visible')).toHaveCount(0);
+    });
   });
 
   test('while the data API fails the spinner stays with nothing listed; the list comes once it answers', async ({

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { keepAppFiles, OFFLINE_TEXT, ONLINE_TEXT, openApp, recordNotices, shot, shownNotices } from './support/app';
+import { OFFLINE_TEXT, ONLINE_TEXT, openApp, recordNotices, shot, shownNotices } from './support/app';
+import { appFilesKept } from './support/worker';
 
 test.describe('connectivity notices', () => {
   test.beforeEach(async ({ page }) => {
@@ -79,14 +80,12 @@ test.describe('connectivity notices', () => {
   });
 });
 
-test.describe('started without a connection', () => {
-  test('shows the offline notice once, as if the connection had just been lost @phone', async ({
-    page,
-    context,
-    baseURL,
-  }) => {
-    await keepAppFiles(page, context, baseURL!);
+test.describe('started without a connection, the app kept by its service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('shows the offline notice once, as if the connection had just been lost @phone', async ({ page, context }) => {
     await openApp(page);
+    await appFilesKept(page);
     await context.setOffline(true);
     await recordNotices(page);
     await page.reload();

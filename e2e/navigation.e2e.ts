@@ -1,5 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
-import { keepAppFiles, openApp, screen, screensLoaded, shot, tab, TAB_TITLES } from './support/app';
+import { openApp, screen, screensLoaded, shot, tab, TAB_TITLES } from './support/app';
+import { appFilesKept } from './support/worker';
 
 const UNAVAILABLE = 'This screen could not be loaded.';
 const NAV_PARAMS_WARNING = 'NavParams has been deprecated';
@@ -65,22 +66,26 @@ test.describe('navigation', () => {
     expect(problems.filter((line) => line.includes(NAV_PARAMS_WARNING))).toEqual([]);
   });
 
-  test('an offline reload opens a tab that was never visited', async ({ page, context, baseURL }) => {
-    await keepAppFiles(page, context, new URL(baseURL!).origin);
-    await openApp(page);
-    await context.setOffline(true);
-    const loadedAgain = screensLoaded(page);
-    await page.reload();
-    await expect(screen(page, 'News')).toBeVisible();
-    await loadedAgain;
-    for (const title of ['Records', 'Results']) {
-      await tab(page, title).click();
-      await expect(screen(page, title)).toBeVisible();
-    }
-    await tab(page, 'More').click();
-    await screen(page, 'More').getByText('Calendar', { exact: true }).click();
-    await expect(page.locator('page-calendar-page')).toBeVisible();
-    await expect(page.getByText(UNAVAILABLE)).toHaveCount(0);
+  test.describe('with the app kept by its service worker', () => {
+    test.use({ serviceWorkers: 'allow' });
+
+    test('an offline reload opens a tab that was never visited', async ({ page, context }) => {
+      await openApp(page);
+      await appFilesKept(page);
+      await context.setOffline(true);
+      const loadedAgain = screensLoaded(page);
+      await page.reload();
+      await expect(screen(page, 'News')).toBeVisible();
+      await loadedAgain;
+      for (const title of ['Records', 'Results']) {
+        await tab(page, title).click();
+        await expect(screen(page, title)).toBeVisible();
+      }
+      await tab(page, 'More').click();
+      await screen(page, 'More').getByText('Calendar', { exact: true }).click();
+      await expect(page.locator('page-calendar-page')).toBeVisible();
+      await expect(page.getByText(UNAVAILABLE)).toHaveCount(0);
+    });
   });
 
   test('a screen whose code cannot be fetched offers to try again, and opens once it can', async ({ page }) => {

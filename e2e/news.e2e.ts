@@ -1,6 +1,7 @@
 import { APIRequestContext, expect, Locator, Page, test } from '@playwright/test';
 import { startSampleService } from '../sample-service/src/server';
-import { keepAppFiles, openApp, screen, shot } from './support/app';
+import { openApp, screen, shot } from './support/app';
+import { appFilesKept } from './support/worker';
 import { NEWS_SITE_URL } from './support/service';
 
 const LATEST_PATH = '/api/v1.0/news';
@@ -275,24 +276,27 @@ test.describe('news screens', () => {
     expect(latestSent).toEqual([]);
   });
 
-  test('offline, a reload shows the articles stored at the first visit @phone', async ({
-    page,
-    context,
-    request,
-    baseURL,
-  }) => {
-    const latest = await articles(request, LATEST_PATH);
-    const popular = await articles(request, POPULAR_PATH);
-    await keepAppFiles(page, context, new URL(baseURL!).origin);
-    await openApp(page);
-    await expectList(page, latest);
-    await segment(page, 'Popular').click();
-    await expectList(page, popular);
-    await context.setOffline(true);
-    await page.reload();
-    await expectList(page, latest);
-    await segment(page, 'Popular').click();
-    await expectList(page, popular);
+  test.describe('with the app kept by its service worker', () => {
+    test.use({ serviceWorkers: 'allow' });
+
+    test('offline, a reload shows the articles stored at the first visit @phone', async ({
+      page,
+      context,
+      request,
+    }) => {
+      const latest = await articles(request, LATEST_PATH);
+      const popular = await articles(request, POPULAR_PATH);
+      await openApp(page);
+      await expectList(page, latest);
+      await segment(page, 'Popular').click();
+      await expectList(page, popular);
+      await appFilesKept(page);
+      await context.setOffline(true);
+      await page.reload();
+      await expectList(page, latest);
+      await segment(page, 'Popular').click();
+      await expectList(page, popular);
+    });
   });
 
   test('well-formed answers of junk leave the articles on screen and stored, also after a reload', async ({

@@ -1,5 +1,6 @@
 import { expect, Locator, Page, Response, test } from '@playwright/test';
-import { keepAppFiles, openApp, screen, shot, tab } from './support/app';
+import { openApp, screen, shot, tab } from './support/app';
+import { appFilesKept } from './support/worker';
 import { DATA_API_URL, recordsOf, SERVICE_CONTROL_URL } from './support/service';
 
 interface RankingRecord {
@@ -382,13 +383,17 @@ test.describe('rankings screen', () => {
     }
   });
 
-  test('offline, a reload shows the ranking stored at the first visit @phone', async ({ page, context, baseURL }) => {
-    await keepAppFiles(page, context, new URL(baseURL!).origin);
-    const records = await openRankings(page);
-    await context.setOffline(true);
-    await page.reload();
-    await tab(page, 'Ranking').click();
-    await expectRows(page, records);
-    await expect(rankings(page).locator('.published')).toHaveText(publishedOn(records[0]!.RnkDtIssued));
+  test.describe('with the app kept by its service worker', () => {
+    test.use({ serviceWorkers: 'allow' });
+
+    test('offline, a reload shows the ranking stored at the first visit @phone', async ({ page, context }) => {
+      const records = await openRankings(page);
+      await appFilesKept(page);
+      await context.setOffline(true);
+      await page.reload();
+      await tab(page, 'Ranking').click();
+      await expectRows(page, records);
+      await expect(rankings(page).locator('.published')).toHaveText(publishedOn(records[0]!.RnkDtIssued));
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { APIRequestContext, expect, Locator, Page, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { keepAppFiles, openApp, screen, shot, tab } from './support/app';
+import { openApp, screen, shot, tab } from './support/app';
+import { appFilesKept } from './support/worker';
 import { DATA_API_URL } from './support/service';
 
 interface RawRecord {
@@ -186,19 +187,26 @@ test.describe('records screen', () => {
     await expect(records(page).locator('ion-item.record')).toHaveCount(rows.length);
   });
 
-  test('offline, a reload shows the records stored at the first visit @phone', async ({ page, context, baseURL }) => {
-    await keepAppFiles(page, context, new URL(baseURL!).origin);
-    const rows = expectedRows(all, categories, { type: 'wr', discipline: OUTDOOR, cat: 'RM', team: false });
-    await openRecords(page);
-    await expectRows(page, rows);
-    await context.setOffline(true);
-    await page.reload();
-    // Started offline, the app says so at the top, over the pickers, until the notice is closed.
-    await page.getByRole('button', { name: 'OK' }).click();
-    await tab(page, 'Records').click();
-    await expectRows(page, rows);
-    await choose(page, 'Type', 'Olympic Record');
-    await expectRows(page, expectedRows(all, categories, { type: 'or', discipline: OUTDOOR, cat: 'RM', team: false }));
+  test.describe('with the app kept by its service worker', () => {
+    test.use({ serviceWorkers: 'allow' });
+
+    test('offline, a reload shows the records stored at the first visit @phone', async ({ page, context }) => {
+      const rows = expectedRows(all, categories, { type: 'wr', discipline: OUTDOOR, cat: 'RM', team: false });
+      await openRecords(page);
+      await expectRows(page, rows);
+      await appFilesKept(page);
+      await context.setOffline(true);
+      await page.reload();
+      // Started offline, the app says so at the top, over the pickers, until the notice is closed.
+      await page.getByRole('button', { name: 'OK' }).click();
+      await tab(page, 'Records').click();
+      await expectRows(page, rows);
+      await choose(page, 'Type', 'Olympic Record');
+      await expectRows(
+        page,
+        expectedRows(all, categories, { type: 'or', discipline: OUTDOOR, cat: 'RM', team: false }),
+      );
+    });
   });
 
   test('the list refreshes itself once it is a week old, and the screen stays as chosen', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { APIRequestContext, expect, Locator, Page, Response, test } from '@playwright/test';
 import { RunningSampleService, startSampleService } from '../sample-service/src/server';
-import { keepAppFiles, openApp, screen, shot, tab } from './support/app';
+import { openApp, screen, shot, tab } from './support/app';
+import { appFilesKept } from './support/worker';
 import { DATA_API_URL, recordsOf } from './support/service';
 
 interface EventRecord {
@@ -206,14 +207,18 @@ test.describe('results screen', () => {
     expect(asked).toEqual([true]);
   });
 
-  test('offline, a reload shows the lists stored at the first visit @phone', async ({ page, context, baseURL }) => {
-    await keepAppFiles(page, context, new URL(baseURL!).origin);
-    const { live, withResults } = await openResults(page);
-    await context.setOffline(true);
-    await page.reload();
-    await tab(page, 'Results').click();
-    await expectRows(liveRows(page), live);
-    await expectRows(resultRows(page), withResults);
+  test.describe('with the app kept by its service worker', () => {
+    test.use({ serviceWorkers: 'allow' });
+
+    test('offline, a reload shows the lists stored at the first visit @phone', async ({ page, context }) => {
+      const { live, withResults } = await openResults(page);
+      await appFilesKept(page);
+      await context.setOffline(true);
+      await page.reload();
+      await tab(page, 'Results').click();
+      await expectRows(liveRows(page), live);
+      await expectRows(resultRows(page), withResults);
+    });
   });
 
   test.describe('early in the year', () => {

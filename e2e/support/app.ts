@@ -1,4 +1,4 @@
-import { BrowserContext, expect, Page } from '@playwright/test';
+import { expect, Page } from '@playwright/test';
 
 export const OFFLINE_TEXT =
   "There's no connection! You will be able to see all data already downloaded but no new or fresh data.";
@@ -66,19 +66,4 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
   // Kept with the run's other output, inside the checkout.
   await page.screenshot({ path: `test-results/shots/${name}.png` });
-}
-
-/** Keeps every file of the app once served, so a reload works with the network off. */
-export async function keepAppFiles(page: Page, context: BrowserContext, origin: string): Promise<void> {
-  const files = new Map<string, { body: Buffer; contentType: string }>();
-  page.on('response', async (response) => {
-    if (!response.url().startsWith(origin) || !response.ok()) return;
-    const body = await response.body().catch(() => undefined);
-    if (body) files.set(response.url(), { body, contentType: response.headers()['content-type'] ?? '' });
-  });
-  await context.route(origin + '/**', async (route) => {
-    const file = files.get(route.request().url());
-    if (file) await route.fulfill({ body: file.body, contentType: file.contentType });
-    else await route.continue();
-  });
 }
