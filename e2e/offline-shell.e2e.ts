@@ -1,6 +1,16 @@
 import { expect, Locator, Page, test } from '@playwright/test';
+import { rmSync } from 'node:fs';
 import { screen, shot, tab } from './support/app';
-import { appFilesKept, openOwnApp, OwnApp, startOwnApp, workerCachedUrls } from './support/worker';
+import {
+  appFilesKept,
+  copyOfBuild,
+  openOwnApp,
+  OwnApp,
+  publishNewBuild,
+  startOwnApp,
+  workerCachedUrls,
+  workerSettled,
+} from './support/worker';
 
 /** The tab roots with the pictures they show, and the Calendar behind More. */
 const STOPS = ['News', 'Results', 'Ranking', 'Records', 'Calendar'] as const;
@@ -36,11 +46,14 @@ test.describe('the installable offline shell', () => {
   test.use({ serviceWorkers: 'allow' });
 
   let app: OwnApp;
+  let root: string;
   test.beforeEach(async () => {
-    app = await startOwnApp();
+    root = copyOfBuild();
+    app = await startOwnApp(root);
   });
   test.afterEach(async () => {
     await app.close();
+    rmSync(root, { recursive: true, force: true });
   });
 
   test('a second launch with no connection and no service shows every stored screen with its pictures @phone', async ({
@@ -142,5 +155,33 @@ test.describe('the installable offline shell', () => {
     await expect(page.getByText('Kestrova Live cannot start')).toHaveCount(0);
     await go(page, 'Ranking');
     await expect(screen(page, 'Ranking').locator('ranking-athlete-row').first()).toBeVisible();
+  });
+
+  test('a new build is fetched in the background and starts at a later launch, never in the middle of a visit', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const build = page.locator('meta[name="build"]');
+    await openOwnApp(page, app);
+    await appFilesKept(page);
+    await workerSettled(page);
+    publishNewBuild(root, 'next');
+
+    const ready = page.waitForEvent('console', {
+      predicate: (message) => message.text().includes('A new version of the app is ready'),
+      timeout: 60_000,
+    });
+    await page.reload();
+    await expect(screen(page, 'News')).toBeVisible();
+    // The worker looks for a new build after a launch, and the launch goes on with the build it had.
+    await expect(build).toHaveCount(0);
+    await page.evaluate(() => ((window as unknown as { sameVisit: boolean }).sameVisit = true));
+    await ready;
+    expect(await page.evaluate(() => (window as unknown as { sameVisit?: boolean }).sameVisit)).toBe(true);
+    await expect(build).toHaveCount(0);
+
+    await page.reload();
+    await expect(build).toHaveAttribute('content', 'next');
+    await expect(screen(page, 'News').locator('news-item-featured').first()).toBeVisible();
   });
 });

@@ -1,7 +1,9 @@
 import { expect, Page } from '@playwright/test';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { screensLoaded } from './app';
 import { RunningSampleService, startSampleService } from '../../sample-service/src/server';
@@ -35,6 +37,21 @@ export async function appFilesKept(page: Page): Promise<void> {
     .toBe('kept');
 }
 
+/** Waits until the worker has looked for a new build once and has no task left to run. */
+export async function workerSettled(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const state = await (await fetch('ngsw/state')).text();
+          const queue = state.split('Task queue:')[1]?.split('Debug log:')[0] ?? '';
+          return !state.includes('Last update check: never') && !queue.includes(' * ');
+        }),
+      { timeout: 60_000 },
+    )
+    .toBe(true);
+}
+
 /** Every address the worker's caches hold a response for. */
 export function workerCachedUrls(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -56,8 +73,8 @@ export interface OwnApp {
 }
 
 /** The shipped settings pointed at the given sample service. */
-function settingsFor(service: RunningSampleService): string {
-  const settings = JSON.parse(readFileSync(join(APP_ROOT, 'settings.json'), 'utf8')) as Record<string, unknown>;
+function settingsFor(service: RunningSampleService, root: string): string {
+  const settings = JSON.parse(readFileSync(join(root, 'settings.json'), 'utf8')) as Record<string, unknown>;
   const { dataApi, news, media, web } = service.urls;
   Object.assign(settings, { dataApiUrl: dataApi, newsSiteUrls: { pro: news, stg: news, dev: news } });
   Object.assign(settings, { mediaServerUrl: media, webSiteUrl: web, clientToken: service.clientToken });
@@ -68,11 +85,11 @@ function settingsFor(service: RunningSampleService): string {
  * The built app on a port of its own with a sample service of its own, all on free ports, so a
  * test may stop the service without touching the others.
  */
-export async function startOwnApp(): Promise<OwnApp> {
+export async function startOwnApp(root: string = APP_ROOT): Promise<OwnApp> {
   const service = await startSampleService({ athletes: 2000 });
   // Imported when used: the script's own start-up awaits at its top level, which a require cannot load.
   const { serveApp } = await import('../../scripts/serve.mjs');
-  const server = (await serveApp({ root: APP_ROOT, port: 0 })) as Server;
+  const server = (await serveApp({ root, port: 0 })) as Server;
   const own: OwnApp = {
     origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     service,
@@ -81,7 +98,7 @@ export async function startOwnApp(): Promise<OwnApp> {
       await service.close().catch(() => undefined);
     },
   };
-  const settings = settingsFor(service);
+  const settings = settingsFor(service, root);
   const [serve] = server.listeners('request') as ((req: IncomingMessage, res: ServerResponse) => void)[];
   server.removeAllListeners('request');
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
@@ -98,4 +115,29 @@ export async function openOwnApp(page: Page, app: OwnApp): Promise<void> {
   await page.goto(app.origin + '/');
   await expect(page.locator('page-news')).toBeVisible();
   await loaded;
+}
+
+/** A copy of the build, which a test may turn into a newer one with `publishNewBuild`. */
+export function copyOfBuild(): string {
+  const root = mkdtempSync(join(tmpdir(), 'kestrova-build-'));
+  cpSync(APP_ROOT, root, { recursive: true });
+  return root;
+}
+
+/**
+ * Changes the start page of a build copy and lists the change in the worker's manifest, as a
+ * deployment of a new build does.
+ */
+export function publishNewBuild(root: string, marker: string): void {
+  const indexFile = join(root, 'index.html');
+  const index = readFileSync(indexFile, 'utf8').replace('</head>', `<meta name="build" content="${marker}" /></head>`);
+  writeFileSync(indexFile, index);
+  const manifestFile = join(root, 'ngsw.json');
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as {
+    timestamp: number;
+    hashTable: Record<string, string>;
+  };
+  manifest.timestamp = Date.now();
+  manifest.hashTable['/index.html'] = createHash('sha1').update(index).digest('hex');
+  writeFileSync(manifestFile, JSON.stringify(manifest));
 }
