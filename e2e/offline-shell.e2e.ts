@@ -30,9 +30,9 @@ async function go(page: Page, stop: Stop): Promise<void> {
   await expect(view(page, stop)).toBeVisible();
 }
 
-/** The pictures of the screen from the servers, once each has finished loading, by whether it shows. */
+/** The pictures of the screen, the logo among them, once each has finished loading, by whether it shows. */
 async function pictures(page: Page, stop: Stop): Promise<{ src: string; shown: boolean }[]> {
-  const images = view(page, stop).locator('img[crossorigin]');
+  const images = view(page, stop).locator('img');
   await expect(images.first()).toBeAttached();
   await expect
     .poll(() => images.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).complete)))
@@ -74,6 +74,9 @@ test.describe('the installable offline shell', () => {
       );
     }
 
+    // A day later the browser's own cache has let the pictures go (the media server allows a day).
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
     await app.service.close();
     await context.setOffline(true);
     await page.reload();
