@@ -114,6 +114,7 @@ test.describe('the installable offline shell', () => {
       usageBreakdown: { storageType: string; usage: number }[];
     };
     const cacheStorage = usageBreakdown.find((b) => b.storageType === 'cache_storage')!.usage;
+    test.info().annotations.push({ type: 'cache storage', description: `${(cacheStorage / 1e6).toFixed(1)} MB` });
     // Chromium counts an opaque answer as megabytes; the app's files and the pictures take a few.
     expect(cacheStorage).toBeLessThan(15 * 1024 * 1024);
   });
