@@ -1,3 +1,5 @@
+import { webAddress } from '../platform/outside-links';
+
 /**
  * Makes the links of news HTML absolute: protocol-relative addresses get the secure scheme,
  * root-relative ones the news site's address. Only double-quoted, lower-case `src` and `href`
@@ -25,5 +27,5 @@ export function articleLinkTarget(href: string | null | undefined, newsSiteUrl: 
   } catch {
     return undefined;
   }
-  return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
+  return webAddress(url.href);
 }

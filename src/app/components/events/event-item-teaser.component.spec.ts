@@ -6,11 +6,14 @@ import { viewRig } from '../../views/testing/view-rig';
 import { EventItemTeaserComponent } from './event-item-teaser.component';
 import { rawEvent } from './testing/event-fixtures';
 
-function render(extra: RawItem): HTMLElement {
+function render(extra: RawItem, webUrl?: string): HTMLElement {
   const items = viewRig({}).items;
   TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md' }), provideTestSettings()] });
   const fixture = TestBed.createComponent(EventItemTeaserComponent);
-  fixture.componentRef.setInput('event', items.newEventGeneralInfoItem(rawEvent(20017, extra)));
+  const event = items.newEventGeneralInfoItem(rawEvent(20017, extra));
+  // The page address is built from a deployment setting; the row must not trust it either.
+  if (webUrl !== undefined) Object.defineProperty(event, 'webUrl', { value: webUrl });
+  fixture.componentRef.setInput('event', event);
   fixture.detectChanges();
   return fixture.nativeElement as HTMLElement;
 }
@@ -29,6 +32,16 @@ describe('event-item-teaser', () => {
       '5 Mar to 11 Mar 2018',
     ]);
   });
+
+  it.each(['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'file:///etc/passwd', 'web.test/x'])(
+    'a page address %j is no link: the row shows without one',
+    (webUrl) => {
+      const el = render({ Name: 'Indoor World Cup' }, webUrl);
+      const row = el.querySelector('ion-item') as HTMLElement & { href?: string };
+      expect(row.href).toBeUndefined();
+      expect(text(el, '.name')).toBe('INDOOR WORLD CUP');
+    },
+  );
 
   it.each([
     [true, ['Live']],

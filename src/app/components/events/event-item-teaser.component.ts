@@ -5,12 +5,13 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { EventGeneralInfoItem } from '../../model/items/event-items';
+import { webAddress } from '../../platform/outside-links';
 
 /** A competition row: logo, name, place and days; the row opens the competition's web page. */
 @Component({
   selector: 'event-item-teaser',
   template: `
-    <ion-item [href]="event.webUrl" target="_blank" rel="noopener noreferrer" detail="false">
+    <ion-item [href]="webPage" target="_blank" rel="noopener noreferrer" detail="false">
       <ion-thumbnail slot="start">
         <img crossorigin="anonymous" [src]="event.logo" alt="" />
       </ion-thumbnail>
@@ -38,5 +39,17 @@ import { EventGeneralInfoItem } from '../../model/items/event-items';
   imports: [IonItem, IonThumbnail, IonLabel, IonBadge, DatePipe, UpperCasePipe],
 })
 export class EventItemTeaserComponent {
-  @Input({ required: true }) event!: EventGeneralInfoItem;
+  /** The competition's page, when it is a web address: an input of Ionic's, which Angular does not sanitize. */
+  webPage: string | undefined;
+  private _event!: EventGeneralInfoItem;
+
+  @Input({ required: true })
+  set event(event: EventGeneralInfoItem) {
+    this._event = event;
+    this.webPage = webAddress(event.webUrl);
+  }
+
+  get event(): EventGeneralInfoItem {
+    return this._event;
+  }
 }

@@ -2,6 +2,7 @@ import { Component, inject, Input } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { embedVideoUrl, NewsItem } from '../../model/items/news-item';
 import { Environment } from '../../remote/environment';
+import { articleHtml } from './article-html';
 
 /** The whole article: video or photo, heading, summary, author, date and body. */
 @Component({
@@ -11,15 +12,25 @@ import { Environment } from '../../remote/environment';
 })
 export class NewsItemDetailedComponent {
   videoUrl: SafeResourceUrl | undefined;
+  /** The frame's accessible name: the article it belongs to. */
+  videoTitle = '';
+  /** The summary and body with their links fit to show (see `articleHtml`). */
+  summaryHtml = '';
+  bodyHtml = '';
 
   private _item!: NewsItem;
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly videoHost = inject(Environment).settings.videoHost;
+  private readonly env = inject(Environment);
+  private readonly videoHost = this.env.settings.videoHost;
 
   @Input({ required: true })
   set item(item: NewsItem) {
     this._item = item;
     this.videoUrl = this.frameSource(item.video);
+    this.videoTitle = item.title ? 'Video: ' + item.title : 'Video';
+    const newsSiteUrl = this.env.getKVServerURL();
+    this.summaryHtml = articleHtml(item.summary, newsSiteUrl);
+    this.bodyHtml = articleHtml(item.body, newsSiteUrl);
   }
 
   get item(): NewsItem {

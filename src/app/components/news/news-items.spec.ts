@@ -68,16 +68,18 @@ describe('news-item-detailed', () => {
       frame: frame && {
         src: frame.getAttribute('src'),
         sandbox: frame.getAttribute('sandbox'),
-        fullscreen: frame.hasAttribute('allowfullscreen'),
+        fullscreen: frame.hasAttribute('allowfullscreen') && frame.getAttribute('allow') === 'fullscreen',
+        title: frame.getAttribute('title'),
       },
       photos: [...el.querySelectorAll('.media img')].map((img) => img.getAttribute('src')),
     };
   }
 
-  const frameOf = (src: string) => ({
+  const frameOf = (src: string, title = 'Video: Final') => ({
     src,
-    sandbox: 'allow-scripts allow-same-origin allow-presentation',
+    sandbox: 'allow-scripts allow-same-origin',
     fullscreen: true,
+    title,
   });
 
   it.each([
@@ -110,7 +112,12 @@ describe('news-item-detailed', () => {
     expect(media(fixture)).toEqual({ frame: null, photos: [PHOTO.src] });
     fixture.componentRef.setInput('item', newsItem(rawArticle('Three', { video: WATCH.replace('abc123', 'xyz') })));
     fixture.detectChanges();
-    expect(media(fixture).frame?.src).toBe(EMBED.replace('abc123', 'xyz'));
+    expect(media(fixture).frame).toEqual(frameOf(EMBED.replace('abc123', 'xyz'), 'Video: Three'));
+  });
+
+  it('names the frame "Video" when the article has no title', () => {
+    const { fixture } = render(NewsItemDetailedComponent, newsItem(rawArticle('', { video: WATCH })));
+    expect(media(fixture).frame).toEqual(frameOf(EMBED, 'Video'));
   });
 
   it('lays out title, summary, author, date and body, and drops what could run from the HTML', () => {
@@ -128,13 +135,16 @@ describe('news-item-detailed', () => {
     );
     const { el } = render(NewsItemDetailedComponent, item);
     expect(el.querySelector('h1')?.textContent).toBe('Final day');
-    expect(el.querySelector('.summary')?.innerHTML).toBe('<p>Lead <a href="https://news.test/news/1">more</a></p>');
+    expect(el.querySelector('.summary')?.innerHTML).toBe(
+      '<p>Lead <a href="https://news.test/news/1" target="_blank" rel="noopener noreferrer">more</a></p>',
+    );
     expect(el.querySelector('.author')?.textContent).toBe('By Press office');
     expect(el.querySelector('.date')?.textContent).toBe('01 May 2024 ');
     const body = el.querySelector('.body')!;
     expect(body.textContent).toContain('Gold');
     expect(body.querySelectorAll('script, iframe, svg, [onerror]')).toHaveLength(0);
-    expect(body.querySelector('a')?.getAttribute('href')).not.toMatch(/^javascript:/);
+    expect(body.querySelectorAll('a')).toHaveLength(0);
+    expect(body.textContent).toContain('draw');
     expect(body.querySelector('img')?.getAttribute('src')).toBe('https://news.test/files/x.png');
   });
 });

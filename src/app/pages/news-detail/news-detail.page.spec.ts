@@ -72,7 +72,18 @@ describe('NewsDetailPage', () => {
         const target = (link.querySelector('strong') ?? link) as HTMLElement;
         return target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
       };
-      return { tap };
+      /** Taps the words of the article that read so; tells whether they are a link of their own. */
+      const tapText = (text: string): boolean => {
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        while (walker.nextNode()) {
+          const node = walker.currentNode;
+          if (!node.textContent?.includes(text)) continue;
+          node.parentElement!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+          return node.parentElement!.closest('a') === null;
+        }
+        throw new Error('no text ' + text);
+      };
+      return { tap, tapText };
     }
 
     it.each([
@@ -87,11 +98,17 @@ describe('NewsDetailPage', () => {
       expect(opened).toEqual([[url, '_blank', 'noopener,noreferrer']]);
     });
 
-    it.each(['draw', 'mail', 'data', 'top', 'no address'])('"%s" does nothing', (text) => {
-      const { tap } = openArticle();
-      expect(tap(text)).toBe(false);
+    it.each(['draw', 'mail', 'data', 'top'])('"%s" shows as text, not a link, and a tap on it does nothing', (text) => {
+      const { tapText } = openArticle();
+      expect(tapText(text)).toBe(true);
       expect(opened).toEqual([]);
       expect((window as unknown as { linkRan?: boolean }).linkRan).toBeUndefined();
+    });
+
+    it('a tap on an anchor without address does nothing', () => {
+      const { tap } = openArticle();
+      expect(tap('no address')).toBe(false);
+      expect(opened).toEqual([]);
     });
   });
 });
