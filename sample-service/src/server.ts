@@ -37,6 +37,8 @@ export interface SampleServiceOptions {
   strictQuery?: boolean;
   /** Faults in force from the start. */
   faults?: StartFault[];
+  /** A few leading athletes named with markup, quotes and LIKE wildcards, two with text ids. */
+  hostileNames?: boolean;
 }
 
 export interface SampleServiceUrls {
@@ -82,7 +84,7 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
   const videoHost = options.videoHost ?? settings.videoHost;
 
   const started = performance.now();
-  const dataSet = buildDataSet({ seed, athletes, today });
+  const dataSet = buildDataSet({ seed, athletes, today, hostileNames: options.hostileNames ?? false });
   const buildMs = Math.round(performance.now() - started);
 
   const faults = new Faults(seed);

@@ -21,6 +21,7 @@ describe('command-line flags', () => {
       {},
       (o) => assert.deepEqual([o.athletes, o.today], [200000, '2025-03-05']),
     ],
+    ['--hostile-names', ['--hostile-names'], {}, (o) => assert.equal(o.hostileNames, true)],
     [
       '--port-base lays out the five ports',
       ['--port-base', '9000'],

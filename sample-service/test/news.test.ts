@@ -76,6 +76,9 @@ describe('the news site', () => {
       ['javascript: link', /href="javascript:/],
       ['data: frame', /<iframe src="data:/],
       ['SVG with a script', new RegExp(`<svg[^>]*><script>window\\.${MARKERS.svgScript}`)],
+      ['data: link', /<a href="data:/],
+      ['form sent to a script', new RegExp(`<form action="javascript:window\\.${MARKERS.form}`)],
+      ['handler that opens a dialog', new RegExp(`ontoggle="window\\.${MARKERS.toggle}=true;alert\\(`)],
     ];
     for (const [name, pattern] of forms) assert.match(html, pattern, name);
   });

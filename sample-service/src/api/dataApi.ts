@@ -43,7 +43,7 @@ export function dataApiHandler(ctx: DataApiContext): RequestListener {
 
     let query;
     try {
-      query = parseApiQuery(url.search, ctx.strictQuery);
+      query = parseApiQuery(url.search, ctx.strictQuery, ctx.dataSet.athleteIdByText);
     } catch (error) {
       if (error instanceof QueryError) return sendError(res, SITE_CORS, 400, error.message);
       throw error;

@@ -53,7 +53,10 @@ function checkOrder(pairs: [string, string][], content: Content): void {
 
 const ZERO = '0';
 
-function parseValue(query: ApiQuery, key: string, value: string): void {
+/** Athlete ids served as texts (with hostile names), by that text. */
+export type TextIds = ReadonlyMap<string, number>;
+
+function parseValue(query: ApiQuery, key: string, value: string, textIds: TextIds): void {
   const bad = (form: string): never => {
     throw new QueryError(`"${key}" must be ${form} or "0", got ${JSON.stringify(value)}`);
   };
@@ -99,6 +102,10 @@ function parseValue(query: ApiQuery, key: string, value: string): void {
       return;
     case 'Id':
       if (value === ZERO) return nothing();
+      if (textIds.has(value)) {
+        query.id = textIds.get(value);
+        return;
+      }
       if (!/^[1-9]\d{0,9}$/.test(value)) bad('an athlete id');
       query.id = Number(value);
       return;
@@ -144,7 +151,7 @@ function parsePageSize(value: string | undefined): PageSize {
  * the app sends them; the lenient mode accepts any order and fills in a missing
  * "v" and "RBP", which is handier from a shell.
  */
-export function parseApiQuery(search: string, strict = true): ApiQuery {
+export function parseApiQuery(search: string, strict = true, textIds: TextIds = new Map()): ApiQuery {
   const pairs = queryPairs(search);
   const values = new Map<string, string>();
   for (const [k, v] of pairs) {
@@ -173,7 +180,7 @@ export function parseApiQuery(search: string, strict = true): ApiQuery {
     selectsNothing: false,
   };
   for (const [key, value] of values) {
-    if (key !== 'v' && key !== 'RBP' && key !== 'content') parseValue(query, key, value);
+    if (key !== 'v' && key !== 'RBP' && key !== 'content') parseValue(query, key, value, textIds);
   }
   return query;
 }

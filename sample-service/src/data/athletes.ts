@@ -4,6 +4,7 @@
 import { COUNTRIES, FAMILY_NAME_FIRST, countryByNoc, type Country } from './countries.ts';
 import type { Division } from './categories.ts';
 import { NICKNAMES, namePool } from './names.ts';
+import { hostileAthleteAt } from './hostileNames.ts';
 import { hash32, pick, pickWeighted, rngFor, type Rng } from './rng.ts';
 
 export type Para = 'O' | 'W1' | null;
@@ -23,6 +24,10 @@ export interface Athlete {
   /** 0 (weakest) to 1 (strongest); drives ranks, points and results. */
   strength: number;
   debutYear: number;
+  /** A text served as "Id" instead of `id` (only with hostile names). */
+  servedId?: string;
+  /** In top form in every ranking list, for a whole career (only with hostile names). */
+  steadyForm?: boolean;
 }
 
 interface Special {
@@ -76,7 +81,9 @@ function givenName(rng: Rng, country: Country, gender: 'M' | 'W'): string {
   return name;
 }
 
-export function generateAthlete(seed: number, index: number): Athlete {
+export function generateAthlete(seed: number, index: number, hostileNames = false): Athlete {
+  const hostile = hostileNames ? hostileAthleteAt(index) : undefined;
+  if (hostile) return hostileAthlete(generateAthlete(seed, index), hostile);
   const rng = rngFor(seed, 0xa7e, index);
   const id = 10_000 + index * 3 + (hash32(seed, index) % 3);
   const special = SPECIALS[index];
@@ -111,9 +118,29 @@ export function generateAthlete(seed: number, index: number): Athlete {
   };
 }
 
-export function generateAthletes(seed: number, count: number): Athlete[] {
+// The athlete drawn for that place, renamed, made a recurve man and among the strongest of all.
+function hostileAthlete(drawn: Athlete, hostile: { fName: string; gName: string; noc: string; servedId?: string }) {
+  const athlete: Athlete = {
+    ...drawn,
+    fName: hostile.fName,
+    gName: hostile.gName,
+    noc: hostile.noc,
+    wNameOrd: false,
+    gender: 'M',
+    division: 'R',
+    para: null,
+    strength: 0.999 - drawn.index * 0.0001,
+    birthYear: 1998,
+    debutYear: 2016,
+    steadyForm: true,
+  };
+  if (hostile.servedId !== undefined) athlete.servedId = hostile.servedId;
+  return athlete;
+}
+
+export function generateAthletes(seed: number, count: number, hostileNames = false): Athlete[] {
   const out = new Array<Athlete>(count);
-  for (let i = 0; i < count; i++) out[i] = generateAthlete(seed, i);
+  for (let i = 0; i < count; i++) out[i] = generateAthlete(seed, i, hostileNames);
   return out;
 }
 
@@ -128,7 +155,7 @@ export function individualCategories(a: Athlete): string[] {
 
 /** The list record: the keys every athlete item reads. */
 export function athleteRecord(a: Athlete): Record<string, unknown> {
-  const record: Record<string, unknown> = { Id: a.id, FName: a.fName, GName: a.gName };
+  const record: Record<string, unknown> = { Id: a.servedId ?? a.id, FName: a.fName, GName: a.gName };
   if (a.wNameOrd !== undefined) record['WNameOrd'] = a.wNameOrd;
   record['NOC'] = a.noc;
   return record;

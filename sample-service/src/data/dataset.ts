@@ -14,6 +14,8 @@ export interface DataSetOptions {
   seed: number;
   athletes: number;
   today: Day;
+  /** A few athletes with names of markup, quotes and LIKE wildcards, some with text ids. */
+  hostileNames?: boolean;
 }
 
 export interface DataSet {
@@ -22,6 +24,8 @@ export interface DataSet {
   todayYear: number;
   athletes: Athlete[];
   athleteById: Map<number, Athlete>;
+  /** The number of each athlete served with a text id, by that text (empty without hostile names). */
+  athleteIdByText: Map<string, number>;
   /** The athlete list records, and the same list already serialised: the biggest answer by far. */
   athleteRecords: Record<string, unknown>[];
   athleteRecordsJson: string;
@@ -57,7 +61,7 @@ function rankingPools(athletes: Athlete[]): Map<string, Athlete[]> {
 
 export function buildDataSet(options: DataSetOptions): DataSet {
   const { seed, today } = options;
-  const athletes = generateAthletes(seed, options.athletes);
+  const athletes = generateAthletes(seed, options.athletes, options.hostileNames);
   const athleteRecords = athletes.map(athleteRecord);
   const competitions = generateCompetitions(seed, today);
   const pools = rankingPools(athletes);
@@ -67,6 +71,7 @@ export function buildDataSet(options: DataSetOptions): DataSet {
     todayYear: yearOf(today),
     athletes,
     athleteById: new Map(athletes.map((a) => [a.id, a])),
+    athleteIdByText: new Map(athletes.flatMap((a) => (a.servedId === undefined ? [] : [[a.servedId, a.id]]))),
     athleteRecords,
     athleteRecordsJson: JSON.stringify(athleteRecords),
     competitions,

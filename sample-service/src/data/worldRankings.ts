@@ -143,6 +143,8 @@ export class WorldRankings {
 
   // Form drifts smoothly from list to list so that most athletes move a few places.
   private points(a: Athlete, cat: string, issue: number): number {
+    // They lead every list, in the order of their strength.
+    if (a.steadyForm) return round2((40 + 360 * a.strength ** 3) * 1.3);
     const year = yearOf(this.issues[issue]);
     const careerEnd = a.debutYear + 6 + Math.floor(unit(this.seed, a.id, 0xca) * 20);
     if (year < a.debutYear - 1 || year > careerEnd || year - a.birthYear < 14) return 0;

@@ -19,8 +19,9 @@ export function sendPng(res: ServerResponse, png: Buffer): void {
   send(res, SITE_CORS, 200, 'image/png', png, IMAGE_HEADERS);
 }
 
-function idParam(url: URL): number | null {
+function idParam(url: URL, textIds: ReadonlyMap<string, number> = new Map()): number | null {
   const id = url.searchParams.get('Id');
+  if (id !== null && textIds.has(id)) return textIds.get(id)!;
   return id !== null && /^\d{1,10}$/.test(id) ? Number(id) : null;
 }
 
@@ -44,7 +45,7 @@ export function mediaHandler(ctx: MediaContext): RequestListener {
       );
     }
     if (url.pathname === '/ProfilePictures/' || url.pathname === '/ProfilePictures') {
-      const id = idParam(url);
+      const id = idParam(url, ctx.dataSet.athleteIdByText);
       if (id === null) return sendError(res, SITE_CORS, 400, 'the profile picture needs a numeric "Id"');
       return sendPng(
         res,

@@ -150,6 +150,9 @@ function bodyHtml(k: number, s: Story, slug: string, year: number): string {
   if (k === 1 || k % 7 === 5) parts.push(`<p>${piece.onerror()}</p>`);
   if (k === 1 || k % 8 === 6) parts.push(`<p>${piece.javascriptLink('Click for the draw')}</p>`);
   if (k === 1 || k === 9) parts.push(`<p>${piece.dataFrame()}</p>`, `<p>${piece.svgScript()}</p>`);
+  if (k === 1 || k === 7) parts.push(`<p>${piece.dataLink('Download the start list')}</p>`);
+  if (k === 1 || k % 8 === 3) parts.push(piece.form('Enter the draw'));
+  if (k === 1 || k === 5) parts.push(piece.toggleDialog('Draw details'));
   return parts.join('\n');
 }
 

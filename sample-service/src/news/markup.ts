@@ -8,6 +8,9 @@ export const MARKERS = {
   javascriptLink: '__kestrovaNewsLinkRan',
   dataFrame: '__kestrovaNewsFrameRan',
   svgScript: '__kestrovaNewsSvgRan',
+  dataLink: '__kestrovaNewsDataLinkRan',
+  form: '__kestrovaNewsFormRan',
+  toggle: '__kestrovaNewsToggleRan',
 } as const;
 
 export const EXTERNAL_HOST = 'static.kestrova.test';
@@ -30,6 +33,14 @@ export const piece = {
   javascriptLink: (text: string): string => `<a href="javascript:window.${MARKERS.javascriptLink}=true">${text}</a>`,
   dataFrame: (): string =>
     `<iframe src="data:text/html,&lt;script&gt;parent.${MARKERS.dataFrame}=true&lt;/script&gt;" width="10" height="10"></iframe>`,
+  dataLink: (text: string): string =>
+    `<a href="data:text/html,&lt;script&gt;opener.${MARKERS.dataLink}=true&lt;/script&gt;">${text}</a>`,
+  // Sent with a tap on its button, or on Enter in its field.
+  form: (button: string): string =>
+    `<form action="javascript:window.${MARKERS.form}=true" method="post"><input name="entry" value="draw" aria-label="Entry"><button type="submit" formaction="javascript:window.${MARKERS.form}=true">${button}</button></form>`,
+  // Fires by itself as soon as the element is shown, and opens a dialog.
+  toggleDialog: (text: string): string =>
+    `<details open ontoggle="window.${MARKERS.toggle}=true;alert('${MARKERS.toggle}')"><summary>${text}</summary></details>`,
   svgScript: (): string =>
     `<svg xmlns="http://www.w3.org/2000/svg" width="12" height="12"><script>window.${MARKERS.svgScript} = true;</script><circle cx="6" cy="6" r="5" fill="#c00"/></svg>`,
 };

@@ -47,6 +47,20 @@ const STATIC_PAGES: Record<string, [string, string]> = {
   '/microblog': ['Kestrova news in short', '<p>Short news from the field of play.</p>'],
 };
 
+/** The athlete of an "/athlete/{id}" path: a number, or an id served as text, encoded as one segment. */
+function athleteIdOf(path: string, textIds: ReadonlyMap<string, number>): number | undefined {
+  const match = /^\/athlete\/([^/]+)$/.exec(path);
+  if (!match) return undefined;
+  if (/^\d{1,10}$/.test(match[1])) return Number(match[1]);
+  let text: string;
+  try {
+    text = decodeURIComponent(match[1]);
+  } catch {
+    return undefined;
+  }
+  return textIds.get(text);
+}
+
 export function webHandler(ctx: WebContext): RequestListener {
   function handle(req: IncomingMessage, res: ServerResponse): void {
     ctx.log.record('web', req, res);
@@ -56,8 +70,7 @@ export function webHandler(ctx: WebContext): RequestListener {
     const known = STATIC_PAGES[url.pathname];
     if (known) return html(200, page(...known));
 
-    const athleteMatch = /^\/athlete\/(\d{1,10})$/.exec(url.pathname);
-    const athlete = athleteMatch ? ctx.dataSet.athleteById.get(Number(athleteMatch[1])) : undefined;
+    const athlete = ctx.dataSet.athleteById.get(athleteIdOf(url.pathname, ctx.dataSet.athleteIdByText) ?? -1);
     if (athlete) {
       const name = athlete.wNameOrd ? `${athlete.fName} ${athlete.gName}` : `${athlete.gName} ${athlete.fName}`;
       const categories = individualCategories(athlete)
