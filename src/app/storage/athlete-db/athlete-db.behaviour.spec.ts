@@ -211,6 +211,9 @@ describe.each(VARIANTS)('the %s athlete index', (_name, make, expected) => {
       ['an underscore literally', 'a_', [7]],
       ['a percent sign literally', 'c%', [9]],
       ['a backslash literally', 'e\\', [11]],
+      ['a lone percent sign as itself, not as every name', '%', []],
+      ['a lone underscore as itself, not as any one letter', '_', []],
+      ['a lone backslash as itself', '\\', []],
     ])('finds by %s («%s»)', async (_what, query, want) => {
       expect(await found(query)).toEqual(want);
     });
