@@ -131,13 +131,14 @@ export class DateComponent extends LocatorComponent {
 }
 
 export class AthleteComponent extends LocatorComponent {
-  private _id: number | undefined;
+  // A whole number; a text when the data API gave the athlete's id as one (sent as given, encoded).
+  private _id: number | string | undefined;
 
-  get id(): number | undefined {
+  get id(): number | string | undefined {
     return this._id;
   }
 
-  set id(id: number | undefined) {
+  set id(id: number | string | undefined) {
     this._id = id;
   }
 

@@ -48,7 +48,7 @@ describe('AthleteResultListComponent', () => {
     app = viewRig({
       ...cannedApi(),
       requestAthleteResultList: (call) => {
-        const id = call.locator!.getComponent<AthleteComponent>('athlete')!.id!;
+        const id = call.locator!.getComponent<AthleteComponent>('athlete')!.id as number;
         const turn = served.get(id) ?? 0;
         served.set(id, turn + 1);
         const lists = results[id]!;

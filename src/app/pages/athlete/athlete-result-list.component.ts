@@ -26,7 +26,7 @@ import {
   sortedResults,
   yearColumn,
 } from './athlete-results';
-import { athleteResultListLocator } from './athlete-result-locator';
+import { athleteIdOf, athleteResultListLocator } from './athlete-result-locator';
 import { ATHLETE_RESULTS_SCHEDULER } from './athlete-results-scheduler';
 
 const SEARCH_QUIET_MS = 400;
@@ -97,7 +97,8 @@ export class AthleteResultListComponent extends BaseComponent {
   set athleteId(id: string | undefined) {
     if (id === this._athleteId) return;
     this._athleteId = id;
-    if (Number(id) > 0) this.loadResults(Number(id));
+    const key = athleteIdOf(id);
+    if (typeof key === 'string' || (key !== undefined && key > 0)) this.loadResults(key);
   }
 
   get athleteId(): string | undefined {
@@ -130,7 +131,7 @@ export class AthleteResultListComponent extends BaseComponent {
     this.filteredList = filterResults(this.resultList, this.searchStr, this.yearToFilterBy);
   }
 
-  private loadResults(id: number): void {
+  private loadResults(id: number | string): void {
     if (this.view) this.view.autorefresh = false;
     this._subscription?.unsubscribe();
     this.view = this._views.get(athleteResultListLocator(id));

@@ -19,7 +19,8 @@ import { cannedApi } from '../../views/testing/fixtures';
 import { settleStore, useViewClock } from '../../views/testing/view-clock';
 import { ViewRig, viewRig } from '../../views/testing/view-rig';
 import { AthletePage } from './athlete.page';
-import { athleteResultListLocator } from './athlete-result-locator';
+import { AthleteComponent } from '../../core/locator-components';
+import { athleteIdOf, athleteResultListLocator } from './athlete-result-locator';
 import { destroyStore } from '../../storage/testing/destroy-store';
 
 const PROFILE = {
@@ -99,6 +100,16 @@ describe('AthletePage', () => {
     expect(lines.some((l) => l.startsWith('[AthletePage LOG] Received athlete «7» info'))).toBe(true);
   });
 
+  it('asks for an athlete whose id is a text by that text, and shows its results', async () => {
+    const id = '20001 +/../?Id=1&x=%41#top';
+    const page = pageFor(id, [{ ...PROFILE, Id: id }]);
+    page.ngOnInit();
+    await settleStore();
+    expect(page.athleteView!.locator.getComponent<AthleteComponent>('athlete')!.id).toBe(id);
+    expect(page.athlete?.completeName).toBe('Woo KIM');
+    expect(page.resultAthleteId).toBe(id);
+  });
+
   it.each([
     ['an athlete without an id', [{ FName: 'NOBODY' }]],
     ['an athlete with id 0', [{ Id: 0, FName: 'NOBODY' }]],
@@ -165,5 +176,18 @@ describe('AthletePage', () => {
       expect(el.querySelector('ion-content > view-status-line:first-child [role="status"]')).not.toBeNull();
       expect(el.querySelectorAll('.athlete-profile, athlete-result-list')).toHaveLength(2);
     });
+  });
+});
+
+describe('athleteIdOf', () => {
+  it.each([
+    [7, 7],
+    ['7', 7],
+    ['A&B=C', 'A&B=C'],
+    ['12.5', '12.5'],
+    [' ', undefined],
+    [undefined, undefined],
+  ])('reads the pushed id %j as %j', (given, id) => {
+    expect(athleteIdOf(given)).toBe(id);
   });
 });

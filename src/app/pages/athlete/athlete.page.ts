@@ -15,7 +15,7 @@ import { AnyDataView } from '../../views/data-view';
 import { AthleteView } from '../../views/kinds/athlete-view';
 import { DataViewFactory } from '../../views/data-view-factory';
 import { AthleteItemDetailedComponent } from './athlete-item-detailed.component';
-import { athleteResultListLocator } from './athlete-result-locator';
+import { athleteIdOf, athleteResultListLocator } from './athlete-result-locator';
 import { AthleteResultListComponent } from './athlete-result-list.component';
 
 /** One athlete's profile and results, pushed with the parameter `athleteId`. */
@@ -52,7 +52,7 @@ export class AthletePage extends BasePage implements OnInit {
   ngOnInit(): void {
     this.debug('View loaded');
     const locator = new AthleteLocator();
-    locator.getComponent<AthleteComponent>('athlete')!.id = Number(this.athleteId);
+    locator.getComponent<AthleteComponent>('athlete')!.id = athleteIdOf(this.athleteId);
     this.athleteView = this._views.get<AthleteView>(locator);
     this.athleteView
       .getDataStream()
@@ -62,12 +62,13 @@ export class AthletePage extends BasePage implements OnInit {
         this.athlete = list[0];
         // The shared view the results list shows: asked for only once that list is shown.
         const id = this.resultAthleteId;
-        this.resultView = id === undefined ? undefined : this._views.get(athleteResultListLocator(Number(id)));
+        this.resultView = id === undefined ? undefined : this._views.get(athleteResultListLocator(athleteIdOf(id)!));
       });
   }
 
   get resultAthleteId(): string | undefined {
-    const id = this.athlete?.id;
-    return id !== undefined && id > 0 ? String(id) : undefined;
+    const id: unknown = this.athlete?.id;
+    if (typeof id === 'number') return id > 0 ? String(id) : undefined;
+    return typeof id === 'string' && id.trim() !== '' ? id : undefined;
   }
 }
