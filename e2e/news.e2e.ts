@@ -155,7 +155,7 @@ test.describe('news screens', () => {
     await news(page).locator('news-item-featured').click();
     const frame = detail(page).locator('.media iframe');
     await expect(frame).toHaveAttribute('src', latest[0]!.video!.replace('watch?v=', 'embed/'));
-    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-presentation');
+    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin');
     await expect(frame).toHaveAttribute('allowfullscreen', '');
     await expect(detail(page).locator('.media img')).toHaveCount(0);
     await expect(detail(page).getByRole('heading', { level: 1 })).toHaveText(titleOf(latest[0]!));
@@ -171,7 +171,9 @@ test.describe('news screens', () => {
     await news(page).locator('news-item-teaser').first().click();
     const article = detail(page);
     await expect(article.getByRole('heading', { level: 1 })).toHaveText(titleOf(latest[1]!));
-    await expect(article.getByRole('link', { name: 'Click for the draw' })).toBeVisible();
+    // The script link shows as its text, no link.
+    await expect(article.getByText('Click for the draw')).toBeVisible();
+    await expect(article.getByRole('link', { name: 'Click for the draw' })).toHaveCount(0);
     await expect(article.locator('.body script, .body iframe, .body svg, .body [onerror]')).toHaveCount(0);
     await expect(article.locator('.body a[href^="javascript:"]')).toHaveCount(0);
     // Wait for the pictures, the missing one included, so that an error handler would have fired.
@@ -228,11 +230,12 @@ test.describe('news screens', () => {
     expect(await opens(second, https, title)).toBe('https://www.kestrova.test/calendar');
     const relative = second.getByRole('link', { name: 'All results' });
     const relativeHref = (await relative.getAttribute('href'))!;
-    expect(relativeHref).toMatch(/^results\//);
-    expect(await opens(second, relative, title)).toBe(new URL(relativeHref, NEWS_SITE_URL + '/').href);
+    // A relative link leads to the news site, and says so in its address.
+    expect(relativeHref).toMatch(new RegExp(`^${NEWS_SITE_URL}/results/`));
+    expect(await opens(second, relative, title)).toBe(relativeHref);
     expect(windows).toHaveLength(3);
 
-    await second.getByRole('link', { name: 'Click for the draw' }).click();
+    await second.getByText('Click for the draw').click();
     await expect(second.getByRole('heading', { level: 1 })).toHaveText(title);
     expect(new URL(page.url()).pathname).toBe('/');
     // A window the script link had opened would come before this one.
