@@ -11,7 +11,7 @@ Data set
   --athletes N          number of athletes (default from settings.json: 40000)
   --today YYYY-MM-DD    the day the data is built around (default: today)
   --seed N              seed of the generator
-  --hostile-names       some leading athletes named with markup, quotes, %, _ and \, two with text ids
+  --hostile-names       some leading athletes named with markup, quotes, %, _ and \\, two with text ids
 
 Ports (defaults from settings.json: 8101 data API, 8102 news, 8103 media, 8104 web, 8109 control)
   --port-base B         B+1, B+2, B+3, B+4 and B+9; 0 takes free ports (env SAMPLE_SERVICE_PORT_BASE)
