@@ -92,6 +92,10 @@ test.describe('More screen', () => {
       ['Twitter', settings.links.microblog],
       ['Privacy policy', settings.webSiteUrl + '/privacy-policy'],
     ];
+    // The links into the sample web site follow the tests' own ports.
+    expect([settings.links.shop, settings.links.social, settings.links.microblog]).toEqual(
+      ['/shop', '/social', '/microblog'].map((path) => settings.webSiteUrl + path),
+    );
     for (const [text] of expected) await entries(page).getByText(text, { exact: true }).click();
     const opened = await page.evaluate(() => (window as unknown as { opened: string[][] }).opened);
     expect(opened).toEqual(expected.map(([, url]) => [new URL(url).href, '_blank']));

@@ -19,14 +19,21 @@ const TYPES = {
   '.woff2': 'font/woff2',
 };
 
-/** The shipped settings with every sample-service address moved to the given port base. */
+/** The shipped settings with every sample-service address, and the links into its web site, moved to the given port base. */
 export async function settingsForPortBase(root, portBase) {
   const settings = JSON.parse(await readFile(join(root, 'settings.json'), 'utf8'));
   const at = (offset) => `http://localhost:${portBase + offset}`;
   settings.dataApiUrl = at(1);
   settings.newsSiteUrls = { pro: at(2), stg: at(2), dev: at(2) };
   settings.mediaServerUrl = at(3);
+  const shippedWebSite = new URL(settings.webSiteUrl).origin;
   settings.webSiteUrl = at(4);
+  // Links into the sample web site move with it; addresses elsewhere stay as shipped.
+  for (const [key, link] of Object.entries(settings.links ?? {})) {
+    const address = URL.parse(link);
+    if (address?.origin === shippedWebSite)
+      settings.links[key] = settings.webSiteUrl + address.pathname + address.search + address.hash;
+  }
   return JSON.stringify(settings, null, 2);
 }
 

@@ -1,10 +1,44 @@
-// `npm start`: the sample service on its shipped ports and the app's dev server, ended together.
+// `npm start`: the sample service and the app's dev server, ended together. Both move with
+// `npm start -- --port P --service-port-base B` (or APP_PORT and SAMPLE_SERVICE_PORT_BASE).
 import { spawn } from 'node:child_process';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { parseArgs } from 'node:util';
+import { settingsForPortBase } from './serve.mjs';
+
+const SHIPPED_SERVICE_PORT_BASE = 8100;
+
+function portOption(name, text, highest = 65535) {
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > highest) {
+    console.error(`${name} must be a whole number from 1 to ${highest}, not "${text}"`);
+    process.exit(2);
+  }
+  return port;
+}
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: process.env['APP_PORT'] ?? '4200' },
+    'service-port-base': {
+      type: 'string',
+      default: process.env['SAMPLE_SERVICE_PORT_BASE'] ?? String(SHIPPED_SERVICE_PORT_BASE),
+    },
+  },
+});
+const port = portOption('--port', values.port);
+// The service takes the base plus 1 to 4 and 9.
+const portBase = portOption('--service-port-base', values['service-port-base'], 65535 - 9);
+
+// The dev server's "start" configuration serves this file in place of public/settings.json.
+await mkdir('tmp/start', { recursive: true });
+await writeFile('tmp/start/settings.json', await settingsForPortBase('public', portBase));
 
 const bin = (name) => `node_modules/.bin/${name}`;
 const children = [
-  spawn(bin('tsx'), ['sample-service/src/main.ts'], { stdio: 'inherit' }),
-  spawn(bin('ng'), ['serve', '--port', '4200', '--host', 'localhost'], { stdio: 'inherit' }),
+  spawn(bin('tsx'), ['sample-service/src/main.ts', '--port-base', String(portBase)], { stdio: 'inherit' }),
+  spawn(bin('ng'), ['serve', '--configuration', 'start', '--port', String(port), '--host', 'localhost'], {
+    stdio: 'inherit',
+  }),
 ];
 const stop = (code = 0) => {
   for (const child of children) child.kill('SIGTERM');
@@ -13,4 +47,4 @@ const stop = (code = 0) => {
 process.on('SIGINT', () => stop());
 process.on('SIGTERM', () => stop());
 for (const child of children) child.on('exit', (code) => stop(code ?? 1));
-console.log('Kestrova Live: open http://localhost:4200/ once the build has finished');
+console.log(`Kestrova Live: open http://localhost:${port}/ once the build has finished`);
