@@ -20,10 +20,11 @@ import {
   uniqueName,
 } from './athlete-db/athlete-db.testing';
 import { DocumentAthleteDb } from './athlete-db/document-athlete-db';
-import { PLATFORM_READINESS, PlatformReadiness, SQLITE_ACCESS } from './athlete-db/sqlite-platform';
+import { PLATFORM_READINESS, PlatformReadiness, SQLITE_ACCESS } from '../platform/sqlite-platform';
 import { SQLITE_ATHLETES_DB_NAME } from './athlete-db/sqlite-athlete-db';
-import { AthleteManager, USER_AGENT } from './athlete-manager';
-import { ATHLETE_MANAGER_SCHEDULER } from './athlete-manager-scheduler';
+import { AthleteManager } from './athlete-manager';
+import { USER_AGENT } from '../platform/user-agent';
+import { ATHLETE_MANAGER_SCHEDULER } from '../platform/clock';
 import { ManualNetwork } from './testing/manual-network';
 import { ManualScheduler } from './testing/manual-scheduler';
 

@@ -1,4 +1,4 @@
-import { inject, Inject, Injectable, InjectionToken, OnDestroy } from '@angular/core';
+import { inject, Inject, Injectable, OnDestroy } from '@angular/core';
 import {
   BehaviorSubject,
   catchError,
@@ -27,20 +27,15 @@ import { HelperService } from '../model/helper-service';
 import { ItemFactory } from '../model/item-factory';
 import { AthleteGeneralInfoItem, athleteSortFn } from '../model/items/athlete-items';
 import { Connectivity } from '../platform/connectivity';
+import { USER_AGENT } from '../platform/user-agent';
 import { Environment } from '../remote/environment';
 import { FetchService } from '../remote/fetch-service';
 import { AppState } from './app-state';
 import { AthleteListDownload, DownloadFailure, NOT_FAILING } from './athlete-list-download';
-import { ATHLETE_MANAGER_SCHEDULER } from './athlete-manager-scheduler';
+import { ATHLETE_MANAGER_SCHEDULER } from '../platform/clock';
 import { AthleteDb, AthleteListRow } from './athlete-db/athlete-db';
 import { DocumentAthleteDb } from './athlete-db/document-athlete-db';
 import { SqliteAthleteDb } from './athlete-db/sqlite-athlete-db';
-
-/** The platform's identification text; phones say "Mobile" in it. */
-export const USER_AGENT = new InjectionToken<string>('UserAgent', {
-  providedIn: 'root',
-  factory: () => globalThis.navigator?.userAgent ?? '',
-});
 
 export interface AthleteSearchResult {
   /** Sorted by name. */

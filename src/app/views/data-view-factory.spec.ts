@@ -1,5 +1,5 @@
 import { ConnectionStatus } from '@capacitor/network';
-import { asyncScheduler, firstValueFrom } from 'rxjs';
+import { asyncScheduler, firstValueFrom, VirtualAction, VirtualTimeScheduler } from 'rxjs';
 import { Locator } from '../core/locator';
 import {
   AthleteComponent,
@@ -36,7 +36,7 @@ import { NewsListView } from './kinds/news-list-view';
 import { WorldRankingListView } from './kinds/world-ranking-list-view';
 import { answer, failedAnswer } from './testing/canned-fetch';
 import { cannedApi } from './testing/fixtures';
-import { advance, useViewClock } from './testing/view-clock';
+import { advance, settleStore, useViewClock } from './testing/view-clock';
 import { ViewRig, viewRig } from './testing/view-rig';
 import { destroyStore } from '../storage/testing/destroy-store';
 
@@ -144,6 +144,22 @@ describe('DataViewFactory', () => {
     await advance(1500);
     const ticker = app.views.tickers.tickerFor(1000, asyncScheduler);
     expect([ticker.listenerCount, ticker.ticking]).toEqual([4, true]);
+  });
+
+  it('runs its views on the clock it is given: their ticks, the pause after a failure and the time of a delivery', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    const clock = new VirtualTimeScheduler(VirtualAction, 2500);
+    const latest = cannedApi()['requestLatestNews'] as ReturnType<typeof answer>[];
+    app = viewRig({ ...cannedApi(), requestLatestNews: [failedAnswer(), ...latest] }, app.db, { clock });
+    const view = app.views.get<NewsListView>(news(false));
+    await advance(5000);
+    // The wall clock moved on; the view's own clock did not, so the first failure's pause lasts.
+    expect(app.fetch.callsOf('requestLatestNews')).toHaveLength(1);
+    expect(app.views.tickers.tickerFor(1000, clock).listenerCount).toBe(1);
+    clock.flush();
+    await settleStore();
+    expect(app.fetch.callsOf('requestLatestNews')).toHaveLength(2);
+    expect(view.updatedTimestamp).toBeLessThanOrEqual(2500);
   });
 
   it.each(['medals', 'constructor'])(

@@ -1,10 +1,12 @@
-import { Injectable } from '@angular/core';
+import { Inject, Injectable } from '@angular/core';
+import { asyncScheduler, SchedulerLike } from 'rxjs';
 import { BaseService } from '../core/base-service';
 import { Locator } from '../core/locator';
 import { CategoryListLocator, CountryNamesListLocator } from '../core/locators';
 import { Logger } from '../core/logger';
 import { HelperService } from '../model/helper-service';
 import { AppResume } from '../platform/app-resume';
+import { CLOCK } from '../platform/clock';
 import { Connectivity } from '../platform/connectivity';
 import { SAME_ZONE, TimerZone } from '../platform/timer-zone';
 import { ItemFactory } from '../model/item-factory';
@@ -30,7 +32,8 @@ import { WorldRankingListView } from './kinds/world-ranking-list-view';
 /**
  * The one way screens obtain data views: one shared, started view per locator id, with the
  * category list and the country names views wired in where its items need them. Views run their
- * timers in `timerZone`; when the connection comes back, each view fetches what it misses.
+ * timers in `timerZone` on the app's `clock`; when the connection comes back, each view fetches
+ * what it misses.
  */
 @Injectable({ providedIn: 'root' })
 export class DataViewFactory extends BaseService {
@@ -50,6 +53,7 @@ export class DataViewFactory extends BaseService {
     env: Environment,
     readonly timerZone: TimerZone = SAME_ZONE,
     connectivity?: Connectivity,
+    @Inject(CLOCK) readonly clock: SchedulerLike = asyncScheduler,
     resume?: AppResume,
   ) {
     super(logger, env);
@@ -159,6 +163,7 @@ export class DataViewFactory extends BaseService {
       this.get(need === 'categories' ? new CategoryListLocator() : new CountryNamesListLocator()),
     );
     view.setTimerZone(this.timerZone);
+    view.setClock(this.clock);
     view.setTickers(this.tickers);
     view.configureView();
     for (const dependency of dependencies) view.addDependency(dependency);

@@ -67,6 +67,7 @@ export abstract class DataView<T = unknown> extends BaseComponent {
 
   protected readonly pacing = new FetchPacing();
   private _zone: TimerZone;
+  private _clock: SchedulerLike;
   private _tickers: SharedTickers;
   private _ownTickers: boolean;
   // Taken by `streamSetup`: none means the view has not started refreshing yet.
@@ -83,12 +84,7 @@ export abstract class DataView<T = unknown> extends BaseComponent {
   // pause: otherwise nothing would fetch, and end the failing state, until the data expires.
   private _retryOverFresh = false;
 
-  constructor(
-    logger: Logger,
-    db: DocumentStore,
-    locator: Locator,
-    protected readonly scheduler: SchedulerLike = asyncScheduler,
-  ) {
+  constructor(logger: Logger, db: DocumentStore, locator: Locator, scheduler: SchedulerLike = asyncScheduler) {
     super(logger);
     this.setLogLevel(LogLevel.LOG);
     this._db = db;
@@ -96,6 +92,7 @@ export abstract class DataView<T = unknown> extends BaseComponent {
     // Assigned here rather than as a field: in the full unit suite the test runner's module
     // transform left that field undefined.
     this._zone = SAME_ZONE;
+    this._clock = scheduler;
     // A view made outside a factory ticks on a timer of its own.
     this._tickers = new SharedTickers();
     this._ownTickers = true;
@@ -180,6 +177,15 @@ export abstract class DataView<T = unknown> extends BaseComponent {
   setTimerZone(zone: TimerZone): void {
     this._zone = zone;
     if (this._ownTickers) this._tickers = new SharedTickers(zone);
+  }
+
+  /** The app's clock, which the timers, pauses and ages of this view follow; the factory sets it before `init`. */
+  setClock(clock: SchedulerLike): void {
+    this._clock = clock;
+  }
+
+  protected get scheduler(): SchedulerLike {
+    return this._clock;
   }
 
   /** The timers shared with the other views of the run; the factory sets them before `init`. */

@@ -8,7 +8,7 @@ import { BaseComponent } from '../../core/base-component';
 import { Logger } from '../../core/logger';
 import { AthleteGeneralInfoItem, athleteSortFn } from '../../model/items/athlete-items';
 import { AthleteManager, AthleteSearchResult } from '../../storage/athlete-manager';
-import { ATHLETE_SEARCH_SCHEDULER } from './athlete-search-scheduler';
+import { ATHLETE_SEARCH_SCHEDULER } from '../../platform/clock';
 import { AthleteItemFavouriteViewComponent } from './athlete-item-favourite-view.component';
 
 export type AthleteSearchState = 'empty' | 'searching' | 'results';

@@ -15,7 +15,7 @@ import { Connectivity } from '../../platform/connectivity';
 import { TimerZone } from '../../platform/timer-zone';
 import { AnyDataView } from '../../views/data-view';
 import { sameCase, ServerFailure, StatusLineCase, statusLineCase, viewFailure } from './server-failure';
-import { VIEW_STATUS_SCHEDULER } from './view-status-scheduler';
+import { VIEW_STATUS_SCHEDULER } from '../../platform/clock';
 import { fetchedAgoText, storedDataText, TRYING_AGAIN_TEXT } from './view-status-texts';
 
 /** Which of its two cases a line shows where it is put; a screen puts one of each, or one for both. */

@@ -13,7 +13,7 @@ import { cannedApi } from '../../views/testing/fixtures';
 import { settleStore, useViewClock } from '../../views/testing/view-clock';
 import { ViewRig, viewRig } from '../../views/testing/view-rig';
 import { AthleteResultListComponent } from './athlete-result-list.component';
-import { ATHLETE_RESULTS_SCHEDULER } from './athlete-results-scheduler';
+import { ATHLETE_RESULTS_SCHEDULER } from '../../platform/clock';
 import { destroyStore } from '../../storage/testing/destroy-store';
 
 const raw = (name: string, from: string, to: string, rank?: number): RawItem => ({

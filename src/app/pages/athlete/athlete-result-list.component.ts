@@ -27,7 +27,7 @@ import {
   yearColumn,
 } from './athlete-results';
 import { athleteIdOf, athleteResultListLocator } from './athlete-result-locator';
-import { ATHLETE_RESULTS_SCHEDULER } from './athlete-results-scheduler';
+import { ATHLETE_RESULTS_SCHEDULER } from '../../platform/clock';
 
 const SEARCH_QUIET_MS = 400;
 

@@ -25,7 +25,7 @@ import { ResultsPage } from '../results/results.page';
 import { GestureDouble } from '../world-rankings/testing/ranking-fixtures';
 import { CalendarPage } from './calendar.page';
 import { periodTextOfPick } from './calendar-periods';
-import { CALENDAR_SEARCH_SCHEDULER } from './calendar-search-scheduler';
+import { CALENDAR_SEARCH_SCHEDULER } from '../../platform/clock';
 import { destroyStore } from '../../storage/testing/destroy-store';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

@@ -36,7 +36,7 @@ import {
   periodPickerValue,
   periodTextOfPick,
 } from './calendar-periods';
-import { CALENDAR_SEARCH_SCHEDULER } from './calendar-search-scheduler';
+import { CALENDAR_SEARCH_SCHEDULER } from '../../platform/clock';
 
 const SEARCH_QUIET_MS = 400;
 

@@ -11,7 +11,7 @@ import {
   testEnv,
   uniqueName,
 } from './athlete-db.testing';
-import { PlatformReadiness } from './sqlite-platform';
+import { PlatformReadiness } from '../../platform/sqlite-platform';
 import { SEARCH_QUERY, SQLITE_ATHLETES_DB_NAME, SQLITE_INDEX_VERSION, SqliteAthleteDb } from './sqlite-athlete-db';
 
 const READY: PlatformReadiness = { ready: () => Promise.resolve('dom') };

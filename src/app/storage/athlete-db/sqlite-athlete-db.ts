@@ -13,7 +13,7 @@ import {
   SEARCH_RESULT_SIZE,
   withSingleQuotes,
 } from './athlete-db';
-import { PLATFORM_READINESS, PlatformReadiness, SQLITE_ACCESS } from './sqlite-platform';
+import { PLATFORM_READINESS, PlatformReadiness, SQLITE_ACCESS } from '../../platform/sqlite-platform';
 
 export const SQLITE_ATHLETES_DB_NAME = 'kv-athletes-sqlite';
 

@@ -1,3 +1,4 @@
+import { SchedulerLike } from 'rxjs';
 import { Logger } from '../../core/logger';
 import { HelperService } from '../../model/helper-service';
 import { ItemFactory } from '../../model/item-factory';
@@ -29,6 +30,7 @@ export interface ViewRig {
 export interface ViewRigPlatform {
   zone?: TimerZone;
   connectivity?: Connectivity;
+  clock?: SchedulerLike;
   resume?: AppResume;
 }
 
@@ -45,7 +47,19 @@ export function viewRig(answers: CannedAnswers, db?: DocumentStore, platform: Vi
   const store = db ?? new DocumentStore(logger, env);
   const registry = new DataViewRegistry(logger, env);
   const fetchSrvc = fetch as unknown as FetchService;
-  const { zone, connectivity, resume } = platform;
-  const views = new DataViewFactory(logger, helper, registry, fetchSrvc, store, items, env, zone, connectivity, resume);
+  const { zone, connectivity, clock, resume } = platform;
+  const views = new DataViewFactory(
+    logger,
+    helper,
+    registry,
+    fetchSrvc,
+    store,
+    items,
+    env,
+    zone,
+    connectivity,
+    clock,
+    resume,
+  );
   return { logger, lines, env, helper, items, fetch, db: store, registry, views };
 }

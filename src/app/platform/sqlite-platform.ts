@@ -1,7 +1,7 @@
 import { inject, InjectionToken } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { SqliteAccess } from '../../platform/sqlite-access';
-import { IndexedDbFileStore } from '../../platform/sqlite-file-store';
+import { SqliteAccess } from './sqlite-access';
+import { IndexedDbFileStore } from './sqlite-file-store';
 
 /** The platform's ready signal (Ionic's `Platform` answers it once the device is ready). */
 export interface PlatformReadiness {
