@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { filter, firstValueFrom } from 'rxjs';
 import { LogLevel } from '../src/app/core/log-level.ts';
 import { Logger } from '../src/app/core/logger.ts';
-import { useMemoryPouchDb } from '../src/app/platform/pouchdb.testing.ts';
+import { memoryPouchDb } from '../src/app/platform/pouchdb.testing.ts';
 import { SqliteAccess } from '../src/app/platform/sqlite-access.ts';
 import type { AthleteDb } from '../src/app/storage/athlete-db/athlete-db.ts';
 import { DocumentAthleteDb, WRITE_CHUNK_SIZE } from '../src/app/storage/athlete-db/document-athlete-db.ts';
@@ -42,8 +42,7 @@ interface VariantFigures {
 async function openVariant(variant: Variant, list: SampleAthletes) {
   if (variant === 'document') {
     // A name prefix of its own, so each round starts from an empty database.
-    useMemoryPouchDb();
-    const db = new DocumentAthleteDb(logger, list.env);
+    const db = new DocumentAthleteDb(logger, list.env, memoryPouchDb());
     await withinCap(firstValueFrom(db.dbIsReady().pipe(filter(Boolean))), 60, 'Opening the index');
     const writes = timeBulkWrites(db);
     return {

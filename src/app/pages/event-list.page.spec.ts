@@ -3,7 +3,6 @@ import { NavDouble } from '../components/news/testing/news-fixtures';
 import { eventQuery, events, serveEvents } from '../components/events/testing/event-fixtures';
 import { ScreenParams } from '../core/base-page';
 import { ResultsComponent } from '../core/locator-components';
-import { useMemoryPouchDb } from '../platform/pouchdb.testing';
 import { settleStore, useViewClock } from '../views/testing/view-clock';
 import { cannedApi } from '../views/testing/fixtures';
 import { ViewRig, viewRig } from '../views/testing/view-rig';
@@ -26,7 +25,6 @@ describe('EventListPage', () => {
 
   beforeEach(() => {
     useViewClock(new Date('2024-05-01T10:00:00Z'));
-    useMemoryPouchDb();
     // 25 events a year in international groups, 3 a month for the others.
     app = viewRig({
       ...cannedApi(),

@@ -4,7 +4,6 @@ import { CategoryComponent, DateComponent } from '../core/locator-components';
 import { WorldRankingListLocator } from '../core/locators';
 import { RawItem } from '../core/raw-response';
 import { RankingItem } from '../model/items/ranking-items';
-import { useMemoryPouchDb } from '../platform/pouchdb.testing';
 import { AnyDataView } from '../views/data-view';
 import { FetchCall } from '../views/testing/canned-fetch';
 import { cannedApi } from '../views/testing/fixtures';
@@ -34,7 +33,6 @@ describe('PagedListPage', () => {
 
   beforeEach(() => {
     useViewClock(new Date('2024-05-01T10:00:00Z'));
-    useMemoryPouchDb();
     server = { RM: athleteEntries(34), RW: athleteEntries(7, 'RW'), CM: athleteEntries(50, 'CM') };
     app = viewRig({
       ...cannedApi(),

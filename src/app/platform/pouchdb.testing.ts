@@ -1,7 +1,8 @@
 import PouchDB from 'pouchdb-core';
 import memoryAdapter from 'pouchdb-adapter-memory';
 import BrowserPouchDB from 'pouchdb-browser';
-import { configurePouchDb, PouchDbDatabase, PouchDbOptions, PouchDbStatic } from './pouchdb';
+import { Provider } from '@angular/core';
+import { POUCHDB, PouchDbDatabase, PouchDbOptions, PouchDbSetup, PouchDbStatic } from './pouchdb';
 
 type OpenedListener = (db: PouchDbDatabase, name: string) => void;
 
@@ -10,7 +11,7 @@ const listeners = new Set<OpenedListener>();
 
 /**
  * The PouchDB build, reporting each database it opens as it is constructed. Only `new` and
- * `plugin` are used by the app's factory.
+ * `plugin` are used by `PouchDbSetup`.
  */
 function reporting(pouch: PouchDbStatic): PouchDbStatic {
   function Reporting(name: string, options: PouchDbOptions): PouchDbDatabase {
@@ -31,28 +32,28 @@ function newPrefix(): string {
 }
 
 /**
- * Opens every later database in memory, under a name prefix of its own: test files share
- * module state, so two specs opening "kv" must not see each other's documents. Pass the prefix
- * given before to open the same databases again. Gives the prefix.
+ * Databases in memory, under a name prefix of their own: test files share module state, so two
+ * specs opening "kv" must not see each other's documents. Pass the prefix of an earlier set-up
+ * (`defaults.prefix`) to open the same databases again.
  */
-export function useMemoryPouchDb(prefix = newPrefix()): string {
-  configurePouchDb(reporting(PouchDB.plugin(memoryAdapter)), { adapter: 'memory', prefix });
-  return prefix;
+export function memoryPouchDb(prefix = newPrefix()): PouchDbSetup {
+  return new PouchDbSetup(reporting(PouchDB.plugin(memoryAdapter)), { adapter: 'memory', prefix });
 }
 
-/**
- * Opens every later database as the app does, with the IndexedDB adapter (on the fake IndexedDB
- * of the test set-up), under a name prefix of its own. Gives the prefix.
- */
-export function useIndexedDbTestPouchDb(prefix = newPrefix()): string {
-  configurePouchDb(reporting(BrowserPouchDB), { adapter: 'idb', prefix });
-  return prefix;
+/** Databases as the app opens them, with the IndexedDB adapter (on the fake IndexedDB of the test set-up), under a name prefix of their own. */
+export function indexedDbTestPouchDb(prefix = newPrefix()): PouchDbSetup {
+  return new PouchDbSetup(reporting(BrowserPouchDB), { adapter: 'idb', prefix });
+}
+
+/** The set-up for the stores that Angular makes: memory databases unless another is given. */
+export function providePouchDb(setup: PouchDbSetup = memoryPouchDb()): Provider {
+  return { provide: POUCHDB, useValue: setup };
 }
 
 /** The backends a store's behaviour is checked on: the tests' memory and the app's IndexedDB. */
-export const POUCHDB_BACKENDS: [name: string, use: () => string, adapter: string][] = [
-  ['memory', () => useMemoryPouchDb(), 'memory'],
-  ['IndexedDB', () => useIndexedDbTestPouchDb(), 'idb'],
+export const POUCHDB_BACKENDS: [name: string, make: () => PouchDbSetup, adapter: string][] = [
+  ['memory', () => memoryPouchDb(), 'memory'],
+  ['IndexedDB', () => indexedDbTestPouchDb(), 'idb'],
 ];
 
 /**

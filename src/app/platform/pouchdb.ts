@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import PouchDB from 'pouchdb-browser';
 
 export type PouchDbStatic = PouchDB.Static;
@@ -5,43 +6,28 @@ export type PouchDbOptions = PouchDB.Configuration.LocalDatabaseConfiguration;
 export type PouchDbDatabase<Content extends object = object> = PouchDB.Database<Content>;
 export type PouchDbPlugin = PouchDB.Plugin;
 
-/** The PouchDB build the app opens its databases with, and the options every database gets. */
-interface PouchDbSetup {
-  pouch: PouchDbStatic;
-  defaults: PouchDbOptions;
+/** The PouchDB build the stores open their databases with, and the options every database gets. */
+export class PouchDbSetup {
+  constructor(
+    readonly pouch: PouchDbStatic,
+    readonly defaults: PouchDbOptions,
+  ) {}
+
+  /** Opens (or creates) the local database `name`. */
+  open<Content extends object = object>(name: string, options: PouchDbOptions = {}): PouchDbDatabase<Content> {
+    return new this.pouch<Content>(name, { ...this.defaults, ...options });
+  }
+
+  /** The same set-up with a plugin (which PouchDB adds to its build, so also to databases open). */
+  withPlugin(plugin: PouchDbPlugin): PouchDbSetup {
+    return new PouchDbSetup(this.pouch.plugin(plugin), this.defaults);
+  }
 }
 
 // IndexedDB is the only backend every browser and phone web view of ours has.
-let setup: PouchDbSetup | undefined;
-
-function browserSetup(): PouchDbSetup {
-  return { pouch: PouchDB, defaults: { adapter: 'idb' } };
+export function indexedDbPouchDb(): PouchDbSetup {
+  return new PouchDbSetup(PouchDB, { adapter: 'idb' });
 }
 
-/**
- * Replaces the PouchDB build and its default options for every database opened afterwards.
- * Tests call it (through `useMemoryPouchDb`) to swap IndexedDB for the memory adapter.
- */
-export function configurePouchDb(pouch: PouchDbStatic, defaults: PouchDbOptions): void {
-  setup = { pouch, defaults };
-}
-
-/** Back to the app's own setup, IndexedDB (the default until `configurePouchDb` is called). */
-export function useIndexedDbPouchDb(): void {
-  setup = browserSetup();
-}
-
-/** Adds a plugin to the build that databases are opened with from now on (and, as PouchDB does, to those open). */
-export function addPouchDbPlugin(plugin: PouchDbPlugin): void {
-  setup ??= browserSetup();
-  setup.pouch = setup.pouch.plugin(plugin);
-}
-
-/** Opens (or creates) the local database `name`. */
-export function createPouchDb<Content extends object = object>(
-  name: string,
-  options: PouchDbOptions = {},
-): PouchDbDatabase<Content> {
-  setup ??= browserSetup();
-  return new setup.pouch<Content>(name, { ...setup.defaults, ...options });
-}
+/** How the app's stores open their PouchDB databases; tests give the memory adapter in one line. */
+export const POUCHDB = new InjectionToken<PouchDbSetup>('PouchDb', { providedIn: 'root', factory: indexedDbPouchDb });

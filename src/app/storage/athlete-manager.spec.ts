@@ -7,7 +7,8 @@ import { RawResponse } from '../core/raw-response';
 import { AthleteGeneralInfoItem } from '../model/items/athlete-items';
 import { provideTestSettings } from '../platform/app-settings.testing';
 import { KeyValueStorage } from '../platform/key-value-storage';
-import { useMemoryPouchDb } from '../platform/pouchdb.testing';
+import { PouchDbSetup } from '../platform/pouchdb';
+import { memoryPouchDb, providePouchDb } from '../platform/pouchdb.testing';
 import { Connectivity } from '../platform/connectivity';
 import { SqliteAccess } from '../platform/sqlite-access';
 import { IndexedDbFileStore } from '../platform/sqlite-file-store';
@@ -63,6 +64,8 @@ afterAll(() => service?.close());
 
 /** The stores one installation keeps between runs. */
 interface Installation {
+  /** The document databases (memory). */
+  pouch: PouchDbSetup;
   settingsName: string;
   filesName: string;
   userAgent: string;
@@ -111,6 +114,7 @@ describe.each([
     lines = made.lines;
     TestBed.configureTestingModule({
       providers: [
+        providePouchDb(install.pouch),
         provideHttpClient(withFetch()),
         provideTestSettings({
           dataApiUrl: service.urls.dataApi,
@@ -167,8 +171,8 @@ describe.each([
 
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    useMemoryPouchDb();
     install = {
+      pouch: memoryPouchDb(),
       settingsName: uniqueName('settings'),
       filesName: uniqueName('files'),
       userAgent,

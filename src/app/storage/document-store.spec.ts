@@ -4,7 +4,7 @@ import { PopularComponent } from '../core/locator-components';
 import { Logger } from '../core/logger';
 import { NewsLocator, WorldRankingListLocator } from '../core/locators';
 import { TEST_SETTINGS } from '../platform/app-settings.testing';
-import { createPouchDb, PouchDbDatabase } from '../platform/pouchdb';
+import { PouchDbDatabase, PouchDbSetup } from '../platform/pouchdb';
 import { POUCHDB_BACKENDS } from '../platform/pouchdb.testing';
 import { Environment } from '../remote/environment';
 import { loggerWithLines } from '../views/testing/log-lines';
@@ -31,7 +31,8 @@ const readable = {
   locator: { type: 'news', components: [] },
 };
 
-describe.each(POUCHDB_BACKENDS)('DocumentStore on %s', (_backend, useBackend, adapter) => {
+describe.each(POUCHDB_BACKENDS)('DocumentStore on %s', (_backend, makeBackend, adapter) => {
+  let setup: PouchDbSetup;
   let logger: Logger;
   let lines: string[];
   let store: DocumentStore;
@@ -42,15 +43,15 @@ describe.each(POUCHDB_BACKENDS)('DocumentStore on %s', (_backend, useBackend, ad
   const reopen = async () => {
     await store.close();
     raw = undefined;
-    store = new DocumentStore(logger, env);
+    store = new DocumentStore(logger, env, setup);
   };
   /** The database as another reader sees it (opened on first use: closing the store closes it too). */
-  const documents = () => (raw ??= createPouchDb<StoredContainer>('kv'));
+  const documents = () => (raw ??= setup.open<StoredContainer>('kv'));
 
   beforeEach(() => {
-    useBackend();
+    setup = makeBackend();
     ({ logger, lines } = loggerWithLines());
-    store = new DocumentStore(logger, env);
+    store = new DocumentStore(logger, env, setup);
     raw = undefined;
   });
 
@@ -199,7 +200,7 @@ describe.each(POUCHDB_BACKENDS)('DocumentStore on %s', (_backend, useBackend, ad
     expect(
       lines.some((line) => line.startsWith('[DocumentStore ERROR] Error inserting in database. Error received: ')),
     ).toBe(true);
-    store = new DocumentStore(logger, env);
+    store = new DocumentStore(logger, env, setup);
     expect((await firstValueFrom(store.getInfo())).doc_count).toBe(0);
   });
 
@@ -223,7 +224,7 @@ describe.each(POUCHDB_BACKENDS)('DocumentStore on %s', (_backend, useBackend, ad
     await expect(firstValueFrom(store.truncate(), { defaultValue: undefined })).rejects.toThrow('database is closed');
     expect(lines.some((line) => line.startsWith('[DocumentStore ERROR] Error truncating database.'))).toBe(true);
 
-    store = new DocumentStore(logger, env);
+    store = new DocumentStore(logger, env, setup);
     expect((await firstValueFrom(store.get(newsLocator()))).getPayload()).toEqual([{ title: 'b' }, { title: 'a' }]);
   });
 });

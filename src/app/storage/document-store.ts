@@ -1,10 +1,10 @@
-import { Injectable } from '@angular/core';
+import { Inject, Injectable } from '@angular/core';
 import { from, Observable } from 'rxjs';
 import { BaseService } from '../core/base-service';
 import { ContainerMetadata, DataContainer, EmptyDataContainer } from '../core/data-container';
 import { Locator } from '../core/locator';
 import { Logger } from '../core/logger';
-import { createPouchDb, PouchDbDatabase } from '../platform/pouchdb';
+import { indexedDbPouchDb, POUCHDB, PouchDbDatabase, PouchDbSetup } from '../platform/pouchdb';
 import { Environment } from '../remote/environment';
 
 /**
@@ -49,14 +49,18 @@ export class DocumentStore extends BaseService {
   /** Writes started and not yet over: `store` does not wait for them, closing does. */
   private readonly _writes = new Set<Promise<unknown>>();
 
-  constructor(logger: Logger, env: Environment) {
+  constructor(
+    logger: Logger,
+    env: Environment,
+    @Inject(POUCHDB) private readonly _pouch: PouchDbSetup = indexedDbPouchDb(),
+  ) {
     super(logger, env);
     this.init();
   }
 
   // Every refresh writes a new revision; without compaction the old bodies would pile up.
   init(): void {
-    this._db = createPouchDb<StoredContainer>(DB_NAME, { auto_compaction: true });
+    this._db = this._pouch.open<StoredContainer>(DB_NAME, { auto_compaction: true });
   }
 
   /** Delivers the stored container, or an empty one; never fails. */

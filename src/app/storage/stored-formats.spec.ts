@@ -1,7 +1,8 @@
 import { filter, firstValueFrom } from 'rxjs';
 import { PopularComponent } from '../core/locator-components';
 import { NewsLocator } from '../core/locators';
-import { useIndexedDbTestPouchDb } from '../platform/pouchdb.testing';
+import { PouchDbSetup } from '../platform/pouchdb';
+import { indexedDbTestPouchDb } from '../platform/pouchdb.testing';
 import { SqliteAccess } from '../platform/sqlite-access';
 import { IndexedDbFileStore } from '../platform/sqlite-file-store';
 import { AthleteDb } from './athlete-db/athlete-db';
@@ -52,9 +53,12 @@ async function namesFound(index: AthleteDb): Promise<string[]> {
   return found;
 }
 
+/** The app's IndexedDB databases, under a name prefix of each test's own. */
+let setup: PouchDbSetup;
+
 async function openContainer(document: PouchDbDump['docs'][number]): Promise<OpenedStore> {
-  await loadPouchDbDump('kv', { docs: [document] });
-  const store = new DocumentStore(loggerWithLines().logger, testEnv);
+  await loadPouchDbDump(setup, 'kv', { docs: [document] });
+  const store = new DocumentStore(loggerWithLines().logger, testEnv, setup);
   const locator = new NewsLocator();
   locator.getComponent<PopularComponent>('popular')!.isPopular = true;
   const payload = (await firstValueFrom(store.get(locator))).getPayload() as { title: string }[] | undefined;
@@ -62,8 +66,8 @@ async function openContainer(document: PouchDbDump['docs'][number]): Promise<Ope
 }
 
 async function openDocumentIndex(dump: PouchDbDump): Promise<OpenedStore> {
-  await loadPouchDbDump(DOCUMENT_ATHLETES_DB_NAME, dump);
-  const index = new DocumentAthleteDb(loggerWithLines().logger, testEnv);
+  await loadPouchDbDump(setup, DOCUMENT_ATHLETES_DB_NAME, dump);
+  const index = new DocumentAthleteDb(loggerWithLines().logger, testEnv, setup);
   await firstValueFrom(index.dbIsReady().pipe(filter(Boolean)));
   const wholeList = await firstValueFrom(index.holdsCompleteList());
   return { opened: { gives: await namesFound(index), wholeList }, end: () => destroyStore(index) };
@@ -92,7 +96,7 @@ const ATHLETES = ['Müller', 'Kim', "O'Brien"];
 
 describe('data stored by earlier builds', () => {
   beforeEach(() => {
-    useIndexedDbTestPouchDb();
+    setup = indexedDbTestPouchDb();
     // Search results are echoed on the console, row by row.
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });

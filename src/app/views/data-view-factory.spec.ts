@@ -27,7 +27,6 @@ import { NewsItem } from '../model/items/news-item';
 import { RankingCategoryItem, RankingItem } from '../model/items/ranking-items';
 import { RecordTeamItem } from '../model/items/record-items';
 import { CategoryItem, CountryNameItem } from '../model/items/reference-items';
-import { useMemoryPouchDb } from '../platform/pouchdb.testing';
 import { AppResume } from '../platform/app-resume';
 import { Connectivity, NetworkEvents } from '../platform/connectivity';
 import { AnyDataView } from './data-view';
@@ -88,7 +87,6 @@ describe('DataViewFactory', () => {
 
   beforeEach(() => {
     useViewClock(new Date(START));
-    useMemoryPouchDb();
     app = viewRig(cannedApi());
   });
 

@@ -36,7 +36,8 @@ import { RankingCategoryItem, RankingItem } from '../model/items/ranking-items';
 import { RecordBaseItem } from '../model/items/record-items';
 import { CategoryItem, CountryNameItem } from '../model/items/reference-items';
 import { provideTestSettings } from '../platform/app-settings.testing';
-import { useMemoryPouchDb } from '../platform/pouchdb.testing';
+import { PouchDbSetup } from '../platform/pouchdb';
+import { memoryPouchDb, providePouchDb } from '../platform/pouchdb.testing';
 import { FetchService } from '../remote/fetch-service';
 import { DocumentStore } from '../storage/document-store';
 import { AnyDataView } from './data-view';
@@ -81,11 +82,15 @@ afterAll(async () => {
   await service?.close();
 });
 
+/** The local databases of the test, which every launch opens again. */
+let pouch: PouchDbSetup;
+
 /** One launch of the app: fresh services over the same local database. */
 function launch(): DataViewFactory {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
+      providePouchDb(pouch),
       provideHttpClient(withFetch()),
       provideTestSettings({
         dataApiUrl: service.urls.dataApi,
@@ -237,7 +242,7 @@ const KINDS: KindCase[] = [
 describe('data views against the sample service', () => {
   beforeEach(() => {
     useViewClock(new Date(2025, 5, 18, 12, 0, 0));
-    useMemoryPouchDb();
+    pouch = memoryPouchDb();
   });
 
   afterEach(async () => {

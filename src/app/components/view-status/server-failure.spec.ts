@@ -1,6 +1,5 @@
 import { destroyStore } from '../../storage/testing/destroy-store';
 import { RecordListLocator } from '../../core/locators';
-import { useMemoryPouchDb } from '../../platform/pouchdb.testing';
 import { AnyDataView } from '../../views/data-view';
 import { answer, failedAnswer } from '../../views/testing/canned-fetch';
 import { cannedApi, REFERENCE_CATEGORIES } from '../../views/testing/fixtures';
@@ -30,7 +29,6 @@ describe('viewFailure', () => {
 
   beforeEach(() => {
     useViewClock(new Date('2024-05-01T10:00:00Z'));
-    useMemoryPouchDb();
     categoriesUp = false;
     app = viewRig({
       ...cannedApi(),

@@ -4,7 +4,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { PopularComponent } from '../../core/locator-components';
 import { NewsLocator } from '../../core/locators';
 import { Connectivity } from '../../platform/connectivity';
-import { useMemoryPouchDb } from '../../platform/pouchdb.testing';
+import { providePouchDb } from '../../platform/pouchdb.testing';
 import { angularTimerZone } from '../../platform/timer-zone';
 import { AnyDataView } from '../../views/data-view';
 import { answer, failedAnswer } from '../../views/testing/canned-fetch';
@@ -41,12 +41,12 @@ describe('ViewStatusLineComponent', () => {
 
   beforeEach(() => {
     useViewClock(new Date('2024-05-01T10:00:00Z'));
-    useMemoryPouchDb();
     up = { latest: true, popular: true };
     network = networkDouble();
     TestBed.configureTestingModule({
       // As in the app: zone-driven change detection, and the views' timers outside the zone.
       providers: [
+        providePouchDb(),
         provideZoneChangeDetection({ eventCoalescing: true }),
         { provide: Connectivity, useFactory: () => network.connectivity },
       ],

@@ -6,7 +6,7 @@ import { Logger } from '../../core/logger';
 import { RawItem } from '../../core/raw-response';
 import { HelperService } from '../../model/helper-service';
 import { provideTestSettings } from '../../platform/app-settings.testing';
-import { useMemoryPouchDb } from '../../platform/pouchdb.testing';
+import { providePouchDb } from '../../platform/pouchdb.testing';
 import { DataViewFactory } from '../../views/data-view-factory';
 import { answer } from '../../views/testing/canned-fetch';
 import { cannedApi } from '../../views/testing/fixtures';
@@ -41,7 +41,6 @@ describe('AthleteResultListComponent', () => {
 
   beforeEach(() => {
     useViewClock(new Date('2024-10-01T10:00:00Z'));
-    useMemoryPouchDb();
     clock = new VirtualTimeScheduler();
     results = { 7: [SEASONS], 8: [[]] };
     const served = new Map<number, number>();
@@ -57,6 +56,7 @@ describe('AthleteResultListComponent', () => {
     });
     TestBed.configureTestingModule({
       providers: [
+        providePouchDb(),
         provideIonicAngular({ mode: 'md' }),
         provideTestSettings(),
         { provide: Logger, useValue: app.logger },

@@ -10,7 +10,7 @@ import { HelperService } from '../../model/helper-service';
 import { provideTestSettings } from '../../platform/app-settings.testing';
 import { Connectivity } from '../../platform/connectivity';
 import { OutsideLinks } from '../../platform/outside-links';
-import { useMemoryPouchDb } from '../../platform/pouchdb.testing';
+import { providePouchDb } from '../../platform/pouchdb.testing';
 import { DataViewFactory } from '../../views/data-view-factory';
 import { Subject, of } from 'rxjs';
 import { AthleteManager, FavouritesMapping } from '../../storage/athlete-manager';
@@ -43,7 +43,6 @@ describe('AthletePage', () => {
 
   beforeEach(() => {
     useViewClock(new Date('2024-10-01T10:00:00Z'));
-    useMemoryPouchDb();
   });
 
   afterEach(async () => {
@@ -68,6 +67,7 @@ describe('AthletePage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
+        providePouchDb(),
         provideIonicAngular({ mode: 'md' }),
         provideTestSettings(),
         { provide: Logger, useValue: app.logger },

@@ -14,7 +14,7 @@ import { ItemFactory } from '../../model/item-factory';
 import { EventGeneralInfoItem } from '../../model/items/event-items';
 import { provideTestSettings } from '../../platform/app-settings.testing';
 import { Connectivity } from '../../platform/connectivity';
-import { useMemoryPouchDb } from '../../platform/pouchdb.testing';
+import { providePouchDb } from '../../platform/pouchdb.testing';
 import { DataViewFactory } from '../../views/data-view-factory';
 import { answer, failedAnswer, FetchCall } from '../../views/testing/canned-fetch';
 import { cannedApi } from '../../views/testing/fixtures';
@@ -74,7 +74,6 @@ describe('CalendarPage', () => {
 
   beforeEach(() => {
     useViewClock(new Date('2024-05-01T10:00:00Z'));
-    useMemoryPouchDb();
     clock = new VirtualTimeScheduler();
     serverDown = false;
     server = { international: [...season(2024, 100), ...season(2023, 200)], national: NATIONAL, continental: [] };
@@ -96,6 +95,7 @@ describe('CalendarPage', () => {
     });
     TestBed.configureTestingModule({
       providers: [
+        providePouchDb(),
         provideIonicAngular({ mode: 'md' }),
         provideTestSettings(),
         { provide: Logger, useValue: app.logger },

@@ -11,7 +11,7 @@ import { NewsLocator } from '../../core/locators';
 import { provideTestSettings } from '../../platform/app-settings.testing';
 import { AppRestart } from '../../platform/app-restart';
 import { KeyValueStorage } from '../../platform/key-value-storage';
-import { useMemoryPouchDb } from '../../platform/pouchdb.testing';
+import { providePouchDb } from '../../platform/pouchdb.testing';
 import { AppState, DEBUG_PAGE_STATE_KEY, FAVOURITE_ATHLETES_KEY } from '../../storage/app-state';
 import { deleteIndexedDb, loggerWithLines, uniqueName } from '../../storage/athlete-db/athlete-db.testing';
 import { AthleteManager } from '../../storage/athlete-manager';
@@ -31,7 +31,6 @@ describe('DebugPage', () => {
   const views = { viewCount: 4, getInfo: () => ({ count: views.viewCount }) };
 
   beforeEach(async () => {
-    useMemoryPouchDb();
     storeName = uniqueName('debug-settings');
     storage = new KeyValueStorage(storeName);
     await storage.set(DEBUG_PAGE_STATE_KEY, true);
@@ -45,6 +44,7 @@ describe('DebugPage', () => {
     views.viewCount = 4;
     TestBed.configureTestingModule({
       providers: [
+        providePouchDb(),
         provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
         provideTestSettings(),
         { provide: Logger, useValue: logger },

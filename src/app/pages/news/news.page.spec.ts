@@ -9,7 +9,7 @@ import { Logger } from '../../core/logger';
 import { Connectivity } from '../../platform/connectivity';
 import { RawItem, RawResponse } from '../../core/raw-response';
 import { provideTestSettings } from '../../platform/app-settings.testing';
-import { useMemoryPouchDb } from '../../platform/pouchdb.testing';
+import { providePouchDb } from '../../platform/pouchdb.testing';
 import { DataViewFactory } from '../../views/data-view-factory';
 import { answer, FetchCall, failedAnswer } from '../../views/testing/canned-fetch';
 import { advance, settleStore, useViewClock } from '../../views/testing/view-clock';
@@ -38,7 +38,6 @@ describe('NewsPage', () => {
 
   beforeEach(() => {
     useViewClock(new Date('2024-05-01T10:00:00Z'));
-    useMemoryPouchDb();
     site = { latest: LATEST, popular: POPULAR };
     app = viewRig({
       requestLatestNews: (call: FetchCall) => {
@@ -48,6 +47,7 @@ describe('NewsPage', () => {
     });
     TestBed.configureTestingModule({
       providers: [
+        providePouchDb(),
         provideIonicAngular({ mode: 'md' }),
         provideTestSettings(),
         { provide: Logger, useValue: app.logger },

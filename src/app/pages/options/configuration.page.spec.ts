@@ -9,7 +9,7 @@ import { NewsLocator } from '../../core/locators';
 import { provideTestSettings } from '../../platform/app-settings.testing';
 import { AppRestart } from '../../platform/app-restart';
 import { KeyValueStorage } from '../../platform/key-value-storage';
-import { useMemoryPouchDb } from '../../platform/pouchdb.testing';
+import { providePouchDb } from '../../platform/pouchdb.testing';
 import {
   AppState,
   ATHLETE_LIST_DOWNLOADED_KEY,
@@ -49,7 +49,6 @@ describe('ConfigurationPage', () => {
   let steps: string[];
 
   beforeEach(async () => {
-    useMemoryPouchDb();
     storeName = uniqueName('options-settings');
     storage = new KeyValueStorage(storeName);
     for (const [key, value] of SETTINGS) await storage.set(key, value);
@@ -57,6 +56,7 @@ describe('ConfigurationPage', () => {
     steps = [];
     TestBed.configureTestingModule({
       providers: [
+        providePouchDb(),
         provideTestSettings(),
         { provide: Logger, useValue: loggerWithLines().logger },
         { provide: KeyValueStorage, useValue: storage },

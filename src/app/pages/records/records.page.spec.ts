@@ -9,7 +9,7 @@ import { RawItem } from '../../core/raw-response';
 import { HelperService } from '../../model/helper-service';
 import { provideTestSettings } from '../../platform/app-settings.testing';
 import { Connectivity } from '../../platform/connectivity';
-import { useMemoryPouchDb } from '../../platform/pouchdb.testing';
+import { providePouchDb } from '../../platform/pouchdb.testing';
 import { DataViewFactory } from '../../views/data-view-factory';
 import { answer, failedAnswer } from '../../views/testing/canned-fetch';
 import { advance, settleStore, useViewClock } from '../../views/testing/view-clock';
@@ -36,7 +36,6 @@ describe('RecordsPage', () => {
 
   beforeEach(() => {
     useViewClock(new Date('2024-05-01T10:00:00Z'));
-    useMemoryPouchDb();
     records = RECORDS;
     nav = new NavDouble();
     app = viewRig({
@@ -46,6 +45,7 @@ describe('RecordsPage', () => {
     });
     TestBed.configureTestingModule({
       providers: [
+        providePouchDb(),
         provideIonicAngular({ mode: 'md' }),
         provideTestSettings(),
         { provide: Logger, useValue: app.logger },

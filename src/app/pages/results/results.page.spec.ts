@@ -11,7 +11,7 @@ import { HelperService } from '../../model/helper-service';
 import { ItemFactory } from '../../model/item-factory';
 import { provideTestSettings } from '../../platform/app-settings.testing';
 import { Connectivity } from '../../platform/connectivity';
-import { useMemoryPouchDb } from '../../platform/pouchdb.testing';
+import { providePouchDb } from '../../platform/pouchdb.testing';
 import { DataViewFactory } from '../../views/data-view-factory';
 import { failedAnswer } from '../../views/testing/canned-fetch';
 import { cannedApi } from '../../views/testing/fixtures';
@@ -40,7 +40,6 @@ describe('ResultsPage', () => {
 
   beforeEach(() => {
     useViewClock(new Date('2024-05-01T10:00:00Z'));
-    useMemoryPouchDb();
     const liveWithResults = rawEvent(7, { IsLive: true, Name: 'Live Stage' });
     server = {
       2024: {
@@ -60,6 +59,7 @@ describe('ResultsPage', () => {
     });
     TestBed.configureTestingModule({
       providers: [
+        providePouchDb(),
         provideIonicAngular({ mode: 'md' }),
         provideTestSettings(),
         { provide: Logger, useValue: app.logger },

@@ -10,7 +10,7 @@ import { RawItem } from '../../core/raw-response';
 import { HelperService } from '../../model/helper-service';
 import { provideTestSettings } from '../../platform/app-settings.testing';
 import { Connectivity } from '../../platform/connectivity';
-import { useMemoryPouchDb } from '../../platform/pouchdb.testing';
+import { providePouchDb } from '../../platform/pouchdb.testing';
 import { DataViewFactory } from '../../views/data-view-factory';
 import { answer, failedAnswer, FetchCall } from '../../views/testing/canned-fetch';
 import { cannedApi } from '../../views/testing/fixtures';
@@ -53,7 +53,6 @@ describe('WorldRankingsPage', () => {
     rankingsDown = false;
     categoriesDown = false;
     useViewClock(new Date('2024-05-01T10:00:00Z'));
-    useMemoryPouchDb();
     lists = {
       'wr RM i': athleteEntries(25),
       'wr RW i': athleteEntries(12, 'RW'),
@@ -83,6 +82,7 @@ describe('WorldRankingsPage', () => {
     nav = new NavDouble();
     TestBed.configureTestingModule({
       providers: [
+        providePouchDb(),
         provideIonicAngular({ mode: 'md' }),
         provideTestSettings(),
         { provide: Logger, useValue: app.logger },

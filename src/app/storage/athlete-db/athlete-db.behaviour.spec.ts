@@ -1,13 +1,12 @@
 import { filter, firstValueFrom } from 'rxjs';
 import { SqliteAccess } from '../../platform/sqlite-access';
 import { IndexedDbFileStore } from '../../platform/sqlite-file-store';
-import { useMemoryPouchDb } from '../../platform/pouchdb.testing';
+import { memoryPouchDb } from '../../platform/pouchdb.testing';
 import { AthleteDb } from './athlete-db';
 import {
   athlete,
   ATHLETES,
   rawAthlete,
-  reuseMemoryPouchDb,
   deleteIndexedDb,
   destroyDocumentAthleteDb,
   loggerWithLines,
@@ -53,15 +52,14 @@ function sqliteVariant(): Variant {
 }
 
 function documentVariant(): Variant {
-  const prefix = useMemoryPouchDb();
+  const setup = memoryPouchDb();
   const { logger, lines } = loggerWithLines();
-  const opened = [new DocumentAthleteDb(logger, testEnv)];
+  const opened = [new DocumentAthleteDb(logger, testEnv, setup)];
   return {
     db: opened[0],
     lines,
     reopen: () => {
-      reuseMemoryPouchDb(prefix);
-      opened.push(new DocumentAthleteDb(logger, testEnv));
+      opened.push(new DocumentAthleteDb(logger, testEnv, setup));
       return opened.at(-1)!;
     },
     destroy: async () => {

@@ -1,11 +1,8 @@
 import { resolve } from 'node:path';
-import memoryAdapter from 'pouchdb-adapter-memory';
-import PouchDB from 'pouchdb-core';
 import { Logger } from '../../core/logger';
 import { HelperService } from '../../model/helper-service';
 import { AthleteGeneralInfoItem } from '../../model/items/athlete-items';
 import { TEST_SETTINGS } from '../../platform/app-settings.testing';
-import { configurePouchDb } from '../../platform/pouchdb';
 import { SqliteAccessOptions } from '../../platform/sqlite-access';
 import { IndexedDbFileStore } from '../../platform/sqlite-file-store';
 import { Environment } from '../../remote/environment';
@@ -57,14 +54,6 @@ export function deleteIndexedDb(name: string): Promise<void> {
 export async function destroyDocumentAthleteDb(db: DocumentAthleteDb): Promise<void> {
   await db['_opened'].catch(() => undefined);
   await db['_db'].destroy();
-}
-
-/**
- * Opens later databases in memory under a prefix given before by `useMemoryPouchDb`, so that a
- * database opened again finds what the first instance wrote.
- */
-export function reuseMemoryPouchDb(prefix: string): void {
-  configurePouchDb(PouchDB.plugin(memoryAdapter), { adapter: 'memory', prefix });
 }
 
 const helper = new HelperService(new Logger(), TEST_SETTINGS.mediaServerUrl);

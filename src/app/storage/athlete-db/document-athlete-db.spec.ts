@@ -1,8 +1,9 @@
 import { filter, firstValueFrom } from 'rxjs';
-import { useMemoryPouchDb } from '../../platform/pouchdb.testing';
-import { athlete, destroyDocumentAthleteDb, loggerWithLines, reuseMemoryPouchDb, testEnv } from './athlete-db.testing';
+import { PouchDbSetup } from '../../platform/pouchdb';
+import { memoryPouchDb } from '../../platform/pouchdb.testing';
+import { athlete, destroyDocumentAthleteDb, loggerWithLines, testEnv } from './athlete-db.testing';
 import { AthleteDocument } from './athlete-db';
-import { createPouchDbWithFind } from '../../platform/pouchdb-find.testing';
+import { withFind } from '../../platform/pouchdb-find.testing';
 import { DOCUMENT_ATHLETES_DB_NAME, DocumentAthleteDb } from './document-athlete-db';
 import { BLOCK_SIZE } from './name-blocks';
 
@@ -22,13 +23,13 @@ const MULLER: AthleteDocument = {
 describe('DocumentAthleteDb', () => {
   let db: DocumentAthleteDb;
   let lines: string[];
-  let prefix: string;
+  let setup: PouchDbSetup;
   let opened: DocumentAthleteDb[];
   const pouch = (index = db) => index['_db'];
   const open = () => {
     const made = loggerWithLines();
     lines = made.lines;
-    opened.push(new DocumentAthleteDb(made.logger, testEnv));
+    opened.push(new DocumentAthleteDb(made.logger, testEnv, setup));
     return opened.at(-1)!;
   };
   const ready = (index: DocumentAthleteDb) => firstValueFrom(index.dbIsReady().pipe(filter(Boolean)));
@@ -42,7 +43,7 @@ describe('DocumentAthleteDb', () => {
   };
 
   beforeEach(() => {
-    prefix = useMemoryPouchDb();
+    setup = memoryPouchDb();
     opened = [];
     db = open();
   });
@@ -58,14 +59,13 @@ describe('DocumentAthleteDb', () => {
       await ready(db);
       // As an earlier build left it: pouchdb-find's indexes, built, and a marker without name blocks.
       // A handle of its own with the find queries, which the index no longer loads.
-      const earlier = createPouchDbWithFind<AthleteDocument>(DOCUMENT_ATHLETES_DB_NAME);
+      const earlier = withFind(setup).open<AthleteDocument>(DOCUMENT_ATHLETES_DB_NAME);
       for (const field of ['athlete.sCompleteName', 'athlete.sPartialName'])
         await earlier.createIndex({ index: { fields: [field] } });
       await earlier.bulkDocs([MULLER]);
       await earlier.find({ selector: { 'athlete.sPartialName': { $gte: 'M' } }, sort: ['athlete.sPartialName'] });
       await (earlier as unknown as PouchDB.Database<object>).put({ _id: '_local/athlete-list', storedRows: 1 });
 
-      reuseMemoryPouchDb(prefix);
       const next = open();
       await ready(next);
       expect(await firstValueFrom(next.holdsCompleteList())).toBe(false);
@@ -87,7 +87,7 @@ describe('DocumentAthleteDb', () => {
     it('empties one holding documents of a store that was cut short, before its marker', async () => {
       await ready(db);
       await pouch().bulkDocs([MULLER]);
-      reuseMemoryPouchDb(prefix);
+
       const next = open();
       await ready(next);
       expect(await firstValueFrom(next.holdsCompleteList())).toBe(false);
@@ -96,7 +96,7 @@ describe('DocumentAthleteDb', () => {
 
     it('keeps an empty one as it is', async () => {
       await ready(db);
-      reuseMemoryPouchDb(prefix);
+
       const next = open();
       await ready(next);
       expect(lines.filter((line) => line.includes('WARNING'))).toEqual([]);
@@ -152,7 +152,6 @@ describe('DocumentAthleteDb', () => {
       status: 404,
     });
 
-    reuseMemoryPouchDb(prefix);
     const next = open();
     expect(await found(next, 'iva')).toEqual([3]);
     expect(await firstValueFrom(next.holdsCompleteList())).toBe(true);

@@ -1,8 +1,8 @@
-import { Injectable, Optional } from '@angular/core';
+import { Inject, Injectable, Optional } from '@angular/core';
 import { BehaviorSubject, defer, Observable } from 'rxjs';
 import { Logger } from '../../core/logger';
 import { AthleteGeneralInfoItem } from '../../model/items/athlete-items';
-import { createPouchDb, PouchDbDatabase } from '../../platform/pouchdb';
+import { indexedDbPouchDb, POUCHDB, PouchDbDatabase, PouchDbSetup } from '../../platform/pouchdb';
 import { SAME_ZONE, TimerZone } from '../../platform/timer-zone';
 import { Environment } from '../../remote/environment';
 import { AthleteDb, AthleteDocument, AthleteRow, IndexSearchResult, SEARCH_RESULT_SIZE } from './athlete-db';
@@ -80,7 +80,12 @@ export class DocumentAthleteDb extends AthleteDb {
 
   private readonly _zone: TimerZone;
 
-  constructor(logger: Logger, env: Environment, @Optional() zone?: TimerZone) {
+  constructor(
+    logger: Logger,
+    env: Environment,
+    @Inject(POUCHDB) private readonly _pouch: PouchDbSetup = indexedDbPouchDb(),
+    @Optional() zone?: TimerZone,
+  ) {
     super(logger, env);
     // The database's many callbacks would each start Angular's change detection: they run
     // outside its zone, and what they find is delivered back inside it.
@@ -157,7 +162,7 @@ export class DocumentAthleteDb extends AthleteDb {
 
   private createDb(): PouchDbDatabase<AthleteDocument> {
     // Documents are written once and never updated: no old revisions to compact or keep.
-    return createPouchDb<AthleteDocument>(this.dbName, { auto_compaction: false, revs_limit: 1 });
+    return this._pouch.open<AthleteDocument>(this.dbName, { auto_compaction: false, revs_limit: 1 });
   }
 
   private async open(): Promise<boolean> {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { createPouchDb } from '../../platform/pouchdb';
+import { PouchDbSetup } from '../../platform/pouchdb';
 import { IndexedDbFileStore } from '../../platform/sqlite-file-store';
 import { SQLITE_ATHLETES_DB_NAME } from '../athlete-db/sqlite-athlete-db';
 
@@ -22,11 +22,11 @@ export function fixtureBytes(file: string): Uint8Array {
 }
 
 /**
- * Writes the documents into the database `name` (of the backend in use) with the revisions they
- * were stored with, then closes it, as a previous run of the app would have.
+ * Writes the documents into the database `name` of `setup` with the revisions they were stored
+ * with, then closes it, as a previous run of the app would have.
  */
-export async function loadPouchDbDump(name: string, dump: PouchDbDump): Promise<void> {
-  const db = createPouchDb(name);
+export async function loadPouchDbDump(setup: PouchDbSetup, name: string, dump: PouchDbDump): Promise<void> {
+  const db = setup.open(name);
   await db.bulkDocs(dump.docs, { new_edits: false });
   // A local document takes no revision of ours: the database numbers it itself.
   for (const { _rev, ...local } of dump.local ?? []) await db.put(local);

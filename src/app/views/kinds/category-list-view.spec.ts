@@ -1,6 +1,5 @@
 import { firstValueFrom } from 'rxjs';
 import { CategoryListLocator } from '../../core/locators';
-import { useMemoryPouchDb } from '../../platform/pouchdb.testing';
 import { FetchService } from '../../remote/fetch-service';
 import { answer } from '../testing/canned-fetch';
 import { rawCategory } from '../testing/fixtures';
@@ -16,7 +15,6 @@ describe('CategoryListView', () => {
 
   beforeEach(() => {
     useViewClock(new Date('2024-05-01T10:00:00Z'));
-    useMemoryPouchDb();
   });
 
   afterEach(async () => {

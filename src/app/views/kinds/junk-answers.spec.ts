@@ -22,7 +22,6 @@ import { NewsItem } from '../../model/items/news-item';
 import { RankingCategoryItem, RankingItem } from '../../model/items/ranking-items';
 import { RecordBaseItem } from '../../model/items/record-items';
 import { CategoryItem, CountryNameItem } from '../../model/items/reference-items';
-import { useMemoryPouchDb } from '../../platform/pouchdb.testing';
 import { AnyDataView, FetchOutcome } from '../data-view';
 import { answer } from '../testing/canned-fetch';
 import { cannedApi, rawCategory, REFERENCE_CATEGORIES } from '../testing/fixtures';
@@ -220,7 +219,6 @@ describe('data view kinds given answers that hold junk', () => {
 
   beforeEach(() => {
     useViewClock(new Date('2024-05-01T10:00:00Z'));
-    useMemoryPouchDb();
     vi.spyOn(Math, 'random').mockReturnValue(0.5);
   });
 

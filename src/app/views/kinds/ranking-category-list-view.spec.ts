@@ -3,7 +3,6 @@ import { Locator } from '../../core/locator';
 import { ValueComponent } from '../../core/locator-components';
 import { WCupRankingCategoryListLocator, WorldRankingCategoryListLocator } from '../../core/locators';
 import { RankingCategoryItem } from '../../model/items/ranking-items';
-import { useMemoryPouchDb } from '../../platform/pouchdb.testing';
 import { answer } from '../testing/canned-fetch';
 import { rawCategory } from '../testing/fixtures';
 import { advance, useViewClock } from '../testing/view-clock';
@@ -31,7 +30,6 @@ describe('RankingCategoryListView', () => {
 
   beforeEach(() => {
     useViewClock(new Date('2024-05-01T10:00:00Z'));
-    useMemoryPouchDb();
     app = viewRig({
       requestCategory: [answer(CATEGORIES)],
       requestCountryNames: [answer([])],

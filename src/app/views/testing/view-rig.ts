@@ -5,6 +5,8 @@ import { ItemFactory } from '../../model/item-factory';
 import { TEST_SETTINGS } from '../../platform/app-settings.testing';
 import { AppResume } from '../../platform/app-resume';
 import { Connectivity } from '../../platform/connectivity';
+import { PouchDbSetup } from '../../platform/pouchdb';
+import { memoryPouchDb } from '../../platform/pouchdb.testing';
 import { TimerZone } from '../../platform/timer-zone';
 import { Environment } from '../../remote/environment';
 import { FetchService } from '../../remote/fetch-service';
@@ -32,11 +34,13 @@ export interface ViewRigPlatform {
   connectivity?: Connectivity;
   clock?: SchedulerLike;
   resume?: AppResume;
+  /** Memory databases of their own unless given. */
+  pouch?: PouchDbSetup;
 }
 
 /**
- * A fresh app run: new registry, reference tables and factory over the document store in use
- * (open memory databases with `useMemoryPouchDb` first). Pass `db` to keep a store across runs.
+ * A fresh app run: new registry, reference tables and factory over a document store of memory
+ * databases. Pass `db` to keep a store across runs.
  */
 export function viewRig(answers: CannedAnswers, db?: DocumentStore, platform: ViewRigPlatform = {}): ViewRig {
   const { logger, lines } = loggerWithLines();
@@ -44,7 +48,7 @@ export function viewRig(answers: CannedAnswers, db?: DocumentStore, platform: Vi
   const helper = new HelperService(logger, TEST_SETTINGS.mediaServerUrl);
   const items = new ItemFactory(logger, helper, env);
   const fetch = new CannedFetch(answers);
-  const store = db ?? new DocumentStore(logger, env);
+  const store = db ?? new DocumentStore(logger, env, platform.pouch ?? memoryPouchDb());
   const registry = new DataViewRegistry(logger, env);
   const fetchSrvc = fetch as unknown as FetchService;
   const { zone, connectivity, clock, resume } = platform;
