@@ -30,6 +30,22 @@ module.exports = {
       from: { pathNot: '^src/app/pages/screens\\.ts$' },
       to: { path: '^src/app/pages/[^/]+/[^/]+\\.page\\.ts$' },
     },
+    {
+      name: 'settings-through-environment',
+      severity: 'error',
+      comment:
+        'Deployment settings are read one way: through Environment. Only the start-up that loads and ' +
+        'provides them, Environment itself and testing helpers touch the token.',
+      from: {
+        pathNot: [
+          '^src/main\\.ts$',
+          '^src/app/app/app\\.config\\.ts$',
+          '^src/app/remote/environment\\.ts$',
+          '\\.testing\\.ts$',
+        ],
+      },
+      to: { path: '^src/app/platform/app-settings\\.ts$', dependencyTypesNot: ['type-only'] },
+    },
   ],
   options: {
     // Tests import the screens and widgets they test, as they should.

@@ -5,9 +5,9 @@ import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { filter, Observable, take } from 'rxjs';
 import { BaseComponent } from '../core/base-component';
+import { Environment } from '../remote/environment';
 import { Logger } from '../core/logger';
 import { Analytics } from '../platform/analytics';
-import { APP_SETTINGS } from '../platform/app-settings';
 import { Connectivity } from '../platform/connectivity';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
@@ -35,7 +35,7 @@ export class MyApp extends BaseComponent {
   readonly onlineSlot = new NoticeSlot();
 
   private readonly zone = inject(NgZone);
-  private readonly settings = inject(APP_SETTINGS);
+  private readonly settings = inject(Environment).settings;
   private readonly toastCtrl: NoticeFactory;
 
   constructor(

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { BaseComponent } from '../core/base-component';
 import { Logger } from '../core/logger';
-import { APP_SETTINGS } from '../platform/app-settings';
+import { Environment } from '../remote/environment';
 import { isValidDate } from './dates';
 import { CategoryItem, CountryNameItem } from './items/reference-items';
 import { textOf, urlPart } from './raw-fields';
@@ -84,7 +84,7 @@ const pad2 = (n: number): string => String(n).padStart(2, '0');
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => new HelperService(inject(Logger), inject(APP_SETTINGS).mediaServerUrl),
+  useFactory: () => new HelperService(inject(Logger), inject(Environment).settings.mediaServerUrl),
 })
 export class HelperService extends BaseComponent {
   static override readonly componentName = 'HelperService';

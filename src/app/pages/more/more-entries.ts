@@ -11,7 +11,7 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { ScreenKey } from '../../core/screen-navigation';
-import { AppSettings } from '../../platform/app-settings';
+import type { AppSettings } from '../../platform/app-settings';
 
 /** One row of the More list: a screen of the app or an outside address. */
 export type MoreEntry = { icon: string; text: string; page: ScreenKey } | { icon: string; text: string; url: string };
