@@ -1,14 +1,8 @@
+import { newsLocator } from './locator-builders';
 import { ContainerMetadata, DataContainer, EmptyDataContainer, ErroneousDataContainer } from './data-container';
-import { PopularComponent } from './locator-components';
 import { NewsLocator } from './locators';
 
 const T = 1_700_000_000;
-
-function newsLocator(isPopular = false): NewsLocator {
-  const locator = new NewsLocator();
-  locator.getComponent<PopularComponent>('popular')!.isPopular = isPopular;
-  return locator;
-}
 
 /** Moves the fake clock to `seconds` plus `ms` milliseconds. */
 function at(seconds: number, ms = 0): void {
@@ -28,7 +22,7 @@ describe('data containers', () => {
   });
 
   it('expires after the boundary second, not at it', () => {
-    const container = new DataContainer(newsLocator(), [{ id: 1 }], new ContainerMetadata(40), 600);
+    const container = new DataContainer(newsLocator(false), [{ id: 1 }], new ContainerMetadata(40), 600);
     expect([container.timestamp, container.expires]).toEqual([T, T + 600]);
     at(T + 600, 999);
     expect(container.expired).toBe(false);
@@ -62,12 +56,12 @@ describe('data containers', () => {
     ['none', undefined, true, 0],
     ['three items', [1, 2, 3], false, 3],
   ])('built with %s as payload: empty %s, %i available', (_, payload, empty, available) => {
-    const container = new DataContainer<number>(newsLocator(), payload, new ContainerMetadata(3), 60);
+    const container = new DataContainer<number>(newsLocator(false), payload, new ContainerMetadata(3), 60);
     expect([container.empty, container.availableItems, container.getPayload()]).toEqual([empty, available, payload]);
   });
 
   it('moves the timestamp on setPayload but leaves the expiry alone', () => {
-    const container = new DataContainer(newsLocator(), ['raw'], new ContainerMetadata(1), 120);
+    const container = new DataContainer(newsLocator(false), ['raw'], new ContainerMetadata(1), 120);
     at(T + 100);
     container.setPayload(['mapped']);
     expect([container.timestamp, container.expires, container.getPayload()]).toEqual([T + 100, T + 120, ['mapped']]);
@@ -76,7 +70,7 @@ describe('data containers', () => {
   });
 
   it('takes an explicit expiry, and recomputes from the current timestamp without one', () => {
-    const container = new DataContainer(newsLocator(), [], new ContainerMetadata(0), 120);
+    const container = new DataContainer(newsLocator(false), [], new ContainerMetadata(0), 120);
     container.updateExpire(T - 5);
     expect([container.expires, container.expired]).toEqual([T - 5, true]);
     container.setTimestamp(T + 1000);
@@ -85,7 +79,7 @@ describe('data containers', () => {
   });
 
   it('follows a new locator with its id and keeps a revision', () => {
-    const container = new DataContainer(newsLocator(), [], new ContainerMetadata(0), 120);
+    const container = new DataContainer(newsLocator(false), [], new ContainerMetadata(0), 120);
     const popular = newsLocator(true);
     container.setLocator(popular);
     container.setRevision('2-abc');
@@ -100,7 +94,7 @@ describe('data containers', () => {
     ['EmptyDataContainer', (l: NewsLocator) => new EmptyDataContainer(l), false],
     ['ErroneousDataContainer', (l: NewsLocator) => new ErroneousDataContainer(l), true],
   ])('%s is expired and empty whatever the clock says', (_, build, erroneous) => {
-    const container = build(newsLocator());
+    const container = build(newsLocator(false));
     at(0);
     const early = container.expired;
     at(T + 10_000);
@@ -117,6 +111,6 @@ describe('data containers', () => {
   });
 
   it('keeps the erroneous container apart from the empty one', () => {
-    expect(new ErroneousDataContainer(newsLocator())).not.toBeInstanceOf(EmptyDataContainer);
+    expect(new ErroneousDataContainer(newsLocator(false))).not.toBeInstanceOf(EmptyDataContainer);
   });
 });

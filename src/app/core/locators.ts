@@ -1,9 +1,13 @@
 import { Locator } from './locator';
 
+// Each locator holds its components, in the order they are added, also as typed fields: the
+// same objects `getComponent` gives by name.
+
 export class NewsLocator extends Locator {
+  readonly popular = this.addComponentByType('popular');
+
   constructor() {
     super('news');
-    this.addComponentByType('popular');
   }
 }
 
@@ -26,70 +30,78 @@ export class RecordListLocator extends Locator {
 }
 
 export class AthleteLocator extends Locator {
+  readonly athlete = this.addComponentByType('athlete');
+
   constructor() {
     super('athlete');
-    this.addComponentByType('athlete');
   }
 }
 
 export class WorldRankingListLocator extends Locator {
+  readonly category = this.addComponentByType('category');
+  readonly team = this.addComponentByType('team');
+  readonly date = this.addComponentByType('date');
+  readonly detailed = this.addComponentByType('detailed');
+
   constructor() {
     super('worldRankingList');
-    this.addComponentByType('category');
-    this.addComponentByType('team');
-    this.addComponentByType('date');
-    this.addComponentByType('detailed');
   }
 }
 
 export class WCupRankingListLocator extends Locator {
+  readonly discipline = this.addComponentByType('discipline');
+  readonly category = this.addComponentByType('category');
+  readonly team = this.addComponentByType('team');
+  readonly year = this.addComponentByType('year');
+  readonly detailed = this.addComponentByType('detailed');
+
   constructor() {
     super('wCupRankingList');
-    this.addComponentByType('discipline');
-    this.addComponentByType('category');
-    this.addComponentByType('team');
-    this.addComponentByType('year');
-    this.addComponentByType('detailed');
   }
 }
 
 export class WCupRankingCategoryListLocator extends Locator {
+  readonly discipline = this.addComponentByType('discipline');
+  readonly year = this.addComponentByType('year');
+
   constructor() {
     super('wCupRankingCategoryList');
-    this.addComponentByType('discipline');
-    this.addComponentByType('year');
   }
 }
 
 export class WorldRankingCategoryListLocator extends Locator {
+  readonly team = this.addComponentByType('team');
+  readonly date = this.addComponentByType('date');
+
   constructor() {
     super('worldRankingCategoryList');
-    this.addComponentByType('team');
-    this.addComponentByType('date');
   }
 }
 
 export class AthleteResultListLocator extends Locator {
+  readonly athlete = this.addComponentByType('athlete');
+  readonly level = this.addComponentByType('level');
+  readonly discipline = this.addComponentByType('discipline');
+  readonly startDate = this.addComponentByType('date', 'startDate');
+  readonly endDate = this.addComponentByType('date', 'endDate');
+
   constructor() {
     super('athleteResultList');
-    this.addComponentByType('athlete');
-    this.addComponentByType('level');
-    this.addComponentByType('discipline');
-    this.addComponentByType('date', 'startDate');
-    this.addComponentByType('date', 'endDate');
   }
 }
 
 export class EventListLocator extends Locator {
+  readonly level = this.addComponentByType('level');
+  readonly discipline = this.addComponentByType('discipline');
+  readonly startDate = this.addComponentByType('date', 'startDate');
+  readonly endDate = this.addComponentByType('date', 'endDate');
+  readonly withRes = this.addComponentByType('results', 'withRes');
+  readonly live = this.addComponentByType('live');
+  readonly search = this.addComponentByType('search');
+  readonly sort = this.addComponentByType('sort');
+
   constructor() {
     super('eventList');
-    this.addComponentByType('level');
-    this.addComponentByType('discipline');
-    this.addComponentByType('date', 'startDate');
-    this.addComponentByType('date', 'endDate');
-    this.addComponentByType('results', 'withRes');
-    this.addComponentByType('live');
-    this.addComponentByType('search');
-    this.addComponentByType('sort').setValidSortings(['date']);
+    this.sort.setValidSortings(['date']);
   }
 }

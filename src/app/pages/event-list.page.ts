@@ -12,7 +12,8 @@ import {
   tap,
 } from 'rxjs';
 import { NavControllerLike, ScreenParams } from '../core/base-page';
-import { DateComponent, LevelComponent, LiveComponent, ResultsComponent } from '../core/locator-components';
+import { ResultsComponent } from '../core/locator-components';
+import { eventListLocator } from '../core/locator-builders';
 import { EventListLocator } from '../core/locators';
 import { Logger } from '../core/logger';
 import { HelperService } from '../model/helper-service';
@@ -143,13 +144,10 @@ export abstract class EventListPage extends PagedListPage<EventGeneralInfoItem> 
   }
 
   mapEventListSpecToLocator(spec: EventListSpec): EventListLocator {
-    const locator = new EventListLocator();
-    locator.getComponent<LevelComponent>('level')!.group = spec.levelGroup;
-    locator.getComponent<LiveComponent>('live')!.setBothLiveAndNoLive();
-    this.setResultsInResultsLocatorComponent(locator.getComponent<ResultsComponent>('withRes')!);
     const start = this.getStartDataFromSelectedString(spec.date);
-    locator.getComponent<DateComponent>('startDate')!.value = start;
-    locator.getComponent<DateComponent>('endDate')!.value = start && this.getEndDateFromStartDate(start);
+    const endDate = start && this.getEndDateFromStartDate(start);
+    const locator = eventListLocator({ levelGroup: spec.levelGroup, live: 'both', startDate: start, endDate });
+    this.setResultsInResultsLocatorComponent(locator.withRes);
     return locator;
   }
 

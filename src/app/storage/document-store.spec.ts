@@ -1,8 +1,9 @@
+import { newsLocator } from '../core/locator-builders';
+import { Locator } from '../core/locator';
 import { firstValueFrom } from 'rxjs';
 import { ContainerMetadata, DataContainer, EmptyDataContainer } from '../core/data-container';
-import { PopularComponent } from '../core/locator-components';
 import { Logger } from '../core/logger';
-import { NewsLocator, WorldRankingListLocator } from '../core/locators';
+import { WorldRankingListLocator } from '../core/locators';
 import { TEST_SETTINGS } from '../platform/app-settings.testing';
 import { PouchDbDatabase, PouchDbSetup } from '../platform/pouchdb';
 import { POUCHDB_BACKENDS } from '../platform/pouchdb.testing';
@@ -11,13 +12,11 @@ import { loggerWithLines } from '../views/testing/log-lines';
 import { CONTAINER_FORMAT, DocumentStore, StoredContainer } from './document-store';
 import { destroyStore } from './testing/destroy-store';
 
-function newsLocator(popular = true): NewsLocator {
-  const locator = new NewsLocator();
-  locator.getComponent<PopularComponent>('popular')!.isPopular = popular;
-  return locator;
-}
-
-function rawContainer(locator = newsLocator(), items: object[] = [{ title: 'b' }, { title: 'a' }], maxAge = 600) {
+function rawContainer(
+  locator: Locator = newsLocator(true),
+  items: object[] = [{ title: 'b' }, { title: 'a' }],
+  maxAge = 600,
+) {
   return new DataContainer<unknown>(locator, items, new ContainerMetadata(items.length + 3), maxAge);
 }
 
@@ -61,7 +60,7 @@ describe.each(POUCHDB_BACKENDS)('DocumentStore on %s', (_backend, makeBackend, a
   });
 
   it('delivers an expired, empty container with no items for a locator never stored', async () => {
-    const got = await firstValueFrom(store.get(newsLocator()));
+    const got = await firstValueFrom(store.get(newsLocator(true)));
     expect(got).toBeInstanceOf(EmptyDataContainer);
     expect([got.expired, got.empty, got.totalItems, got.availableItems]).toEqual([true, true, 0, 0]);
     expect(lines).toContain(
@@ -100,7 +99,7 @@ describe.each(POUCHDB_BACKENDS)('DocumentStore on %s', (_backend, makeBackend, a
     await store.settled();
     const first = await documents().get('news_popular');
 
-    const second = rawContainer(newsLocator(), [{ title: 'c' }]);
+    const second = rawContainer(newsLocator(true), [{ title: 'c' }]);
     await firstValueFrom(store.store(second));
     await store.settled();
     const updated = await documents().get('news_popular');
@@ -115,10 +114,10 @@ describe.each(POUCHDB_BACKENDS)('DocumentStore on %s', (_backend, makeBackend, a
   });
 
   it('keeps the first of two overlapping stores of one id and drops the second silently', async () => {
-    await firstValueFrom(store.store(rawContainer(newsLocator(), [{ title: 'old' }])));
+    await firstValueFrom(store.store(rawContainer(newsLocator(true), [{ title: 'old' }])));
     await store.settled();
-    const first = rawContainer(newsLocator(), [{ title: 'first' }]);
-    const second = rawContainer(newsLocator(), [{ title: 'second' }]);
+    const first = rawContainer(newsLocator(true), [{ title: 'first' }]);
+    const second = rawContainer(newsLocator(true), [{ title: 'second' }]);
     lines.length = 0;
 
     const delivered = await Promise.all([firstValueFrom(store.store(first)), firstValueFrom(store.store(second))]);
@@ -161,7 +160,7 @@ describe.each(POUCHDB_BACKENDS)('DocumentStore on %s', (_backend, makeBackend, a
     ['no expiry', { expires: undefined }],
   ])('delivers an empty container for a stored document with %s', async (_, broken) => {
     await documents().put({ _id: 'news_popular', ...readable, ...broken } as StoredContainer);
-    const got = await firstValueFrom(store.get(newsLocator()));
+    const got = await firstValueFrom(store.get(newsLocator(true)));
     expect(got).toBeInstanceOf(EmptyDataContainer);
   });
 
@@ -174,20 +173,20 @@ describe.each(POUCHDB_BACKENDS)('DocumentStore on %s', (_backend, makeBackend, a
   ])('takes a stored document with %s as %s', async (_, outcome, format) => {
     const document = { _id: 'news_popular', ...readable, payload: [{ title: 'kept' }], format } as StoredContainer;
     await documents().put(document);
-    const got = await firstValueFrom(store.get(newsLocator()));
+    const got = await firstValueFrom(store.get(newsLocator(true)));
     expect(got instanceof EmptyDataContainer).toBe(outcome === 'missing');
     expect(got.getPayload()).toEqual(outcome === 'stored' ? [{ title: 'kept' }] : undefined);
   });
 
   it('replaces a document of a newer format with a container in its own format', async () => {
     await documents().put({ _id: 'news_popular', ...readable, format: CONTAINER_FORMAT + 1 } as StoredContainer);
-    await firstValueFrom(store.store(rawContainer(newsLocator(), [{ title: 'fresh' }])));
+    await firstValueFrom(store.store(rawContainer(newsLocator(true), [{ title: 'fresh' }])));
     await store.settled();
     expect(await documents().get('news_popular')).toMatchObject({
       payload: [{ title: 'fresh' }],
       format: CONTAINER_FORMAT,
     });
-    expect((await firstValueFrom(store.get(newsLocator()))).getPayload()).toEqual([{ title: 'fresh' }]);
+    expect((await firstValueFrom(store.get(newsLocator(true)))).getPayload()).toEqual([{ title: 'fresh' }]);
   });
 
   it('logs a read error other than missing and still delivers the container, writing nothing', async () => {
@@ -211,7 +210,7 @@ describe.each(POUCHDB_BACKENDS)('DocumentStore on %s', (_backend, makeBackend, a
 
     await firstValueFrom(store.truncate(), { defaultValue: undefined });
 
-    expect(await firstValueFrom(store.get(newsLocator()))).toBeInstanceOf(EmptyDataContainer);
+    expect(await firstValueFrom(store.get(newsLocator(true)))).toBeInstanceOf(EmptyDataContainer);
     expect(await firstValueFrom(store.getInfo())).toEqual({ db_name: 'kv', adapter, doc_count: 0 });
     await firstValueFrom(store.store(rawContainer(newsLocator(false))));
     await store.settled();
@@ -225,6 +224,6 @@ describe.each(POUCHDB_BACKENDS)('DocumentStore on %s', (_backend, makeBackend, a
     expect(lines.some((line) => line.startsWith('[DocumentStore ERROR] Error truncating database.'))).toBe(true);
 
     store = new DocumentStore(logger, env, setup);
-    expect((await firstValueFrom(store.get(newsLocator()))).getPayload()).toEqual([{ title: 'b' }, { title: 'a' }]);
+    expect((await firstValueFrom(store.get(newsLocator(true)))).getPayload()).toEqual([{ title: 'b' }, { title: 'a' }]);
   });
 });

@@ -1,25 +1,20 @@
+import {
+  athleteLocator,
+  newsLocator,
+  wCupRankingCategoryListLocator,
+  worldRankingListLocator,
+} from '../core/locator-builders';
 import { ConnectionStatus } from '@capacitor/network';
 import { asyncScheduler, firstValueFrom, VirtualAction, VirtualTimeScheduler } from 'rxjs';
 import { Locator } from '../core/locator';
 import {
-  AthleteComponent,
-  CategoryComponent,
-  DateComponent,
-  PopularComponent,
-  ValueComponent,
-} from '../core/locator-components';
-import {
-  AthleteLocator,
   AthleteResultListLocator,
   CategoryListLocator,
   CountryNamesListLocator,
   EventListLocator,
-  NewsLocator,
   RecordListLocator,
-  WCupRankingCategoryListLocator,
   WCupRankingListLocator,
   WorldRankingCategoryListLocator,
-  WorldRankingListLocator,
 } from '../core/locators';
 import { AthleteDetailedInfoItem } from '../model/items/athlete-items';
 import { AthleteResultItem, EventGeneralInfoItem } from '../model/items/event-items';
@@ -38,31 +33,6 @@ import { cannedApi } from './testing/fixtures';
 import { advance, settleStore, useViewClock } from './testing/view-clock';
 import { ViewRig, viewRig } from './testing/view-rig';
 import { destroyStore } from '../storage/testing/destroy-store';
-
-function news(popular: boolean): NewsLocator {
-  const locator = new NewsLocator();
-  locator.getComponent<PopularComponent>('popular')!.isPopular = popular;
-  return locator;
-}
-
-function worldRanking(date: Date): WorldRankingListLocator {
-  const locator = new WorldRankingListLocator();
-  locator.getComponent<CategoryComponent>('category')!.catCode = 'RM';
-  locator.getComponent<DateComponent>('date')!.value = date;
-  return locator;
-}
-
-function athlete(): AthleteLocator {
-  const locator = new AthleteLocator();
-  locator.getComponent<AthleteComponent>('athlete')!.id = 7;
-  return locator;
-}
-
-function wCupCategories(): WCupRankingCategoryListLocator {
-  const locator = new WCupRankingCategoryListLocator();
-  locator.getComponent<ValueComponent>('year')!.value = 2024;
-  return locator;
-}
 
 const BOTH = ['categoryList', 'countryNamesList'];
 
@@ -99,8 +69,8 @@ describe('DataViewFactory', () => {
   const created = () => app.lines.filter((line) => / (Created|Returning) view /.test(line));
 
   it('gives one shared view for two locators with equal ids, created once', () => {
-    const first = app.views.get(news(true));
-    const second = app.views.get(news(true));
+    const first = app.views.get(newsLocator(true));
+    const second = app.views.get(newsLocator(true));
     expect(second).toBe(first);
     expect(app.views.getInfo()).toEqual({ count: 1 });
     expect(created()).toEqual([
@@ -111,7 +81,9 @@ describe('DataViewFactory', () => {
   });
 
   it('creates the category list, the country names and then the ranking for the first world ranking', () => {
-    const view = app.views.get<WorldRankingListView>(worldRanking(new Date(2018, 2, 5)));
+    const view = app.views.get<WorldRankingListView>(
+      worldRankingListLocator({ catCode: 'RM', date: new Date(2018, 2, 5) }),
+    );
     const id = 'worldRankingList_RM_individual_2018/3/5_nodetailed';
     expect(created()).toEqual([
       '[DataViewFactory LOG] Created view «categoryList» with given locator [object Object] [object Object]',
@@ -129,16 +101,16 @@ describe('DataViewFactory', () => {
   });
 
   it('gives two views for rankings of two dates, sharing the reference lists', () => {
-    const march = app.views.get(worldRanking(new Date(2018, 2, 5)));
-    const april = app.views.get(worldRanking(new Date(2018, 3, 5)));
+    const march = app.views.get(worldRankingListLocator({ catCode: 'RM', date: new Date(2018, 2, 5) }));
+    const april = app.views.get(worldRankingListLocator({ catCode: 'RM', date: new Date(2018, 3, 5) }));
     expect(april).not.toBe(march);
     expect(app.views.getInfo()).toEqual({ count: 4 });
     expect(app.registry.storage.size).toBe(4);
   });
 
   it('ticks every view of the run on one shared timer', async () => {
-    app.views.get(worldRanking(new Date(2018, 2, 5)));
-    app.views.get(worldRanking(new Date(2018, 3, 5)));
+    app.views.get(worldRankingListLocator({ catCode: 'RM', date: new Date(2018, 2, 5) }));
+    app.views.get(worldRankingListLocator({ catCode: 'RM', date: new Date(2018, 3, 5) }));
     await advance(1500);
     const ticker = app.views.tickers.tickerFor(1000, asyncScheduler);
     expect([ticker.listenerCount, ticker.ticking]).toEqual([4, true]);
@@ -149,7 +121,7 @@ describe('DataViewFactory', () => {
     const clock = new VirtualTimeScheduler(VirtualAction, 2500);
     const latest = cannedApi()['requestLatestNews'] as ReturnType<typeof answer>[];
     app = viewRig({ ...cannedApi(), requestLatestNews: [failedAnswer(), ...latest] }, app.db, { clock });
-    const view = app.views.get<NewsListView>(news(false));
+    const view = app.views.get<NewsListView>(newsLocator(false));
     await advance(5000);
     // The wall clock moved on; the view's own clock did not, so the first failure's pause lasts.
     expect(app.fetch.callsOf('requestLatestNews')).toHaveLength(1);
@@ -184,7 +156,7 @@ describe('DataViewFactory', () => {
     ['recordList', () => new RecordListLocator(), 'requestRecordList', 604800, 'ALL', BOTH, RecordTeamItem],
     [
       'wCupRankingCategoryList',
-      wCupCategories,
+      () => wCupRankingCategoryListLocator({ year: 2024 }),
       'requestWCupRankingCategories',
       86400,
       'ALL',
@@ -201,8 +173,16 @@ describe('DataViewFactory', () => {
       ['categoryList'],
       RankingCategoryItem,
     ],
-    ['worldRankingList', () => worldRanking(new Date(2024, 0, 1)), 'requestWorldRanking', 86400, 10, BOTH, RankingItem],
-    ['athlete', athlete, 'requestAthlete', 3600, 1, ['countryNamesList'], AthleteDetailedInfoItem],
+    [
+      'worldRankingList',
+      () => worldRankingListLocator({ catCode: 'RM', date: new Date(2024, 0, 1) }),
+      'requestWorldRanking',
+      86400,
+      10,
+      BOTH,
+      RankingItem,
+    ],
+    ['athlete', () => athleteLocator(7), 'requestAthlete', 3600, 1, ['countryNamesList'], AthleteDetailedInfoItem],
     [
       'athleteResultList',
       () => new AthleteResultListLocator(),
@@ -213,7 +193,7 @@ describe('DataViewFactory', () => {
       AthleteResultItem,
     ],
     ['eventList', () => new EventListLocator(), 'requestEventList', 21600, 10, BOTH, EventGeneralInfoItem],
-    ['news', () => news(false), 'requestLatestNews', 120, 10, [], NewsItem],
+    ['news', () => newsLocator(false), 'requestLatestNews', 120, 10, [], NewsItem],
   ])(
     '%s: fetches with %s, stores for its maximum age and maps its items',
     async (_, locator, operation, maxAge, pageSize, dependsOn, itemClass) => {
@@ -255,7 +235,7 @@ describe('DataViewFactory', () => {
     app = viewRig({ ...cannedApi(), requestLatestNews: [failedAnswer()] }, app.db, {
       connectivity: new Connectivity(network),
     });
-    app.views.get(news(false));
+    app.views.get(newsLocator(false));
     app.views.get(new CategoryListLocator());
     await advance(500);
     network.change(false);
@@ -282,12 +262,12 @@ describe('DataViewFactory', () => {
   });
 
   it('delivers the stored copy at once after a restart and fresh data once it expires', async () => {
-    const first = app.views.get<NewsListView>(news(true));
+    const first = app.views.get<NewsListView>(newsLocator(true));
     await advance(10);
     expect(first.availableItems).toBe(1);
 
     const restarted = viewRig({ requestLatestNews: [answer([{ title: 'One' }, { title: 'Two' }])] }, app.db);
-    const view = restarted.views.get<NewsListView>(news(true));
+    const view = restarted.views.get<NewsListView>(newsLocator(true));
     const titles: string[][] = [];
     view.getDataStream().subscribe((list) => titles.push(list.map((item) => item.title)));
     await advance(110_000);

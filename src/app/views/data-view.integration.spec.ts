@@ -1,32 +1,19 @@
+import {
+  athleteLocator,
+  athleteResultListLocator,
+  eventListLocator,
+  newsLocator,
+  wCupRankingCategoryListLocator,
+  wCupRankingListLocator,
+  worldRankingCategoryListLocator,
+  worldRankingListLocator,
+} from '../core/locator-builders';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { resolve } from 'node:path';
 import { firstValueFrom, Observable, skip, tap } from 'rxjs';
 import { Locator } from '../core/locator';
-import {
-  AthleteComponent,
-  CategoryComponent,
-  DateComponent,
-  DisciplineComponent,
-  LevelComponent,
-  LiveComponent,
-  PopularComponent,
-  ResultsComponent,
-  ValueComponent,
-} from '../core/locator-components';
-import {
-  AthleteLocator,
-  AthleteResultListLocator,
-  CategoryListLocator,
-  CountryNamesListLocator,
-  EventListLocator,
-  NewsLocator,
-  RecordListLocator,
-  WCupRankingCategoryListLocator,
-  WCupRankingListLocator,
-  WorldRankingCategoryListLocator,
-  WorldRankingListLocator,
-} from '../core/locators';
+import { CategoryListLocator, CountryNamesListLocator, RecordListLocator } from '../core/locators';
 import { Logger } from '../core/logger';
 import { RawResponse } from '../core/raw-response';
 import { AthleteDetailedInfoItem } from '../model/items/athlete-items';
@@ -109,41 +96,17 @@ function launch(): DataViewFactory {
 const contents = (): string[] =>
   service.control.requests('dataApi').map(({ query }) => query.find(([key]) => key === 'content')?.[1] ?? '');
 
-function popularNews(): NewsLocator {
-  const locator = new NewsLocator();
-  locator.getComponent<PopularComponent>('popular')!.isPopular = true;
-  return locator;
-}
-
-function worldRanking(): WorldRankingListLocator {
-  const locator = new WorldRankingListLocator();
-  locator.getComponent<CategoryComponent>('category')!.catCode = 'RM';
-  locator.getComponent<DateComponent>('date')!.value = new Date(2025, 5, 18);
-  return locator;
-}
-
-function wCup<L extends WCupRankingListLocator | WCupRankingCategoryListLocator>(locator: L): L {
-  locator.getComponent<DisciplineComponent>('discipline')!.setOutdoor();
-  locator.getComponent<ValueComponent>('year')!.value = 2025;
-  if (locator instanceof WCupRankingListLocator) locator.getComponent<CategoryComponent>('category')!.catCode = 'RM';
-  return locator;
-}
-
-function worldRankingCategories(): WorldRankingCategoryListLocator {
-  const locator = new WorldRankingCategoryListLocator();
-  locator.getComponent<DateComponent>('date')!.value = new Date(2025, 5, 18);
-  return locator;
-}
-
-function seasonEvents(): EventListLocator {
-  const locator = new EventListLocator();
-  locator.getComponent<LevelComponent>('level')!.group = 'ALL';
-  locator.getComponent<DateComponent>('startDate')!.value = new Date(2025, 0, 1);
-  locator.getComponent<DateComponent>('endDate')!.value = new Date(2025, 11, 31);
-  locator.getComponent<ResultsComponent>('withRes')!.setBothWithOrWithoutResults();
-  locator.getComponent<LiveComponent>('live')!.setBothLiveAndNoLive();
-  return locator;
-}
+const popularNews = () => newsLocator(true);
+const worldRanking = () => worldRankingListLocator({ catCode: 'RM', date: new Date(2025, 5, 18) });
+const worldRankingCategories = () => worldRankingCategoryListLocator({ date: new Date(2025, 5, 18) });
+const seasonEvents = () =>
+  eventListLocator({
+    levelGroup: 'ALL',
+    startDate: new Date(2025, 0, 1),
+    endDate: new Date(2025, 11, 31),
+    withResults: 'both',
+    live: 'both',
+  });
 
 /** The id of the world ranking's leader, as a screen would reach an athlete. */
 async function leaderId(views: DataViewFactory): Promise<number> {
@@ -152,15 +115,12 @@ async function leaderId(views: DataViewFactory): Promise<number> {
 }
 
 async function athlete(views: DataViewFactory): Promise<Locator> {
-  const locator = new AthleteLocator();
-  locator.getComponent<AthleteComponent>('athlete')!.id = await leaderId(views);
-  return locator;
+  return athleteLocator(await leaderId(views));
 }
 
 async function athleteResults(views: DataViewFactory): Promise<Locator> {
-  const locator = new AthleteResultListLocator();
-  locator.getComponent<AthleteComponent>('athlete')!.id = await leaderId(views);
-  locator.getComponent<LevelComponent>('level')!.group = 'ALL';
+  const locator = athleteResultListLocator(await leaderId(views));
+  locator.level.group = 'ALL';
   return locator;
 }
 
@@ -207,14 +167,14 @@ const KINDS: KindCase[] = [
   ),
   kind(
     'world cup categories',
-    () => wCup(new WCupRankingCategoryListLocator()),
+    () => wCupRankingCategoryListLocator({ discipline: 'outdoor', year: 2025 }),
     'WORLDCUPRANKINGSCATEGORIES',
     RankingCategoryItem,
     (c) => c.code,
   ),
   kind(
     'world cup ranking',
-    () => wCup(new WCupRankingListLocator()),
+    () => wCupRankingListLocator({ discipline: 'outdoor', catCode: 'RM', year: 2025 }),
     'WORLDCUPRANKINGS',
     RankingItem,
     (r) => r.athlete?.countryName,

@@ -1,8 +1,7 @@
+import { newsLocator } from '../../core/locator-builders';
 import { destroyStore } from '../../storage/testing/destroy-store';
 import { Component, NgZone, provideZoneChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { PopularComponent } from '../../core/locator-components';
-import { NewsLocator } from '../../core/locators';
 import { Connectivity } from '../../platform/connectivity';
 import { providePouchDb } from '../../platform/pouchdb.testing';
 import { angularTimerZone } from '../../platform/timer-zone';
@@ -25,12 +24,6 @@ class HostComponent {
   views: (AnyDataView | undefined)[] = [];
   failure: ServerFailure | undefined;
   shows: StatusLineShows = 'any';
-}
-
-function newsLocator(popular: boolean): NewsLocator {
-  const locator = new NewsLocator();
-  locator.getComponent<PopularComponent>('popular')!.isPopular = popular;
-  return locator;
 }
 
 describe('ViewStatusLineComponent', () => {

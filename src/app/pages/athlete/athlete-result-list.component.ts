@@ -26,7 +26,7 @@ import {
   sortedResults,
   yearColumn,
 } from './athlete-results';
-import { athleteIdOf, athleteResultListLocator } from './athlete-result-locator';
+import { athleteIdOf, athleteResultListLocator } from '../../core/locator-builders';
 import { ATHLETE_RESULTS_SCHEDULER } from '../../platform/clock';
 
 const SEARCH_QUIET_MS = 400;

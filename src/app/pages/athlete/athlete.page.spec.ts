@@ -20,7 +20,7 @@ import { settleStore, useViewClock } from '../../views/testing/view-clock';
 import { ViewRig, viewRig } from '../../views/testing/view-rig';
 import { AthletePage } from './athlete.page';
 import { AthleteComponent } from '../../core/locator-components';
-import { athleteIdOf, athleteResultListLocator } from './athlete-result-locator';
+import { athleteIdOf, athleteResultListLocator } from '../../core/locator-builders';
 import { destroyStore } from '../../storage/testing/destroy-store';
 
 const PROFILE = {

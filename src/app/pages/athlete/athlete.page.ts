@@ -6,8 +6,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenHeaderComponent } from '../../app/screen-header.component';
 import { ViewStatusLineComponent } from '../../components/view-status/view-status-line.component';
 import { BasePage, ScreenParams } from '../../core/base-page';
-import { AthleteComponent } from '../../core/locator-components';
-import { AthleteLocator } from '../../core/locators';
 import { Logger } from '../../core/logger';
 import { ScreenNavigation } from '../../core/screen-navigation';
 import { AthleteDetailedInfoItem } from '../../model/items/athlete-items';
@@ -15,7 +13,7 @@ import { AnyDataView } from '../../views/data-view';
 import { AthleteView } from '../../views/kinds/athlete-view';
 import { DataViewFactory } from '../../views/data-view-factory';
 import { AthleteItemDetailedComponent } from './athlete-item-detailed.component';
-import { athleteIdOf, athleteResultListLocator } from './athlete-result-locator';
+import { athleteIdOf, athleteLocator, athleteResultListLocator } from '../../core/locator-builders';
 import { AthleteResultListComponent } from './athlete-result-list.component';
 
 /** One athlete's profile and results, pushed with the parameter `athleteId`. */
@@ -51,9 +49,7 @@ export class AthletePage extends BasePage implements OnInit {
 
   ngOnInit(): void {
     this.debug('View loaded');
-    const locator = new AthleteLocator();
-    locator.getComponent<AthleteComponent>('athlete')!.id = athleteIdOf(this.athleteId);
-    this.athleteView = this._views.get<AthleteView>(locator);
+    this.athleteView = this._views.get<AthleteView>(athleteLocator(athleteIdOf(this.athleteId)));
     this.athleteView
       .getDataStream()
       .pipe(takeUntilDestroyed(this._destroyed))

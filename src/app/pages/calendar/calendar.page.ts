@@ -20,7 +20,7 @@ import { ScreenHeaderComponent } from '../../app/screen-header.component';
 import { EventItemCalendarComponent } from '../../components/events/event-item-calendar.component';
 import { ViewStatusLineComponent } from '../../components/view-status/view-status-line.component';
 import { ScreenParams } from '../../core/base-page';
-import { ResultsComponent, SortComponent } from '../../core/locator-components';
+import { ResultsComponent } from '../../core/locator-components';
 import { EventListLocator } from '../../core/locators';
 import { Logger } from '../../core/logger';
 import { ScreenNavigation } from '../../core/screen-navigation';
@@ -139,7 +139,7 @@ export class CalendarPage extends EventListPage implements OnInit {
   /** The server sends a view's first page only: oldest first, so the year's first page is its first months. */
   override mapEventListSpecToLocator(spec: EventListSpec): EventListLocator {
     const locator = super.mapEventListSpecToLocator(spec);
-    locator.getComponent<SortComponent>('sort')!.asc = true;
+    locator.sort.asc = true;
     return locator;
   }
 

@@ -12,8 +12,7 @@ import { NewsItemTeaserComponent } from '../../components/news/news-item-teaser.
 import { pullingTextOf, ScreenRefresherComponent } from '../../components/refresher/screen-refresher.component';
 import { ViewStatusLineComponent } from '../../components/view-status/view-status-line.component';
 import { BasePage, ScreenParams } from '../../core/base-page';
-import { PopularComponent } from '../../core/locator-components';
-import { NewsLocator } from '../../core/locators';
+import { newsLocator } from '../../core/locator-builders';
 import { Logger } from '../../core/logger';
 import { ScreenNavigation } from '../../core/screen-navigation';
 import { RefresherLike, RefresherManager, RefreshFn } from '../../core/refresher-manager';
@@ -116,10 +115,4 @@ export class NewsPage extends BasePage implements OnInit {
     this.pullCloser.stop();
     super.ngOnDestroy();
   }
-}
-
-function newsLocator(popular: boolean): NewsLocator {
-  const locator = new NewsLocator();
-  locator.getComponent<PopularComponent>('popular')!.isPopular = popular;
-  return locator;
 }

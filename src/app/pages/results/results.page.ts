@@ -14,7 +14,7 @@ import { EventItemTeaserComponent } from '../../components/events/event-item-tea
 import { pullingTextOf, ScreenRefresherComponent } from '../../components/refresher/screen-refresher.component';
 import { ViewStatusLineComponent } from '../../components/view-status/view-status-line.component';
 import { ScreenParams } from '../../core/base-page';
-import { LiveComponent, ResultsComponent } from '../../core/locator-components';
+import { ResultsComponent } from '../../core/locator-components';
 import { EventListLocator } from '../../core/locators';
 import { Logger } from '../../core/logger';
 import { ScreenNavigation } from '../../core/screen-navigation';
@@ -110,8 +110,8 @@ export class ResultsPage extends EventListPage implements OnInit {
   }
 
   configureLocatorForLiveEvents(locator: EventListLocator): EventListLocator {
-    locator.getComponent<LiveComponent>('live')!.setOnlyLive();
-    locator.getComponent<ResultsComponent>('withRes')!.setBothWithOrWithoutResults();
+    locator.live.setOnlyLive();
+    locator.withRes.setBothWithOrWithoutResults();
     return locator;
   }
 

@@ -1,12 +1,11 @@
-import {
-  CategoryComponent,
-  DateComponent,
-  DetailedComponent,
-  DisciplineComponent,
-  TeamComponent,
-  ValueComponent,
-} from '../../core/locator-components';
 import { Locator } from '../../core/locator';
+import {
+  RankingListParts,
+  wCupRankingCategoryListLocator,
+  wCupRankingListLocator,
+  worldRankingCategoryListLocator,
+  worldRankingListLocator,
+} from '../../core/locator-builders';
 import {
   WCupRankingCategoryListLocator,
   WCupRankingListLocator,
@@ -65,15 +64,12 @@ export class RankingLocators {
   constructor(private readonly onUnknownListType: (listType: RankListType) => void) {}
 
   getWorldRankingCategoryLocator(date: string): WorldRankingCategoryListLocator {
-    const locator = new WorldRankingCategoryListLocator();
-    locator.getComponent<DateComponent>('date')!.value = widgetTextToDate(date);
-    return locator;
+    return worldRankingCategoryListLocator({ date: widgetTextToDate(date) });
   }
 
   getWCupRankingCategoryLocator(listType: RankListType, date: string): WCupRankingCategoryListLocator {
-    const locator = new WCupRankingCategoryListLocator();
+    const locator = wCupRankingCategoryListLocator({ year: widgetTextToDate(date)?.getFullYear() });
     this.applyDisciplineFromListType(locator, listType);
-    locator.getComponent<ValueComponent>('year')!.value = widgetTextToDate(date)?.getFullYear();
     return locator;
   }
 
@@ -84,17 +80,13 @@ export class RankingLocators {
   }
 
   getWorldRankListLocator(selection: RankingListSelection): WorldRankingListLocator {
-    const locator = new WorldRankingListLocator();
-    setCategoryTeamDetailed(locator, selection);
-    locator.getComponent<DateComponent>('date')!.value = widgetTextToDate(selection.date);
-    return locator;
+    return worldRankingListLocator({ ...rankingListParts(selection), date: widgetTextToDate(selection.date) });
   }
 
   getWCupRankListLocator(selection: RankingListSelection): WCupRankingListLocator {
-    const locator = new WCupRankingListLocator();
+    const year = widgetTextToDate(selection.date)?.getFullYear();
+    const locator = wCupRankingListLocator({ ...rankingListParts(selection), year });
     this.applyDisciplineFromListType(locator, selection.listType);
-    setCategoryTeamDetailed(locator, selection);
-    locator.getComponent<ValueComponent>('year')!.value = widgetTextToDate(selection.date)?.getFullYear();
     return locator;
   }
 
@@ -104,16 +96,16 @@ export class RankingLocators {
       : this.getWCupRankListLocator(selection);
   }
 
-  applyDisciplineFromListType(locator: Locator, listType: RankListType): void {
-    const discipline = locator.getComponent<DisciplineComponent>('discipline')!;
-    if (listType === 'owc') discipline.setOutdoor();
-    else if (listType === 'iwc') discipline.setIndoor();
+  applyDisciplineFromListType(
+    locator: WCupRankingListLocator | WCupRankingCategoryListLocator,
+    listType: RankListType,
+  ): void {
+    if (listType === 'owc') locator.discipline.setOutdoor();
+    else if (listType === 'iwc') locator.discipline.setIndoor();
     else this.onUnknownListType(listType);
   }
 }
 
-function setCategoryTeamDetailed(locator: Locator, selection: RankingListSelection): void {
-  locator.getComponent<CategoryComponent>('category')!.catCode = selection.catCode;
-  locator.getComponent<TeamComponent>('team')!.isTeam = selection.isTeam;
-  locator.getComponent<DetailedComponent>('detailed')!.value = true;
+function rankingListParts(selection: RankingListSelection): RankingListParts {
+  return { catCode: selection.catCode, isTeam: selection.isTeam, detailed: true };
 }

@@ -1,19 +1,16 @@
+import { athleteLocator, wCupRankingCategoryListLocator, worldRankingListLocator } from '../../core/locator-builders';
 import { destroyStore } from '../../storage/testing/destroy-store';
 import { firstValueFrom } from 'rxjs';
 import { Locator } from '../../core/locator';
-import { AthleteComponent, CategoryComponent, DateComponent, ValueComponent } from '../../core/locator-components';
 import {
-  AthleteLocator,
   AthleteResultListLocator,
   CategoryListLocator,
   CountryNamesListLocator,
   EventListLocator,
   NewsLocator,
   RecordListLocator,
-  WCupRankingCategoryListLocator,
   WCupRankingListLocator,
   WorldRankingCategoryListLocator,
-  WorldRankingListLocator,
 } from '../../core/locators';
 import { RawItem } from '../../core/raw-response';
 import { AthleteDetailedInfoItem } from '../../model/items/athlete-items';
@@ -41,25 +38,6 @@ interface KindCase {
   junk: RawItem[];
   /** What a screen shows of each item of `good`, text fields holding junk read as empty. */
   shown: [(item: never) => string, string[]];
-}
-
-function worldRanking(): Locator {
-  const locator = new WorldRankingListLocator();
-  locator.getComponent<CategoryComponent>('category')!.catCode = 'RM';
-  locator.getComponent<DateComponent>('date')!.value = new Date(2024, 0, 1);
-  return locator;
-}
-
-function wCupCategories(): Locator {
-  const locator = new WCupRankingCategoryListLocator();
-  locator.getComponent<ValueComponent>('year')!.value = 2024;
-  return locator;
-}
-
-function athlete(): Locator {
-  const locator = new AthleteLocator();
-  locator.getComponent<AthleteComponent>('athlete')!.id = 7;
-  return locator;
 }
 
 const rankingCase = (locator: () => Locator, operation: string): KindCase => ({
@@ -139,17 +117,23 @@ const KINDS: [string, KindCase][] = [
       ],
     },
   ],
-  ['world cup categories', rankingCategoryCase(wCupCategories, 'requestWCupRankingCategories')],
+  [
+    'world cup categories',
+    rankingCategoryCase(() => wCupRankingCategoryListLocator({ year: 2024 }), 'requestWCupRankingCategories'),
+  ],
   [
     'world ranking categories',
     rankingCategoryCase(() => new WorldRankingCategoryListLocator(), 'requestWorldRankingCategories'),
   ],
   ['world cup ranking', rankingCase(() => new WCupRankingListLocator(), 'requestWCupRanking')],
-  ['world ranking', rankingCase(worldRanking, 'requestWorldRanking')],
+  [
+    'world ranking',
+    rankingCase(() => worldRankingListLocator({ catCode: 'RM', date: new Date(2024, 0, 1) }), 'requestWorldRanking'),
+  ],
   [
     'athlete',
     {
-      locator: athlete,
+      locator: () => athleteLocator(7),
       operation: 'requestAthlete',
       good: [{ Id: 7, FName: 'KIM', GName: 'Woo', NOC: OBJ, Gender: LIST }],
       junk: [

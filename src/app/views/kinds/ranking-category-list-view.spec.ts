@@ -1,7 +1,7 @@
+import { wCupRankingCategoryListLocator } from '../../core/locator-builders';
 import { firstValueFrom } from 'rxjs';
 import { Locator } from '../../core/locator';
-import { ValueComponent } from '../../core/locator-components';
-import { WCupRankingCategoryListLocator, WorldRankingCategoryListLocator } from '../../core/locators';
+import { WorldRankingCategoryListLocator } from '../../core/locators';
 import { RankingCategoryItem } from '../../model/items/ranking-items';
 import { answer } from '../testing/canned-fetch';
 import { rawCategory } from '../testing/fixtures';
@@ -18,12 +18,6 @@ const CATEGORIES = [
 
 // Server order, with two codes the category table does not know.
 const raw = () => ['RMT', 'ZZ', 'RM', 'CM', 'AA'].map((code) => ({ Cat: code, Team: code === 'RMT' }));
-
-function wCup(): Locator {
-  const locator = new WCupRankingCategoryListLocator();
-  locator.getComponent<ValueComponent>('year')!.value = 2024;
-  return locator;
-}
 
 describe('RankingCategoryListView', () => {
   let app: ViewRig;
@@ -44,7 +38,7 @@ describe('RankingCategoryListView', () => {
   });
 
   it.each<[string, () => Locator]>([
-    ['world cup', wCup],
+    ['world cup', () => wCupRankingCategoryListLocator({ year: 2024 })],
     ['world', () => new WorldRankingCategoryListLocator()],
   ])('%s: orders by category name, a name before its longer forms, unknown codes last by code', async (_, locator) => {
     const view = app.views.get<RankingCategoryListView>(locator());
