@@ -1,4 +1,13 @@
-import { Locator } from './locator';
+import {
+  athleteLocator,
+  athleteResultListLocator,
+  eventListLocator,
+  newsLocator,
+  wCupRankingCategoryListLocator,
+  wCupRankingListLocator,
+  worldRankingCategoryListLocator,
+  worldRankingListLocator,
+} from './locator-builders';
 import {
   AthleteComponent,
   CategoryComponent,
@@ -27,79 +36,49 @@ import {
   WorldRankingListLocator,
 } from './locators';
 
-function news(isPopular: boolean): Locator {
-  const locator = new NewsLocator();
-  locator.getComponent<PopularComponent>('popular')!.isPopular = isPopular;
-  return locator;
-}
-
-function athlete(id?: number): Locator {
-  const locator = new AthleteLocator();
-  locator.getComponent<AthleteComponent>('athlete')!.id = id;
-  return locator;
-}
-
-function worldRanking(): Locator {
-  const locator = new WorldRankingListLocator();
-  locator.getComponent<CategoryComponent>('category')!.catCode = 'RM';
-  locator.getComponent<TeamComponent>('team')!.isTeam = false;
-  locator.getComponent<DateComponent>('date')!.value = new Date(2018, 2, 5);
-  locator.getComponent<DetailedComponent>('detailed')!.value = true;
-  return locator;
-}
-
-function wCupRanking(): Locator {
-  const locator = new WCupRankingListLocator();
-  locator.getComponent<DisciplineComponent>('discipline')!.setOutdoor();
-  locator.getComponent<CategoryComponent>('category')!.catCode = 'CW';
-  locator.getComponent<TeamComponent>('team')!.isTeam = true;
-  locator.getComponent<ValueComponent>('year')!.value = 2018;
-  locator.getComponent<DetailedComponent>('detailed')!.value = true;
-  return locator;
-}
-
-function wCupCategories(): Locator {
-  const locator = new WCupRankingCategoryListLocator();
-  locator.getComponent<DisciplineComponent>('discipline')!.setIndoor();
-  locator.getComponent<ValueComponent>('year')!.value = 2017;
-  return locator;
-}
-
-function worldCategories(): Locator {
-  const locator = new WorldRankingCategoryListLocator();
-  locator.getComponent<DateComponent>('date')!.value = new Date(2018, 0, 1);
-  return locator;
-}
-
-function athleteResults(): Locator {
-  const locator = new AthleteResultListLocator();
-  locator.getComponent<AthleteComponent>('athlete')!.id = 12345;
-  return locator;
-}
-
-function events(): Locator {
-  const locator = new EventListLocator();
-  locator.getComponent<LevelComponent>('level')!.group = 'ALL';
-  locator.getComponent<DateComponent>('startDate')!.value = new Date(2018, 0, 1);
-  locator.getComponent<DateComponent>('endDate')!.value = new Date(2018, 11, 31);
-  locator.getComponent<ResultsComponent>('withRes')!.setOnlyWithResults();
-  locator.getComponent<LiveComponent>('live')!.setBothLiveAndNoLive();
-  return locator;
-}
+const worldRanking = () =>
+  worldRankingListLocator({ catCode: 'RM', isTeam: false, date: new Date(2018, 2, 5), detailed: true });
 
 describe('locator types', () => {
   it.each([
-    ['news, popular', () => news(true), 'news_popular'],
-    ['news, all', () => news(false), 'news_all'],
+    ['news, popular', () => newsLocator(true), 'news_popular'],
+    ['news, all', () => newsLocator(false), 'news_all'],
     ['category list', () => new CategoryListLocator(), 'categoryList'],
-    ['athlete 12345', () => athlete(12345), 'athlete_12345'],
-    ['athlete without id', () => athlete(), 'athlete_AthIdNotSet'],
+    ['athlete 12345', () => athleteLocator(12345), 'athlete_12345'],
+    ['athlete without id', () => athleteLocator(undefined), 'athlete_AthIdNotSet'],
     ['world ranking', worldRanking, 'worldRankingList_RM_individual_2018/3/5_detailed'],
-    ['world cup ranking', wCupRanking, 'wCupRankingList_outdoor_CW_team_2018_detailed'],
-    ['world cup categories', wCupCategories, 'wCupRankingCategoryList_indoor_2017'],
-    ['world ranking categories', worldCategories, 'worldRankingCategoryList_individual_2018/1/1'],
-    ['athlete results', athleteResults, 'athleteResultList_12345_LNone_inoutdoor_DateNotSet_DateNotSet'],
-    ['events', events, 'eventList_LALL_inoutdoor_2018/1/1_2018/12/31_wRes_bothLive_empty_date-desc'],
+    [
+      'world cup ranking',
+      () => wCupRankingListLocator({ discipline: 'outdoor', catCode: 'CW', isTeam: true, year: 2018, detailed: true }),
+      'wCupRankingList_outdoor_CW_team_2018_detailed',
+    ],
+    [
+      'world cup categories',
+      () => wCupRankingCategoryListLocator({ discipline: 'indoor', year: 2017 }),
+      'wCupRankingCategoryList_indoor_2017',
+    ],
+    [
+      'world ranking categories',
+      () => worldRankingCategoryListLocator({ date: new Date(2018, 0, 1) }),
+      'worldRankingCategoryList_individual_2018/1/1',
+    ],
+    [
+      'athlete results',
+      () => athleteResultListLocator(12345),
+      'athleteResultList_12345_LNone_inoutdoor_DateNotSet_DateNotSet',
+    ],
+    [
+      'events',
+      () =>
+        eventListLocator({
+          levelGroup: 'ALL',
+          startDate: new Date(2018, 0, 1),
+          endDate: new Date(2018, 11, 31),
+          withResults: true,
+          live: 'both',
+        }),
+      'eventList_LALL_inoutdoor_2018/1/1_2018/12/31_wRes_bothLive_empty_date-desc',
+    ],
   ])('%s has the id %s', (_, build, id) => {
     expect(build().getId()).toBe(id);
   });
@@ -176,7 +155,11 @@ describe('locator types', () => {
     const locator = build();
     expect(locator.getType()).toBe(type);
     expect(locator.locatorComponents.slice(1)).toEqual(named.map(([name]) => locator.getComponent(name)));
-    for (const [name, componentClass] of named) expect(locator.getComponent(name)).toBeInstanceOf(componentClass);
+    for (const [name, componentClass] of named) {
+      expect(locator.getComponent(name)).toBeInstanceOf(componentClass);
+      // The typed field is the very component stored under the name.
+      expect((locator as unknown as Record<string, unknown>)[name]).toBe(locator.getComponent(name));
+    }
   });
 
   it('event lists allow sorting by date only', () => {

@@ -1,7 +1,7 @@
+import { worldRankingListLocator } from '../core/locator-builders';
 import { NavDouble } from '../components/news/testing/news-fixtures';
 import { ScreenParams } from '../core/base-page';
-import { CategoryComponent, DateComponent } from '../core/locator-components';
-import { WorldRankingListLocator } from '../core/locators';
+import { CategoryComponent } from '../core/locator-components';
 import { RawItem } from '../core/raw-response';
 import { RankingItem } from '../model/items/ranking-items';
 import { AnyDataView } from '../views/data-view';
@@ -47,10 +47,7 @@ describe('PagedListPage', () => {
   });
 
   function viewOf(code: string): AnyDataView {
-    const locator = new WorldRankingListLocator();
-    locator.getComponent<CategoryComponent>('category')!.catCode = code;
-    locator.getComponent<DateComponent>('date')!.value = new Date(2024, 4, 1);
-    return app.views.get(locator);
+    return app.views.get(worldRankingListLocator({ catCode: code, date: new Date(2024, 4, 1) }));
   }
 
   const fetchSizes = (code: string) =>

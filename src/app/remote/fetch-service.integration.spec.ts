@@ -1,25 +1,17 @@
+import {
+  athleteLocator,
+  athleteResultListLocator,
+  eventListLocator,
+  newsLocator,
+  wCupRankingListLocator,
+  worldRankingCategoryListLocator,
+  worldRankingListLocator,
+} from '../core/locator-builders';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { resolve } from 'node:path';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable } from 'rxjs';
-import { Locator } from '../core/locator';
-import {
-  AthleteComponent,
-  CategoryComponent,
-  DateComponent,
-  LevelComponent,
-  PopularComponent,
-} from '../core/locator-components';
-import {
-  AthleteLocator,
-  AthleteResultListLocator,
-  EventListLocator,
-  NewsLocator,
-  WCupRankingCategoryListLocator,
-  WCupRankingListLocator,
-  WorldRankingCategoryListLocator,
-  WorldRankingListLocator,
-} from '../core/locators';
+import { AthleteResultListLocator, NewsLocator, WCupRankingCategoryListLocator } from '../core/locators';
 import { Logger } from '../core/logger';
 import { RawResponse } from '../core/raw-response';
 import { ItemFactory } from '../model/item-factory';
@@ -104,80 +96,31 @@ async function findResultHolder(): Promise<number> {
 const [year, month, day] = TODAY.split('-').map(Number);
 const today = (): Date => new Date(year, month - 1, day);
 
-function locator<L extends Locator>(made: L, change: (l: L) => void = () => undefined): L {
-  change(made);
-  return made;
+function withLevelGroup(locator: AthleteResultListLocator, group: string): AthleteResultListLocator {
+  locator.level.group = group;
+  return locator;
 }
 
 const requests: [string, (f: FetchService) => Observable<RawResponse>][] = [
   ['categories', (f) => f.requestCategory('ALL')],
   ['country names', (f) => f.requestCountryNames('ALL')],
   ['records', (f) => f.requestRecordList('ALL')],
-  [
-    'a world ranking',
-    (f) =>
-      f.requestWorldRanking(
-        locator(new WorldRankingListLocator(), (l) => {
-          l.getComponent<CategoryComponent>('category')!.catCode = 'RM';
-          l.getComponent<DateComponent>('date')!.value = today();
-        }),
-        10,
-      ),
-  ],
+  ['a world ranking', (f) => f.requestWorldRanking(worldRankingListLocator({ catCode: 'RM', date: today() }), 10)],
   [
     'world ranking categories',
-    (f) =>
-      f.requestWorldRankingCategories(
-        locator(new WorldRankingCategoryListLocator(), (l) => (l.getComponent<DateComponent>('date')!.value = today())),
-        'ALL',
-      ),
+    (f) => f.requestWorldRankingCategories(worldRankingCategoryListLocator({ date: today() }), 'ALL'),
   ],
-  [
-    'a world-cup ranking',
-    (f) =>
-      f.requestWCupRanking(
-        locator(new WCupRankingListLocator(), (l) => (l.getComponent<CategoryComponent>('category')!.catCode = 'RW')),
-        10,
-      ),
-  ],
+  ['a world-cup ranking', (f) => f.requestWCupRanking(wCupRankingListLocator({ catCode: 'RW' }), 10)],
   ['world-cup ranking categories', (f) => f.requestWCupRankingCategories(new WCupRankingCategoryListLocator(), 'ALL')],
   ['the athlete list', (f) => f.requestAthleteList('ALL')],
-  [
-    'an athlete',
-    (f) =>
-      f.requestAthlete(
-        locator(new AthleteLocator(), (l) => (l.getComponent<AthleteComponent>('athlete')!.id = resultHolder)),
-        1,
-      ),
-  ],
+  ['an athlete', (f) => f.requestAthlete(athleteLocator(resultHolder), 1)],
   [
     "an athlete's results",
-    (f) =>
-      f.requestAthleteResultList(
-        locator(new AthleteResultListLocator(), (l) => {
-          l.getComponent<AthleteComponent>('athlete')!.id = resultHolder;
-          l.getComponent<LevelComponent>('level')!.group = 'ALL';
-        }),
-        'ALL',
-      ),
+    (f) => f.requestAthleteResultList(withLevelGroup(athleteResultListLocator(resultHolder), 'ALL'), 'ALL'),
   ],
-  [
-    'competitions',
-    (f) =>
-      f.requestEventList(
-        locator(new EventListLocator(), (l) => (l.getComponent<LevelComponent>('level')!.group = 'ALL')),
-        10,
-      ),
-  ],
+  ['competitions', (f) => f.requestEventList(eventListLocator({ levelGroup: 'ALL' }), 10)],
   ['the latest news', (f) => f.requestLatestNews(new NewsLocator(), 10)],
-  [
-    'the popular news',
-    (f) =>
-      f.requestLatestNews(
-        locator(new NewsLocator(), (l) => (l.getComponent<PopularComponent>('popular')!.isPopular = true)),
-        10,
-      ),
-  ],
+  ['the popular news', (f) => f.requestLatestNews(newsLocator(true), 10)],
 ];
 
 describe('FetchService against the sample service', () => {

@@ -1,29 +1,18 @@
+import {
+  athleteLocator,
+  athleteResultListLocator,
+  eventListLocator,
+  newsLocator,
+  wCupRankingCategoryListLocator,
+  wCupRankingListLocator,
+  worldRankingCategoryListLocator,
+  worldRankingListLocator,
+} from '../core/locator-builders';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { Locator } from '../core/locator';
-import {
-  AthleteComponent,
-  CategoryComponent,
-  DateComponent,
-  DetailedComponent,
-  DisciplineComponent,
-  LevelComponent,
-  PopularComponent,
-  TeamComponent,
-  ValueComponent,
-} from '../core/locator-components';
-import {
-  AthleteLocator,
-  AthleteResultListLocator,
-  EventListLocator,
-  NewsLocator,
-  WCupRankingCategoryListLocator,
-  WCupRankingListLocator,
-  WorldRankingCategoryListLocator,
-  WorldRankingListLocator,
-} from '../core/locators';
 import { Logger } from '../core/logger';
 import { RawResponse } from '../core/raw-response';
 import { provideTestSettings, TEST_SETTINGS } from '../platform/app-settings.testing';
@@ -62,63 +51,28 @@ function only(http: HttpTestingController): TestRequest {
   return http.expectOne(() => true);
 }
 
-function set<T>(locator: Locator, name: string, change: (component: T) => void): void {
-  change(locator.getComponent<T & object>(name) as T);
-}
-
-const wCupRanking = (): Locator => {
-  const l = new WCupRankingListLocator();
-  set<DisciplineComponent>(l, 'discipline', (c) => c.setOutdoor());
-  set<CategoryComponent>(l, 'category', (c) => (c.catCode = 'CW'));
-  set<TeamComponent>(l, 'team', (c) => (c.isTeam = true));
-  set<ValueComponent>(l, 'year', (c) => (c.value = 2018));
-  set<DetailedComponent>(l, 'detailed', (c) => (c.value = true));
-  return l;
-};
-const wCupCategories = (): Locator => {
-  const l = new WCupRankingCategoryListLocator();
-  set<DisciplineComponent>(l, 'discipline', (c) => c.setIndoor());
-  set<ValueComponent>(l, 'year', (c) => (c.value = 2017));
-  return l;
-};
-const worldRanking = (): Locator => {
-  const l = new WorldRankingListLocator();
-  set<CategoryComponent>(l, 'category', (c) => (c.catCode = 'RM'));
-  set<DateComponent>(l, 'date', (c) => (c.value = new Date(2018, 2, 5)));
-  set<DetailedComponent>(l, 'detailed', (c) => (c.value = true));
-  return l;
-};
-const worldCategories = (): Locator => {
-  const l = new WorldRankingCategoryListLocator();
-  set<DateComponent>(l, 'date', (c) => (c.value = new Date(2018, 0, 1)));
-  return l;
-};
-const athlete = (): Locator => {
-  const l = new AthleteLocator();
-  set<AthleteComponent>(l, 'athlete', (c) => (c.id = 12345));
-  return l;
-};
+const wCupRanking = (): Locator =>
+  wCupRankingListLocator({ discipline: 'outdoor', catCode: 'CW', isTeam: true, year: 2018, detailed: true });
+const wCupCategories = (): Locator => wCupRankingCategoryListLocator({ discipline: 'indoor', year: 2017 });
+const worldRanking = (): Locator =>
+  worldRankingListLocator({ catCode: 'RM', date: new Date(2018, 2, 5), detailed: true });
+const worldCategories = (): Locator => worldRankingCategoryListLocator({ date: new Date(2018, 0, 1) });
+const athlete = (): Locator => athleteLocator(12345);
 const athleteResults = (): Locator => {
-  const l = new AthleteResultListLocator();
-  set<AthleteComponent>(l, 'athlete', (c) => (c.id = 12345));
-  set<LevelComponent>(l, 'level', (c) => (c.group = 'international'));
-  set<DateComponent>(l, 'startDate', (c) => (c.value = new Date(2017, 0, 1)));
-  set<DateComponent>(l, 'endDate', (c) => (c.value = new Date(2018, 11, 31)));
+  const l = athleteResultListLocator(12345);
+  l.level.group = 'international';
+  l.startDate.value = new Date(2017, 0, 1);
+  l.endDate.value = new Date(2018, 11, 31);
   return l;
 };
-const events = (): Locator => {
-  const l = new EventListLocator();
-  set<LevelComponent>(l, 'level', (c) => (c.group = 'ALL'));
-  set<DateComponent>(l, 'startDate', (c) => (c.value = new Date(2018, 0, 1)));
-  set<DateComponent>(l, 'endDate', (c) => (c.value = new Date(2018, 11, 31)));
-  set<ValueComponent>(l, 'search', (c) => (c.value = 'Antalya'));
-  return l;
-};
-const news = (popular: boolean): Locator => {
-  const l = new NewsLocator();
-  set<PopularComponent>(l, 'popular', (c) => (c.isPopular = popular));
-  return l;
-};
+const events = (): Locator =>
+  eventListLocator({
+    levelGroup: 'ALL',
+    startDate: new Date(2018, 0, 1),
+    endDate: new Date(2018, 11, 31),
+    search: 'Antalya',
+  });
+const news = (popular: boolean): Locator => newsLocator(popular);
 
 const good = { items: [{ Id: 1 }, { Id: 2 }], pageInfo: { totalResults: 57, RBP: 10, page: 1 } };
 

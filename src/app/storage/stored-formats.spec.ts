@@ -1,6 +1,5 @@
+import { newsLocator } from '../core/locator-builders';
 import { filter, firstValueFrom } from 'rxjs';
-import { PopularComponent } from '../core/locator-components';
-import { NewsLocator } from '../core/locators';
 import { PouchDbSetup } from '../platform/pouchdb';
 import { indexedDbTestPouchDb } from '../platform/pouchdb.testing';
 import { SqliteAccess } from '../platform/sqlite-access';
@@ -59,9 +58,7 @@ let setup: PouchDbSetup;
 async function openContainer(document: PouchDbDump['docs'][number]): Promise<OpenedStore> {
   await loadPouchDbDump(setup, 'kv', { docs: [document] });
   const store = new DocumentStore(loggerWithLines().logger, testEnv, setup);
-  const locator = new NewsLocator();
-  locator.getComponent<PopularComponent>('popular')!.isPopular = true;
-  const payload = (await firstValueFrom(store.get(locator))).getPayload() as { title: string }[] | undefined;
+  const payload = (await firstValueFrom(store.get(newsLocator(true)))).getPayload() as { title: string }[] | undefined;
   return { opened: { gives: (payload ?? []).map((item) => item.title) }, end: () => destroyStore(store) };
 }
 
