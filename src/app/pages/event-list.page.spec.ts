@@ -1,3 +1,4 @@
+import { VirtualAction, VirtualTimeScheduler } from 'rxjs';
 import { FormBuilder } from '@angular/forms';
 import { NavDouble } from '../components/news/testing/news-fixtures';
 import { eventQuery, events, serveEvents } from '../components/events/testing/event-fixtures';
@@ -126,6 +127,15 @@ describe('EventListPage', () => {
     page.eventListForm.controls[field].setValue(value);
     await settleStore();
     expect([queries().length, selections(), page.loading, page.eventList?.length]).toEqual([1, 1, false, 10]);
+  });
+
+  it("opens on the year of the clock its views run on, not the device's date", async () => {
+    await destroyStore(app.db);
+    // A clock of its own in 2031, while the device's date stays in 2024.
+    const clock = new VirtualTimeScheduler(VirtualAction, 0);
+    clock.frame = new Date(2031, 5, 1).getTime();
+    app = viewRig(cannedApi(), undefined, { clock });
+    expect(newPage().initialDate).toBe('2031');
   });
 
   it('from international 2018 to national: January 2018, month format and label, field reads 1/2018', async () => {

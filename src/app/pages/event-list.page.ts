@@ -46,7 +46,8 @@ export abstract class EventListPage extends PagedListPage<EventGeneralInfoItem> 
   static override readonly componentName: string = 'EventListPage';
 
   initialSelectedGroupLevel = 'international';
-  initialDate = String(new Date().getFullYear());
+  /** This year, on the clock the screen's views run on. */
+  initialDate: string;
   dateFormHTMLElem: PeriodFieldDisplay | undefined;
   eventListForm!: FormGroup<{ level: FormControl<string | null>; date: FormControl<string | null> }>;
   formInputLevel!: FormControl<string | null>;
@@ -70,6 +71,7 @@ export abstract class EventListPage extends PagedListPage<EventGeneralInfoItem> 
     readonly datepickerHTMLId: string,
   ) {
     super(navCtrl, navParams, logger);
+    this.initialDate = String(new Date(views.clock.now()).getFullYear());
   }
 
   /** Each screen sets the results component of its event list locators. */

@@ -82,7 +82,7 @@ export class CalendarPage extends EventListPage implements OnInit {
   searchStr: string;
   searchState: SearchState;
   datePickerOpen = false;
-  readonly pickerRange = periodPickerRange(new Date());
+  readonly pickerRange = periodPickerRange(new Date(this.views.clock.now()));
   readonly itemFactory: ItemFactory;
   private readonly _searchStream: Subject<string | null | undefined>;
   private readonly _searchScheduler = inject(CALENDAR_SEARCH_SCHEDULER);

@@ -61,7 +61,7 @@ export class ResultsPage extends EventListPage implements OnInit {
   liveEventList: EventGeneralInfoItem[] | undefined;
   readonly refresherManager: RefresherManager;
   refreshFn: RefreshFn;
-  readonly years = pickableYears(new Date());
+  readonly years = pickableYears(new Date(this.views.clock.now()));
   readonly itemFactory: ItemFactory;
   private readonly pullCloser: PullCloser;
   private _liveViewStream: Subject<AnyDataView>;

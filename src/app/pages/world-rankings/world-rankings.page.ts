@@ -118,7 +118,7 @@ export class WorldRankingsPage extends PagedListPage<RankingItem> implements OnI
     const form = this.rankingForm.controls;
     form.rankListType.setValue('wr');
     form.category.setValue('RM-i');
-    form.date.setValue(this.helper.formatDate(new Date(), 'widget'));
+    form.date.setValue(this.helper.formatDate(new Date(this.views.clock.now()), 'widget'));
   }
 
   private setupReactions(): void {
