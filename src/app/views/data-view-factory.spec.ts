@@ -248,7 +248,7 @@ describe('DataViewFactory', () => {
   it('fetches data that expired while the app slept at the next tick once the app shows again', async () => {
     const page = Object.assign(new EventTarget(), { visibilityState: 'visible' });
     app = viewRig(cannedApi(), app.db, { resume: new AppResume(page as unknown as Document) });
-    app.views.get<NewsListView>(news(true));
+    app.views.get<NewsListView>(newsLocator(true));
     await advance(1500);
     const before = app.fetch.calls.length;
     // Asleep for an hour: the clock moved on, no timer ran.
