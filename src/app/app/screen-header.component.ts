@@ -12,13 +12,13 @@ import { LogoComponent } from './logo.component';
   selector: 'screen-header',
   template: `
     <ion-header>
-      <ion-toolbar color="primary">
+      <ion-toolbar color="bar">
         <ng-content select="[slot=start]"></ng-content>
         <logo></logo>
       </ion-toolbar>
       <ng-content></ng-content>
       @if (title) {
-        <h1 class="screen-name">{{ title }}</h1>
+        <h1 class="screen-name visually-hidden">{{ title }}</h1>
       }
     </ion-header>
   `,
@@ -26,17 +26,6 @@ import { LogoComponent } from './logo.component';
     // The screen lays out ion-header itself, as if this element were not there.
     :host {
       display: contents;
-    }
-    .screen-name {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      margin: -1px;
-      padding: 0;
-      overflow: hidden;
-      clip: rect(0 0 0 0);
-      white-space: nowrap;
-      border: 0;
     }
   `,
   imports: [IonHeader, IonToolbar, LogoComponent],

@@ -25,7 +25,7 @@ export const TRY_AGAIN_TEXT = 'Try again';
         <!-- Not Ionic's back button: that one would be one more part of the first load. -->
         <ion-buttons slot="start">
           <ion-button aria-label="Back" (click)="back()">
-            <ion-icon slot="icon-only" [icon]="backIcon"></ion-icon>
+            <ion-icon slot="icon-only" aria-hidden="true" [icon]="backIcon"></ion-icon>
           </ion-button>
         </ion-buttons>
       }

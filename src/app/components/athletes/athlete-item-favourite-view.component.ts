@@ -5,6 +5,7 @@ import { BaseComponent } from '../../core/base-component';
 import { Logger } from '../../core/logger';
 import { ScreenNavigation } from '../../core/screen-navigation';
 import { AthleteGeneralInfoItem } from '../../model/items/athlete-items';
+import { PressDirective } from '../press/press.directive';
 import { AthleteItemFavouriteComponent } from './athlete-item-favourite.component';
 
 /** One athlete in a list, name and country: the name opens the athlete, the heart toggles the favourite. */
@@ -13,13 +14,7 @@ import { AthleteItemFavouriteComponent } from './athlete-item-favourite.componen
   template: `
     @if (athlete; as a) {
       <ion-item lines="full">
-        <ion-label
-          class="athlete-name ion-text-wrap"
-          role="button"
-          tabindex="0"
-          (click)="openAthlete()"
-          (keydown.enter)="openAthlete()"
-        >
+        <ion-label class="athlete-name ion-text-wrap" role="button" tabindex="0" (appPress)="openAthlete()">
           <span [innerHTML]="a.completeNameHtml"></span>
           <!-- The country tells namesakes apart. -->
           <p class="athlete-country">
@@ -49,7 +44,7 @@ import { AthleteItemFavouriteComponent } from './athlete-item-favourite.componen
       flex: none;
     }
   `,
-  imports: [IonItem, IonLabel, AthleteItemFavouriteComponent],
+  imports: [IonItem, IonLabel, AthleteItemFavouriteComponent, PressDirective],
 })
 export class AthleteItemFavouriteViewComponent extends BaseComponent {
   static override readonly componentName = 'AthleteItemFavouriteViewComponent';

@@ -24,7 +24,7 @@ import { AthleteManager } from '../../storage/athlete-manager';
         [attr.aria-pressed]="isFavourite"
         (click)="favourite($event)"
       >
-        <ion-icon slot="icon-only" [icon]="isFavourite ? filledHeart : outlinedHeart"></ion-icon>
+        <ion-icon slot="icon-only" aria-hidden="true" [icon]="isFavourite ? filledHeart : outlinedHeart"></ion-icon>
       </ion-button>
     }
   `,

@@ -43,7 +43,7 @@ describe('RankingAthleteRowComponent', () => {
     expect(el.querySelector('.picture')!.getAttribute('src')).toBe(MEDIA + '/ProfilePictures/?Id=1004');
     expect(el.querySelector('.flag')!.getAttribute('src')).toBe(MEDIA + '/Flags/FRA-S.png');
     expect(el.querySelector('.name strong')!.textContent).toBe('FAMILY4');
-    expect(el.querySelector('.data > .points')!.textContent).toBe('496');
+    expect(el.querySelector('.data > .points')!.textContent!.trim()).toBe('496');
   });
 
   // The item's own addresses, encoded: a NOC or id that needs escaping never changes the path.
@@ -69,6 +69,29 @@ describe('RankingAthleteRowComponent', () => {
     (el.querySelector(c.target) as HTMLElement).click();
     expect(taps.map((tap) => tap.athleteId)).toEqual(Array(c.taps).fill(1004));
     expect(toggles()).toBe(c.toggles);
+  });
+
+  it.each([
+    ['.name', 'Enter'],
+    ['.name', ' '],
+    ['.picture', 'Enter'],
+    ['.picture', ' '],
+  ])('%s opens the athlete with the key %j, once for a held key, without toggling the detail', (target, key) => {
+    const { el, taps, toggles } = render();
+    const control = el.querySelector(target)!;
+    control.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    control.dispatchEvent(new KeyboardEvent('keydown', { key, repeat: true, bubbles: true, cancelable: true }));
+    expect(taps.map((tap) => tap.athleteId)).toEqual([1004]);
+    expect(toggles()).toBe(0);
+  });
+
+  it('names its toggle by the points and tells whether the detail is open', () => {
+    const closed = render(false).el.querySelector('button.points')!;
+    expect([closed.getAttribute('aria-label'), closed.getAttribute('aria-expanded')]).toEqual([
+      '496 points, events with accrued points',
+      'false',
+    ]);
+    expect(render(true).el.querySelector('button.points')!.getAttribute('aria-expanded')).toBe('true');
   });
 
   it.each([false, true])('the detail (open: %s) lists only the competitions that count', (open) => {

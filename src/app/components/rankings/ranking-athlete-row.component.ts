@@ -1,7 +1,9 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { RankingItem } from '../../model/items/ranking-items';
 import { RankingDetailComponent } from './ranking-detail.component';
+import { PressDirective } from '../press/press.directive';
 import { RankingVarianceComponent } from './ranking-variance.component';
+import { pointsLabel } from './ranking-points';
 
 /** What a tap on an athlete's picture or name asks for. */
 export interface AthleteTap {
@@ -28,44 +30,48 @@ export interface AthleteTap {
         [alt]="item.athlete?.completeName ?? ''"
         role="button"
         tabindex="0"
-        (click)="tapAthlete($event)"
-        (keydown.enter)="tapAthlete($event)"
+        (appPress)="tapAthlete($event)"
       />
-      <div
-        class="data"
-        role="button"
-        tabindex="0"
-        [attr.aria-expanded]="open"
-        (click)="toggled.emit()"
-        (keydown.enter)="toggled.emit()"
-      >
+      <!-- The points are the row's toggle, stretched over the data part; the name lies above it. -->
+      <div class="data">
         <div class="who">
           <span
             class="name"
             role="link"
             tabindex="0"
             [innerHTML]="item.athlete?.completeNameHtml ?? ''"
-            (click)="tapAthlete($event)"
-            (keydown.enter)="tapAthlete($event)"
+            (appPress)="tapAthlete($event)"
           ></span>
           <span class="country">
             <img crossorigin="anonymous" class="flag" [src]="item.athlete?.flagPic ?? ''" alt="" />
             <span>{{ item.athlete?.countryName }}</span>
           </span>
         </div>
-        <span class="points">{{ item.points }}</span>
+        <button
+          type="button"
+          class="points toggle"
+          [attr.aria-label]="pointsLabel"
+          [attr.aria-expanded]="open"
+          (click)="toggled.emit()"
+        >
+          {{ item.points }}
+        </button>
       </div>
     </div>
     <ranking-detail [results]="item.results" [open]="open"></ranking-detail>
   `,
   styleUrl: './ranking-row.scss',
-  imports: [RankingVarianceComponent, RankingDetailComponent],
+  imports: [RankingVarianceComponent, RankingDetailComponent, PressDirective],
 })
 export class RankingAthleteRowComponent {
   @Input({ required: true }) item!: RankingItem;
   @Input() open = false;
   @Output() readonly toggled = new EventEmitter<void>();
   @Output() readonly athleteTapped = new EventEmitter<AthleteTap>();
+
+  get pointsLabel(): string {
+    return pointsLabel(this.item.points);
+  }
 
   tapAthlete(event: Event): void {
     const id = this.item.athlete?.id;

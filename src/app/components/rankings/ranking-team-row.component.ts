@@ -2,6 +2,7 @@ import { Component, EventEmitter, inject, Input, Output } from '@angular/core';
 import { HelperService } from '../../model/helper-service';
 import { RankingItem } from '../../model/items/ranking-items';
 import { RankingDetailComponent } from './ranking-detail.component';
+import { pointsLabel } from './ranking-points';
 import { RankingVarianceComponent } from './ranking-variance.component';
 
 /** One entry of a team ranking: rank as given, movement, large flag, team name, points, detail. */
@@ -14,16 +15,17 @@ import { RankingVarianceComponent } from './ranking-variance.component';
         <ranking-variance [variance]="item.variance"></ranking-variance>
       </div>
       <img crossorigin="anonymous" class="picture team-flag" [src]="flagUrl" alt="" />
-      <div
-        class="data"
-        role="button"
-        tabindex="0"
-        [attr.aria-expanded]="open"
-        (click)="toggled.emit()"
-        (keydown.enter)="toggled.emit()"
-      >
+      <div class="data">
         <span class="who name">{{ item.team?.name }}</span>
-        <span class="points">{{ item.points }}</span>
+        <button
+          type="button"
+          class="points toggle"
+          [attr.aria-label]="pointsLabel"
+          [attr.aria-expanded]="open"
+          (click)="toggled.emit()"
+        >
+          {{ item.points }}
+        </button>
       </div>
     </div>
     <ranking-detail [results]="item.results" [open]="open"></ranking-detail>
@@ -37,6 +39,10 @@ export class RankingTeamRowComponent {
   @Output() readonly toggled = new EventEmitter<void>();
 
   private readonly _helper = inject(HelperService);
+
+  get pointsLabel(): string {
+    return pointsLabel(this.item.points);
+  }
 
   /** The large flag of the team's country, its NOC encoded as in every other flag address. */
   get flagUrl(): string {

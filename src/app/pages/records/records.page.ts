@@ -9,6 +9,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { ScreenHeaderComponent } from '../../app/screen-header.component';
+import { PressDirective } from '../../components/press/press.directive';
 import { ViewStatusLineComponent } from '../../components/view-status/view-status-line.component';
 import { BasePage, ScreenParams } from '../../core/base-page';
 import { RecordListLocator } from '../../core/locators';
@@ -49,6 +50,7 @@ const INITIAL_FORM = { recordType: 'wr', recordDiscipline: 1, recordCategory: 'R
     IonThumbnail,
     ScreenHeaderComponent,
     ViewStatusLineComponent,
+    PressDirective,
   ],
 })
 export class RecordsPage extends BasePage implements OnInit {
@@ -168,6 +170,11 @@ export class RecordsPage extends BasePage implements OnInit {
   openHolder(record: RecordBaseItem): void {
     if (record instanceof RecordItem) this.navigateToAthletePage(record.athlete.id);
     else this.navigateToCountryPage(record.noc);
+  }
+
+  /** Who holds the record, in plain text: what its picture is called by screen readers. */
+  holderName(record: RecordBaseItem): string {
+    return record instanceof RecordItem ? record.athlete.completeName : this.helper.nocToCountryName(record.noc);
   }
 
   /** The athlete of an individual record, for its country column; none for a team. */
