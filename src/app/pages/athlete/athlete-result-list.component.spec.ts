@@ -232,6 +232,15 @@ describe('AthleteResultListComponent', () => {
       ['Cup', 'KOR, 10-11 AUG 2024', ''],
       ['Final', 'KOR, 7-8 SEP 2024', 'gold'],
     ]);
+    // The colour of a disc is told in words too.
+    expect(rows.map((row) => row.querySelector('.medal + .visually-hidden')?.textContent ?? '')).toEqual([
+      '2nd place',
+      '3rd place',
+      '',
+      '',
+      '',
+      '1st place',
+    ]);
     expect(rows.map((row) => row.classList.contains('odd-row'))).toEqual([false, true, false, true, false, true]);
     expect(host.querySelector('ion-spinner')).toBeNull();
     expect(host.textContent).not.toContain('There are no results for this search.');

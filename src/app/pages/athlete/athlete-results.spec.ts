@@ -9,9 +9,9 @@ const result = (name: string, from: string, to: string, country = 'KOR') =>
 
 describe('athlete results', () => {
   it.each([
-    [1, { disc: 'gold' }],
-    [2, { disc: 'silver' }],
-    [3, { disc: 'bronze' }],
+    [1, { disc: 'gold', text: '1st' }],
+    [2, { disc: 'silver', text: '2nd' }],
+    [3, { disc: 'bronze', text: '3rd' }],
     [4, { text: '4th' }],
     [11, { text: '11th' }],
     [12, { text: '12th' }],

@@ -10,7 +10,8 @@ export interface PickerColumn {
   options: { text: string; value: string }[];
 }
 
-export type Placing = { disc: 'gold' | 'silver' | 'bronze' } | { text: string } | undefined;
+/** A podium place is a coloured disc, with its ordinal (`text`) for screen readers. */
+export type Placing = { disc: 'gold' | 'silver' | 'bronze'; text: string } | { text: string } | undefined;
 
 /** Earliest start date first, without touching the view's own list. */
 export function sortedResults(list: AthleteResultItem[]): AthleteResultItem[] {
@@ -59,8 +60,8 @@ export function locationLine(result: AthleteResultItem): string {
 /** A disc for the podium, the English ordinal above it (4th, 21st, 22nd), nothing without a rank. */
 export function placingOf(rank: number | undefined): Placing {
   if (rank === undefined || rank === null || rank < 1) return undefined;
-  if (rank === 1) return { disc: 'gold' };
-  if (rank === 2) return { disc: 'silver' };
-  if (rank === 3) return { disc: 'bronze' };
+  if (rank === 1) return { disc: 'gold', text: '1st' };
+  if (rank === 2) return { disc: 'silver', text: '2nd' };
+  if (rank === 3) return { disc: 'bronze', text: '3rd' };
   return { text: ordinal(rank) };
 }
