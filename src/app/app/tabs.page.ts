@@ -21,6 +21,7 @@ import { BaseComponent } from '../core/base-component';
 import { Logger } from '../core/logger';
 import { BackButton } from '../platform/back-button';
 import { IdleTask } from '../platform/idle-task';
+import { focusShownScreen } from './screen-focus';
 import { Screens } from './screen-loader';
 import { BrowserBack, HistoryLike, systemBack } from './system-back';
 import { TabNav } from './tab-nav';
@@ -79,6 +80,8 @@ export class TabsPage extends BaseComponent implements TabShell, AfterViewInit, 
   private readonly _zone = inject(NgZone);
   private readonly _browserBack = new BrowserBack(inject(BROWSER_HISTORY), () => this.selectedNav()?.ionNav);
   private _stopBackButton: (() => void) | undefined;
+  /** Off while News first shows at launch: nothing was navigated yet. */
+  private _focusAfterNavigation = false;
 
   constructor() {
     super(inject(Logger));
@@ -87,7 +90,10 @@ export class TabsPage extends BaseComponent implements TabShell, AfterViewInit, 
 
   ngAfterViewInit(): void {
     // Once News shows, the other screens' code is fetched while nothing else happens.
-    void this.showRoot('news').then(() => this._idle.run(() => void this._screens.prefetchAll()));
+    void this.showRoot('news').then(() => {
+      this._focusAfterNavigation = true;
+      this._idle.run(() => void this._screens.prefetchAll());
+    });
     this._stopBackButton = this._backButton.listen(() => this._zone.run(() => void this.onBackButton()));
   }
 
@@ -130,6 +136,8 @@ export class TabsPage extends BaseComponent implements TabShell, AfterViewInit, 
 
   onStackChanged(): void {
     void this._browserBack.sync();
+    const tabs = this.tabsElement?.nativeElement;
+    if (this._focusAfterNavigation && tabs instanceof Element) focusShownScreen(tabs);
   }
 
   onWillPush(): void {
