@@ -102,8 +102,8 @@ import { EventGeneralInfoItem } from '../../model/items/event-items';
       text-transform: uppercase;
     }
     .results {
-      --background: #d6ecfb;
-      --color: #0b5a8a;
+      --background: var(--kv-results-tag-background);
+      --color: var(--kv-results-tag-colour);
     }
   `,
   imports: [IonItem, IonLabel, IonBadge, DatePipe, UpperCasePipe],
