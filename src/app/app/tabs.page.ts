@@ -22,6 +22,7 @@ import { Logger } from '../core/logger';
 import { BackButton } from '../platform/back-button';
 import { IdleTask } from '../platform/idle-task';
 import { focusShownScreen } from './screen-focus';
+import { makeTabButtonsFocusable } from './tab-buttons';
 import { Screens } from './screen-loader';
 import { BrowserBack, HistoryLike, systemBack } from './system-back';
 import { TabNav } from './tab-nav';
@@ -78,6 +79,7 @@ export class TabsPage extends BaseComponent implements TabShell, AfterViewInit, 
   private readonly _idle = inject(IdleTask);
   private readonly _backButton = inject(BackButton);
   private readonly _zone = inject(NgZone);
+  private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly _browserBack = new BrowserBack(inject(BROWSER_HISTORY), () => this.selectedNav()?.ionNav);
   private _stopBackButton: (() => void) | undefined;
   /** Off while News first shows at launch: nothing was navigated yet. */
@@ -94,6 +96,7 @@ export class TabsPage extends BaseComponent implements TabShell, AfterViewInit, 
       this._focusAfterNavigation = true;
       this._idle.run(() => void this._screens.prefetchAll());
     });
+    makeTabButtonsFocusable(this._host.nativeElement.querySelectorAll('ion-tab-button'));
     this._stopBackButton = this._backButton.listen(() => this._zone.run(() => void this.onBackButton()));
   }
 
