@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { devices, expect, Page, test } from '@playwright/test';
+import { devices, expect, Locator, Page, test } from '@playwright/test';
 import { openApp, SCREENS, settled } from './support/screens';
 
 // Checked at phone size, where the app is mostly used; the phone project runs only tagged tests.
@@ -23,6 +23,14 @@ async function seriousViolations(page: Page): Promise<string[]> {
     );
 }
 
+/** The main headings of a screen, leaving out any that an article's own HTML brings. */
+function ownHeadings(shown: Locator): Promise<string[]> {
+  return shown.evaluate((screen, thirdParty) => {
+    const headings = [...screen.querySelectorAll('h1')];
+    return headings.filter((h) => !thirdParty.some((s) => h.closest(s))).map((h) => h.textContent ?? '');
+  }, THIRD_PARTY);
+}
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`accessibility in ${colorScheme} mode`, () => {
     test.describe.configure({ timeout: 240_000 });
@@ -31,10 +39,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
 
     for (const visit of SCREENS) {
-      test(`${visit.name} has no serious or critical violation`, async ({ page }) => {
+      test(`${visit.name} has one heading and no serious or critical violation`, async ({ page }) => {
         await openApp(page);
-        await visit.open(page);
+        const shown = await visit.open(page);
         await settled(page);
+        expect(await ownHeadings(shown)).toHaveLength(1);
         expect(await seriousViolations(page)).toEqual([]);
       });
     }
