@@ -40,6 +40,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     for (const visit of SCREENS) {
       test(`${visit.name} has one heading and no serious or critical violation`, async ({ page }) => {
+        await visit.before?.(page);
         await openApp(page);
         const shown = await visit.open(page);
         await settled(page);

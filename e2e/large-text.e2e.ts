@@ -52,6 +52,7 @@ test.describe('text at 200 %', () => {
   for (const visit of SCREENS) {
     test(`${visit.name} cuts no text and loses no control`, async ({ page }) => {
       await largeText(page);
+      await visit.before?.(page);
       await openApp(page);
       const shown = await visit.open(page);
       await settled(page);

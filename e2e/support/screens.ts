@@ -1,9 +1,12 @@
 import { expect, Locator, Page } from '@playwright/test';
 import { openApp, screen, tab } from './app';
+import { NEWS_SITE_URL } from './service';
 
 /** The screen a walk ends on, with the element that holds it. */
 export interface ScreenVisit {
   name: string;
+  /** Sets the scene before the app opens. */
+  before?: (page: Page) => Promise<void>;
   /** Goes there from a freshly opened app; resolves once the screen shows its data. */
   open: (page: Page) => Promise<Locator>;
 }
@@ -105,6 +108,16 @@ export async function openArticle(page: Page): Promise<Locator> {
 export const SCREENS: readonly ScreenVisit[] = [
   { name: 'News', open: (page) => root(page, 'News', 'news-item-teaser') },
   { name: 'an article', open: openArticle },
+  {
+    name: 'News, the news site not answering',
+    // This page alone loses the news site; the shared sample service stays as it is.
+    before: (page) => page.route(NEWS_SITE_URL + '/**', (route) => route.abort('connectionrefused')),
+    open: async (page) => {
+      const news = screen(page, 'News');
+      await expect(news.getByText('The server is not answering. Trying again…')).toBeVisible({ timeout: 30_000 });
+      return news;
+    },
+  },
   { name: 'Results', open: (page) => root(page, 'Results', 'event-item-teaser') },
   { name: 'Ranking with a row open', open: openRankingRow },
   { name: 'Records', open: (page) => root(page, 'Records', '.record') },
