@@ -16,29 +16,50 @@ async function largeText(page: Page): Promise<void> {
 }
 
 /**
- * What the screen loses: text that an element clips (wider or taller than the box that hides its
- * overflow), and anything that sticks out of the window's width. Shadow trees are searched too:
- * a picker's chosen value lives in one.
+ * What the screen loses: text that lies outside a box that hides its overflow (or outside the
+ * window), and controls that stick out of the window. Shadow trees are searched too: a picker's
+ * chosen value lives in one.
  */
 function losses(shown: Locator): Promise<string[]> {
   return shown.evaluate((screen, cutByDesign) => {
     const lost: string[] = [];
-    const width = window.innerWidth;
-    const describe = (el: Element) =>
-      `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${((el as HTMLElement).innerText ?? el.textContent ?? '').trim().slice(0, 30)}"`;
+    const parentOf = (el: Element): Element | null =>
+      el.parentElement ?? ((el.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
+    const describe = (el: Element, text: string) =>
+      `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${text.trim().slice(0, 30)}"`;
+    /** The first box around the text that cuts it: one that clips its overflow, or the window. */
+    const cutterOf = (el: Element, text: DOMRect): string | undefined => {
+      if (text.right > window.innerWidth + 1 || text.left < -1) return 'the window';
+      for (let box = parentOf(el); box && box !== document.body; box = parentOf(box)) {
+        const style = getComputedStyle(box);
+        const edge = box.getBoundingClientRect();
+        const across = style.overflowX !== 'visible' && (text.left < edge.left - 1 || text.right > edge.right + 1);
+        const down = style.overflowY !== 'visible' && (text.top < edge.top - 1 || text.bottom > edge.bottom + 1);
+        // A scrolling box loses nothing downwards: the user scrolls there.
+        const scrolls = style.overflowY === 'auto' || style.overflowY === 'scroll';
+        if (across || (down && !scrolls)) return describe(box, '');
+      }
+      return undefined;
+    };
     const search = (root: Element | ShadowRoot, host: Element | undefined) => {
       for (const el of root.querySelectorAll('*')) {
         if (el.shadowRoot) search(el.shadowRoot, el);
         const box = el.getBoundingClientRect();
-        const style = getComputedStyle(el);
-        if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+        if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
         if (el.closest('.visually-hidden') || cutByDesign.some((s) => el.closest(s) || host?.closest(s))) continue;
-        const hasText = ((el as HTMLElement).innerText ?? el.textContent ?? '').trim() !== '';
-        const clipsX = style.overflowX !== 'visible';
-        const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
-        if (hasText && clipsX && el.scrollWidth > el.clientWidth + 1) lost.push('cut across: ' + describe(el));
-        if (hasText && clipsY && el.scrollHeight > el.clientHeight + 1) lost.push('cut down: ' + describe(el));
-        if (box.right > width + 1) lost.push('out of the window: ' + describe(el));
+        const isControl = el.matches('button, a[href], input, [role="button"], [role="link"], [role="tab"]');
+        if (isControl && box.right > window.innerWidth + 1) lost.push('control out of the window: ' + describe(el, ''));
+        const ownText = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+        // Text cut by its own box, an ellipsis among others: the text is wider than the box shows.
+        const own = getComputedStyle(el);
+        if (ownText.length > 0 && own.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1)
+          lost.push(describe(el, el.textContent ?? '') + ' cut by itself');
+        for (const node of ownText) {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const cutter = cutterOf(el, range.getBoundingClientRect());
+          if (cutter) lost.push(describe(el, node.textContent ?? '') + ' cut by ' + cutter);
+        }
       }
     };
     search(screen, undefined);

@@ -135,6 +135,33 @@ export const SCREENS: readonly ScreenVisit[] = [
   },
   { name: 'Options', open: (page) => moreEntry(page, 'Options', 'page-configuration') },
   { name: 'Debug', open: openDebug },
+  {
+    name: 'Records, its Type picker open',
+    open: async (page) => {
+      const records = await root(page, 'Records', '.record');
+      await records.locator('ion-select').first().click();
+      await expect(page.locator('ion-action-sheet').getByRole('radio').first()).toBeVisible();
+      return records;
+    },
+  },
+  {
+    name: 'Ranking, its date picker open',
+    open: async (page) => {
+      const ranking = await root(page, 'Ranking', 'ranking-athlete-row');
+      await ranking.locator('ion-item.date').click();
+      await expect(page.locator('ion-modal ion-datetime')).toBeVisible();
+      return ranking;
+    },
+  },
+  {
+    name: 'Options, asking before clearing',
+    open: async (page) => {
+      const options = await moreEntry(page, 'Options', 'page-configuration');
+      await options.getByRole('button', { name: 'Clear local data' }).click();
+      await expect(page.locator('ion-alert').getByRole('button', { name: 'Clear data' })).toBeVisible();
+      return options;
+    },
+  },
 ];
 
 export { openApp };
