@@ -12,6 +12,9 @@ import { startSampleService } from '../sample-service/src/server.ts';
 import { serveApp } from '../scripts/serve.mjs';
 import type { IndexFigures, ReopenFigures, Variant } from './browser/entry.ts';
 import { buildPage } from './support/browser-page.ts';
+import { KEEP_WASM_MEMORIES, peakJsHeap, wasmMemoryBytes } from './support/memory-watch.ts';
+import { athleteListTransfer } from './support/transfer-size.ts';
+import { Environment } from '../src/app/remote/environment.ts';
 import { launchChromium } from './support/chromium.ts';
 import { removeOnStop } from './support/cleanup.ts';
 import { goal, goalText, median, ratio, ratioText, rotated, type Goal } from './support/ratios.ts';
@@ -31,13 +34,19 @@ interface Bench {
 }
 
 async function ready(page: Page, url: string): Promise<void> {
+  if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('page:', m.text()));
+  if (process.env.BENCH_DEBUG) page.on('pageerror', (e) => console.log('page error:', e.message));
   await page.goto(url);
-  await page.waitForFunction(() => 'kestrovaBench' in globalThis);
+  // A busy machine may take a while to load the page's bundle.
+  await page.waitForFunction(() => 'kestrovaBench' in globalThis, undefined, { timeout: 120_000 });
 }
 
 interface VariantFigures {
   variant: Variant;
   first?: Omit<IndexFigures, 'prefixes'>;
+  /** While downloading and indexing: the highest JavaScript heap in use, and the WebAssembly memory at the end. */
+  peakJsHeapBytes?: number;
+  wasmBytes?: number;
   reload?: ReopenFigures;
   cappedAtSeconds?: number;
   pageProblems: string[];
@@ -46,6 +55,7 @@ interface VariantFigures {
 /** One variant in a fresh browser context, so each starts from empty storage. */
 async function runVariant(browser: Browser, url: string, variant: Variant): Promise<VariantFigures> {
   const context = await browser.newContext();
+  await context.addInitScript({ content: KEEP_WASM_MEMORIES });
   const figures: VariantFigures = { variant, pageProblems: [] };
   try {
     const page = await context.newPage();
@@ -55,14 +65,18 @@ async function runVariant(browser: Browser, url: string, variant: Variant): Prom
     });
     await ready(page, url);
     const run = async () => {
-      const first = await page.evaluate(([v, n]) => (globalThis as unknown as Bench).kestrovaBench.index(v, n), [
-        variant,
-        options.searches,
-      ] as const);
+      const [first, peak] = await peakJsHeap(page, () =>
+        page.evaluate(([v, n]) => (globalThis as unknown as Bench).kestrovaBench.index(v, n), [
+          variant,
+          options.searches,
+        ] as const),
+      );
       const { prefixes, ...kept } = first;
       figures.first = kept;
+      figures.peakJsHeapBytes = peak;
+      figures.wasmBytes = await wasmMemoryBytes(page);
       await page.reload();
-      await page.waitForFunction(() => 'kestrovaBench' in globalThis);
+      await page.waitForFunction(() => 'kestrovaBench' in globalThis, undefined, { timeout: 120_000 });
       figures.reload = await page.evaluate(([v, p]) => (globalThis as unknown as Bench).kestrovaBench.reopen(v, p), [
         variant,
         prefixes,
@@ -110,6 +124,10 @@ const PICKS = {
   reloadOpenMs: (f: VariantFigures) => f.reload?.openMs,
   reloadSearchP95: (f: VariantFigures) => f.reload?.search.p95,
   reloadFirstSearchMs: (f: VariantFigures) => f.reload?.search.firstMs,
+  peakJsHeapBytes: (f: VariantFigures) => f.peakJsHeapBytes,
+  wasmBytes: (f: VariantFigures) => f.wasmBytes,
+  peakMemoryBytes: (f: VariantFigures) =>
+    f.peakJsHeapBytes === undefined ? undefined : f.peakJsHeapBytes + (f.wasmBytes ?? 0),
 };
 
 async function measure(size: number, browser: Browser) {
@@ -122,6 +140,7 @@ async function measure(size: number, browser: Browser) {
     // No port base: the page's settings file already names the sample service's own ports.
     server = (await serveApp({ root: dir, port: 0, portBase: undefined })) as Server;
     const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    const transfer = await athleteListTransfer(new Environment(settingsFor(service)));
     const rounds: Round[] = [];
     for (let r = 0; r < options.rounds; r++) {
       const round: Round = {};
@@ -135,7 +154,7 @@ async function measure(size: number, browser: Browser) {
         Object.fromEntries(Object.entries(PICKS).map(([n, pick]) => [n, medianOf(rounds, v, pick)])),
       ]),
     ) as Record<Variant, Record<keyof typeof PICKS, number | undefined>>;
-    return { athletes: size, rounds, ratios, medians };
+    return { athletes: size, transfer, rounds, ratios, medians };
   } finally {
     await new Promise((done) => (server ? server.close(done) : done(undefined)));
     await service.close();
@@ -185,7 +204,13 @@ function report(sized: SizeFigures, version: string, met: Goal[]): void {
       row('after reload: open', 'reloadOpenMs'),
       row('after reload: first search', 'reloadFirstSearchMs'),
       row('after reload: search p95', 'reloadSearchP95'),
+      row('peak JavaScript heap, indexing', 'peakJsHeapBytes', mb),
+      row('WebAssembly memory, indexing', 'wasmBytes', mb),
+      row('peak memory, both', 'peakMemoryBytes', mb),
     ],
+  );
+  note(
+    `  the athlete list on the wire: ${mb(sized.transfer.plainBytes)} plain, ${mb(sized.transfer.gzipBytes)} gzipped`,
   );
   const last = sized.rounds.at(-1)!;
   const all = VARIANTS.map((v) => last[v]).filter((f): f is VariantFigures => f !== undefined);
