@@ -42,6 +42,14 @@ const READ_ONLY = /^\s*(SELECT|EXPLAIN)\b/i;
 // Far more than the app's own statements; texts made on the fly must not pile up.
 const STATEMENT_CACHE_SIZE = 64;
 
+/** A write that is done in the open database but not in its saved file: the next run will not see it. */
+export class FileNotSavedError extends Error {
+  constructor(name: string, cause: unknown) {
+    super('Database «' + name + '» not saved: ' + (cause instanceof Error ? cause.message : String(cause)), { cause });
+    this.name = 'FileNotSavedError';
+  }
+}
+
 /**
  * One open database. Every batch is one transaction run without a pause, so nothing else on the
  * event thread sees half of it; after each write the whole file is saved to the file store.
@@ -57,6 +65,10 @@ export class SqliteDatabase {
     private readonly _db: EngineDb,
     readonly options: SqliteOpenOptions,
     private readonly _fileStore?: SqliteFileStore,
+    /** Why the saved file was not read and this database starts empty instead; undefined when it was read. */
+    readonly unreadableFile?: string,
+    /** Why the file store could not be opened: this database then lives in memory only, for this run. */
+    readonly fileStoreFailure?: unknown,
   ) {
     this.setUpConnection();
   }
@@ -190,7 +202,29 @@ export class SqliteDatabase {
     const bytes = this._db.export();
     // Exporting may reopen the file under the engine, which drops connection settings.
     this.setUpConnection();
-    await this._fileStore!.save(this.name, bytes);
+    try {
+      await this._fileStore!.save(this.name, bytes);
+    } catch (error) {
+      throw new FileNotSavedError(this.name, error);
+    }
+  }
+}
+
+/**
+ * Why the file cannot be read, or undefined when it can. A file cut short still opens, and only
+ * fails on the pages it lost: the quick check reads every page once.
+ */
+function damageOf(engine: Engine, bytes: Uint8Array): string | undefined {
+  let db: EngineDb | undefined;
+  try {
+    db = new engine.Database(bytes);
+    const [result] = db.exec('PRAGMA quick_check(1)');
+    const verdict = String(result?.values[0]?.[0] ?? '');
+    return verdict === 'ok' ? undefined : verdict;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  } finally {
+    db?.close();
   }
 }
 
@@ -219,10 +253,23 @@ export class SqliteAccess {
     if (opening) await (await opening).close();
   }
 
+  /**
+   * A saved file that cannot be read (not bytes, not SQLite, or damaged) is treated as missing:
+   * the database starts empty, and its first save replaces the file.
+   */
   private async load(options: SqliteOpenOptions): Promise<SqliteDatabase> {
     const fileStore = this._options.fileStore;
-    const [engine, saved] = await Promise.all([this.engine(), fileStore?.load(options.name)]);
-    return new SqliteDatabase(new engine.Database(saved ?? null), options, fileStore);
+    const engine = await this.engine();
+    let saved;
+    try {
+      saved = await fileStore?.loadFile(options.name);
+    } catch (error) {
+      // No store to read from (or write to, as when the device is full): a database of this run only.
+      return new SqliteDatabase(new engine.Database(), options, undefined, undefined, error ?? 'unknown error');
+    }
+    const problem = saved?.unreadable ?? (saved?.bytes ? damageOf(engine, saved.bytes) : undefined);
+    const bytes = problem === undefined ? saved?.bytes : undefined;
+    return new SqliteDatabase(new engine.Database(bytes ?? null), options, fileStore, problem);
   }
 
   private engine(): Promise<Engine> {

@@ -1,7 +1,13 @@
 /** Where the SQLite layer keeps its database files between runs. */
+/** What is saved under a name: the file's bytes, or why what is there is not a file. */
+export interface SavedFile {
+  bytes?: Uint8Array;
+  unreadable?: string;
+}
+
 export interface SqliteFileStore {
   /** The saved file, or undefined when none was saved. */
-  load(name: string): Promise<Uint8Array | undefined>;
+  loadFile(name: string): Promise<SavedFile | undefined>;
   /** Resolves once the file is durably written. */
   save(name: string, bytes: Uint8Array): Promise<void>;
 }
@@ -23,6 +29,10 @@ function asBytes(stored: unknown): Uint8Array | undefined {
   return undefined;
 }
 
+function typeName(value: unknown): string {
+  return value === null ? 'null' : Object.prototype.toString.call(value).slice(8, -1);
+}
+
 /**
  * Database files as whole byte arrays in an IndexedDB database of their own, apart from the
  * settings store. A browser keeps no file system for a WebAssembly SQLite, so this is its disk.
@@ -35,10 +45,12 @@ export class IndexedDbFileStore implements SqliteFileStore {
     private readonly _idb: IDBFactory = globalThis.indexedDB,
   ) {}
 
-  async load(name: string): Promise<Uint8Array | undefined> {
+  async loadFile(name: string): Promise<SavedFile | undefined> {
     const db = await this.open();
     const stored: unknown = await settle(db.transaction(FILES, 'readonly').objectStore(FILES).get(name));
-    return asBytes(stored);
+    if (stored === undefined) return undefined;
+    const bytes = asBytes(stored);
+    return bytes ? { bytes } : { unreadable: 'the saved value is not bytes but ' + typeName(stored) };
   }
 
   async save(name: string, bytes: Uint8Array): Promise<void> {

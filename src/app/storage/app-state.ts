@@ -1,9 +1,10 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Optional } from '@angular/core';
 import { BehaviorSubject, forkJoin, map, Observable, ReplaySubject } from 'rxjs';
 import { BaseService } from '../core/base-service';
 import { Logger } from '../core/logger';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { Environment } from '../remote/environment';
+import { StorageSpace } from './storage-space';
 
 export const ATHLETE_LIST_DOWNLOADED_KEY = 'athleteListDownloaded';
 export const FAVOURITE_ATHLETES_KEY = 'favouriteAthletes';
@@ -28,11 +29,14 @@ export class AppState extends BaseService {
   static override readonly componentName = 'AppState';
 
   private readonly _ready = new BehaviorSubject<boolean>(false);
+  /** Set while the local data is cleared: a setting written then would outlive the clearing. */
+  private _writesHeld = false;
 
   constructor(
     logger: Logger,
     env: Environment,
     private readonly _storage: KeyValueStorage,
+    @Optional() private readonly _space?: StorageSpace,
   ) {
     super(logger, env);
     this._storage.create().then(
@@ -81,6 +85,15 @@ export class AppState extends BaseService {
     return this.set(DEBUG_PAGE_STATE_KEY, flag);
   }
 
+  /** From now on every `set` fails without writing, until `resumeWrites`. */
+  holdWrites(): void {
+    this._writesHeld = true;
+  }
+
+  resumeWrites(): void {
+    this._writesHeld = false;
+  }
+
   /** Removes the three settings together; delivers true once all three are gone. */
   clearAllSettings(): Observable<boolean> {
     const keys = [ATHLETE_LIST_DOWNLOADED_KEY, FAVOURITE_ATHLETES_KEY, DEBUG_PAGE_STATE_KEY];
@@ -97,7 +110,14 @@ export class AppState extends BaseService {
   }
 
   private write<T>(key: string, value: T): Promise<T> {
-    return this._storage.set(key, value).then(() => value);
+    if (this._writesHeld) return Promise.reject(new Error('Setting «' + key + '» not written: the local data is being cleared'));
+    return this._storage.set(key, value).then(
+      () => value,
+      (error: unknown) => {
+        this._space?.writeFailed('the setting «' + key + '»', error);
+        throw error;
+      },
+    );
   }
 
   private removal(key: string): Promise<unknown> {

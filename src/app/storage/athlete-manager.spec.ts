@@ -259,6 +259,20 @@ describe.each([
     expect(await firstValueFrom(manager.searchIsReady())).toBe(true);
   });
 
+  it('clears the flag of an index that holds no whole list, so a start whose download fails still downloads next time', async () => {
+    const settings = new KeyValueStorage(install.settingsName);
+    await settings.set('athleteListDownloaded', true);
+    await service.control.set({ scope: 'ATHLETES', status500: true });
+    run({ settings });
+    await vi.waitFor(() => expect(listFailures()).toHaveLength(1));
+    expect(await settings.get('athleteListDownloaded')).toBe(false);
+
+    await service.control.clear();
+    const again = run();
+    expect(await downloaded(again)).toBe(true);
+    expect(await firstValueFrom(again.appState.isAhleteListDownloaded())).toBe(true);
+  });
+
   it.each([
     ['empty', [], 0, 'The athlete list holds 0 of 0 athletes: the index is kept until the next start'],
     [

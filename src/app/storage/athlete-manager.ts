@@ -162,9 +162,18 @@ export class AthleteManager extends BaseService implements OnDestroy {
           this.info('List already downloaded');
           return of(false);
         }
-        if (downloaded) this.warning('The athlete index holds no whole list: it is downloaded again');
         this.log('Athlete list is not in storage');
-        return this.downloadUntilStored();
+        if (!downloaded) return this.downloadUntilStored();
+        // An index built anew (unreadable, or of an unknown layout) is empty: with the flag left set,
+        // a start whose download fails would take it for a whole list.
+        this.warning('The athlete index holds no whole list: it is downloaded again');
+        return this.appState.setAthleteListIsDownloaded(false).pipe(
+          catchError((error: unknown) => {
+            this.error('Could not clear the athlete list flag', error);
+            return of(false);
+          }),
+          switchMap(() => this.downloadUntilStored()),
+        );
       }),
     );
   }

@@ -1,4 +1,4 @@
-import { Inject, Injectable } from '@angular/core';
+import { Inject, Injectable, Optional } from '@angular/core';
 import { from, Observable } from 'rxjs';
 import { BaseService } from '../core/base-service';
 import { ContainerMetadata, DataContainer, EmptyDataContainer } from '../core/data-container';
@@ -6,6 +6,7 @@ import { Locator } from '../core/locator';
 import { Logger } from '../core/logger';
 import { indexedDbPouchDb, POUCHDB, PouchDbDatabase, PouchDbSetup } from '../platform/pouchdb';
 import { Environment } from '../remote/environment';
+import { StorageSpace } from './storage-space';
 
 /**
  * The layout of a stored container. A document without `format` was written before formats were
@@ -48,11 +49,16 @@ export class DocumentStore extends BaseService {
   private _db!: PouchDbDatabase<StoredContainer>;
   /** Writes started and not yet over: `store` does not wait for them, closing does. */
   private readonly _writes = new Set<Promise<unknown>>();
+  /** Set while the local data is cleared: a download that ends then must not put data back. */
+  private _writesHeld = false;
+  /** A destroy under way; one that outlasts its caller's patience is waited for again, not started twice. */
+  private _destroying?: Promise<void>;
 
   constructor(
     logger: Logger,
     env: Environment,
     @Inject(POUCHDB) private readonly _pouch: PouchDbSetup = indexedDbPouchDb(),
+    @Optional() private readonly _space?: StorageSpace,
   ) {
     super(logger, env);
     this.init();
@@ -127,6 +133,15 @@ export class DocumentStore extends BaseService {
     );
   }
 
+  /** From now on `store` delivers as before but writes nothing, until `resumeWrites`. */
+  holdWrites(): void {
+    this._writesHeld = true;
+  }
+
+  resumeWrites(): void {
+    this._writesHeld = false;
+  }
+
   /** Settles once the writes started so far are over, whether they succeeded or not. */
   async settled(): Promise<void> {
     while (this._writes.size > 0) await Promise.all(this._writes);
@@ -170,9 +185,16 @@ export class DocumentStore extends BaseService {
     return container;
   }
 
-  // Not awaited: a write that loses against a newer revision is dropped on purpose.
+  // Not awaited: a write that loses against a newer revision is dropped on purpose; any other
+  // failure keeps the stored copy as it was, and is reported (the device may be out of space).
   private startWrite(document: StoredContainer): void {
-    const write = this._db.put(document).catch(() => undefined);
+    if (this._writesHeld) {
+      this.debug('Document id «' + document._id + '» not written: the local data is being cleared');
+      return;
+    }
+    const write = this._db.put(document).catch((error: unknown) => {
+      if (!isConflict(error)) this._space?.writeFailed('the document «' + document._id + '»', error);
+    });
     this._writes.add(write);
     void write.then(() => this._writes.delete(write));
   }
@@ -181,12 +203,21 @@ export class DocumentStore extends BaseService {
     try {
       // A write still under way would race the destroy and could land in either database.
       await this.settled();
-      await this._db.destroy();
+      await this.destroyOnce();
       this.init();
       await this._db.info();
     } catch (error) {
       this.error('Error truncating database. Error received: ', error);
       throw error;
+    }
+  }
+
+  private async destroyOnce(): Promise<void> {
+    const destroying = (this._destroying ??= this._db.destroy().then(() => undefined));
+    try {
+      await destroying;
+    } finally {
+      if (this._destroying === destroying) this._destroying = undefined;
     }
   }
 
@@ -214,6 +245,10 @@ export class DocumentStore extends BaseService {
 function isReadableFormat(format: unknown): boolean {
   if (format === undefined) return true;
   return typeof format === 'number' && Number.isInteger(format) && format >= 1 && format <= CONTAINER_FORMAT;
+}
+
+function isConflict(error: unknown): boolean {
+  return (error as { status?: number } | null)?.status === 409;
 }
 
 function isMissing(error: unknown): boolean {

@@ -10,11 +10,11 @@ import { NEWS_TAB_INDEX, TabShell } from '../../app/tab-shell';
 import { BasePage, ScreenParams } from '../../core/base-page';
 import { Logger } from '../../core/logger';
 import { ScreenNavigation } from '../../core/screen-navigation';
-import { AppRestart } from '../../platform/app-restart';
 import { Environment } from '../../remote/environment';
 import { AppState } from '../../storage/app-state';
 import { AthleteManager } from '../../storage/athlete-manager';
 import { DocumentStore } from '../../storage/document-store';
+import { LocalDataClearing } from '../../storage/local-data-clearing';
 import { DataViewFactory } from '../../views/data-view-factory';
 import { DatabaseInfo, DOCUMENT_DB_ENGINE, toDatabaseInfo } from './database-info';
 
@@ -45,7 +45,7 @@ export class DebugPage extends BasePage implements OnInit {
   readonly views = inject(DataViewFactory);
   readonly state = inject(AppState);
   readonly alertCtrl = inject(AlertController);
-  private readonly _restart = inject(AppRestart);
+  private readonly _clearing = inject(LocalDataClearing);
   private readonly _tabs = inject(TabShell, { optional: true });
 
   constructor() {
@@ -70,7 +70,7 @@ export class DebugPage extends BasePage implements OnInit {
       message: RESET_CONFIRMATION.message,
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: RESET_CONFIRMATION.confirm, handler: () => this.resetApp() },
+        { text: RESET_CONFIRMATION.confirm, handler: () => void this._clearing.resetApp() },
       ],
     });
     await alert.present();
@@ -87,13 +87,5 @@ export class DebugPage extends BasePage implements OnInit {
       return;
     }
     await this._tabs.selectAndResetTab(NEWS_TAB_INDEX, this.navCtrl);
-  }
-
-  // Only the main store is emptied: settings, favourites and the athlete index survive a reset.
-  private resetApp(): void {
-    this.mainDb.truncate().subscribe({
-      next: () => this._restart.restart(),
-      error: (error: unknown) => this.error('Reset failed, the app is not restarted', error),
-    });
   }
 }

@@ -5,13 +5,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { switchMap } from 'rxjs';
 import { ScreenHeaderComponent } from '../../app/screen-header.component';
 import { NavControllerLike, ScreenParams } from '../../core/base-page';
 import { ScreenNavigation } from '../../core/screen-navigation';
-import { AppRestart } from '../../platform/app-restart';
 import { DocumentStore } from '../../storage/document-store';
 import { AppState } from '../../storage/app-state';
+import { LocalDataClearing } from '../../storage/local-data-clearing';
 
 export const CLEAR_CONFIRMATION = {
   header: 'Confirm local data clear',
@@ -33,7 +32,7 @@ export class ConfigurationPage implements OnInit {
   readonly mainDb = inject(DocumentStore);
   readonly state = inject(AppState);
   readonly alertCtrl = inject(AlertController);
-  private readonly _restart = inject(AppRestart);
+  private readonly _clearing = inject(LocalDataClearing);
 
   ngOnInit(): void {
     console.log('ConfigurationPage');
@@ -45,20 +44,9 @@ export class ConfigurationPage implements OnInit {
       message: CLEAR_CONFIRMATION.message,
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: CLEAR_CONFIRMATION.confirm, handler: () => this.clearLocalData() },
+        { text: CLEAR_CONFIRMATION.confirm, handler: () => void this._clearing.clearLocalData() },
       ],
     });
     await alert.present();
-  }
-
-  /** Settings first: a failed removal leaves the stored data and the running app as they are. */
-  private clearLocalData(): void {
-    this.state
-      .clearAllSettings()
-      .pipe(switchMap(() => this.mainDb.truncate()))
-      .subscribe({
-        next: () => this._restart.restart(),
-        error: (error: unknown) => console.error('Clearing local data failed', error),
-      });
   }
 }

@@ -1,4 +1,5 @@
 import { Inject, Injectable, Optional } from '@angular/core';
+import { isOutOfSpace, StorageSpace } from '../storage-space';
 import { BehaviorSubject, defer, Observable } from 'rxjs';
 import { Logger } from '../../core/logger';
 import { AthleteGeneralInfoItem } from '../../model/items/athlete-items';
@@ -77,6 +78,13 @@ export class DocumentAthleteDb extends AthleteDb {
   private readonly _opened: Promise<boolean>;
   /** The name blocks of the stored list; none until a list is stored. */
   private _names?: NameDirectory;
+  /**
+   * The list of this run when the database cannot hold it (no space left, or not open): searched
+   * here until the app closes; the next start downloads it again.
+   */
+  private _inMemory?: { rows: Map<number, AthleteRow>; blocks: Map<string, NameBlock> };
+  /** The database did not open: every list is kept in memory. */
+  private _memoryOnly = false;
 
   private readonly _zone: TimerZone;
 
@@ -85,13 +93,20 @@ export class DocumentAthleteDb extends AthleteDb {
     env: Environment,
     @Inject(POUCHDB) private readonly _pouch: PouchDbSetup = indexedDbPouchDb(),
     @Optional() zone?: TimerZone,
+    @Optional() private readonly _space?: StorageSpace,
   ) {
     super(logger, env);
     // The database's many callbacks would each start Angular's change detection: they run
     // outside its zone, and what they find is delivered back inside it.
     this._zone = zone ?? SAME_ZONE;
     this._db = this.createDb();
-    this._opened = this._zone.runOutside(() => this.open());
+    this._opened = this._zone.runOutside(() => this.open()).catch((error: unknown) => {
+      // Without a database the index still serves this run, from memory, once a list arrives.
+      this.warning('The athlete index could not be opened: it is kept in memory for this run only', error);
+      this._space?.writeFailed('the athlete index', error);
+      this._memoryOnly = true;
+      return false;
+    });
     this._opened.then(
       (complete) => {
         this._complete.next(complete);
@@ -112,7 +127,7 @@ export class DocumentAthleteDb extends AthleteDb {
    */
   storeList(items: AthleteGeneralInfoItem[]): Observable<boolean> {
     return defer(async () => {
-      const stored = await this._zone.runOutside(() => this.writeAll(this.storableDocuments(items)));
+      const stored = await this._zone.runOutside(() => this.storeOrKeep(this.storableDocuments(items)));
       if (stored) this._complete.next(true);
       return stored;
     });
@@ -123,6 +138,8 @@ export class DocumentAthleteDb extends AthleteDb {
     this.debug("Trying to recover athlete  with id '" + id + "'");
     return defer(async () => {
       await this._opened;
+      const kept = this._inMemory?.rows.get(id);
+      if (kept) return kept;
       return (await this._db.get(String(id))).athlete;
     });
   }
@@ -198,10 +215,40 @@ export class DocumentAthleteDb extends AthleteDb {
   private async findRange(names: NameDirectory, field: SearchKey, key: string, wanted: number): Promise<AthleteRow[]> {
     const end = key + RANGE_END;
     const indexes = blocksInRange(names.firstKeys[field], key, end, wanted);
-    const blocks = await Promise.all(
-      indexes.map((index) => this.localDb<NameBlock>().get(blockId(names.generation, field, index))),
-    );
+    const blocks = await Promise.all(indexes.map((index) => this.block(blockId(names.generation, field, index))));
     return rowsInRange(blocks, field, key, end, wanted);
+  }
+
+  private block(id: string): Promise<NameBlock> {
+    const kept = this._inMemory?.blocks.get(id);
+    return kept ? Promise.resolve(kept) : this.localDb<NameBlock>().get(id);
+  }
+
+  /** Writes the list, or keeps it in memory when the device has no room for it. */
+  private async storeOrKeep(documents: AthleteDocument[]): Promise<boolean> {
+    if (documents.length === 0) return false;
+    await this._opened;
+    if (this._memoryOnly) return this.keepInMemory(documents);
+    try {
+      return await this.writeAll(documents);
+    } catch (error) {
+      if (!isOutOfSpace(error)) throw error;
+      // What was written has no list marker: the next start empties it and downloads again.
+      this.warning('The athlete list could not be stored: the index holds it for this run only');
+      this._space?.writeFailed('the athlete index', error);
+      return this.keepInMemory(documents);
+    }
+  }
+
+  private keepInMemory(documents: AthleteDocument[]): boolean {
+    const rows = documents.map((document) => document.athlete);
+    const [names, blocks] = buildBlocks(rows, (this._names?.generation ?? 0) + 1);
+    this._inMemory = {
+      rows: new Map(rows.map((row) => [row.Id, row])),
+      blocks: new Map(blocks.map((block) => [block._id, block])),
+    };
+    this._names = names;
+    return true;
   }
 
   private async writeAll(documents: AthleteDocument[]): Promise<boolean> {

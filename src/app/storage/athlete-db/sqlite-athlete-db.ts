@@ -1,8 +1,8 @@
-import { Inject, Injectable } from '@angular/core';
+import { Inject, Injectable, Optional } from '@angular/core';
 import { BehaviorSubject, defer, Observable } from 'rxjs';
 import { Logger } from '../../core/logger';
 import { AthleteGeneralInfoItem } from '../../model/items/athlete-items';
-import { SqlParam, SqliteAccess, SqliteDatabase, SqlStatement } from '../../platform/sqlite-access';
+import { FileNotSavedError, SqlParam, SqliteAccess, SqliteDatabase, SqlStatement } from '../../platform/sqlite-access';
 import { Environment } from '../../remote/environment';
 import {
   AthleteDb,
@@ -14,6 +14,7 @@ import {
   withSingleQuotes,
 } from './athlete-db';
 import { PLATFORM_READINESS, PlatformReadiness, SQLITE_ACCESS } from '../../platform/sqlite-platform';
+import { isOutOfSpace, StorageSpace } from '../storage-space';
 
 export const SQLITE_ATHLETES_DB_NAME = 'kv-athletes-sqlite';
 
@@ -98,6 +99,7 @@ export class SqliteAthleteDb extends AthleteDb {
     env: Environment,
     @Inject(PLATFORM_READINESS) platform: PlatformReadiness,
     @Inject(SQLITE_ACCESS) private readonly _access: SqliteAccess,
+    @Optional() private readonly _space?: StorageSpace,
   ) {
     super(logger, env);
     this._db = this.open(platform);
@@ -140,6 +142,14 @@ export class SqliteAthleteDb extends AthleteDb {
       connectionSetup: CONNECTION_SETUP,
     });
     this.log('SQLite database created/opened');
+    if (db.fileStoreFailure !== undefined) {
+      this.warning('The athlete index cannot be saved on this device: it is kept for this run only');
+      this._space?.writeFailed('the athlete index', db.fileStoreFailure);
+    }
+    if (db.unreadableFile !== undefined)
+      this.warning(
+        'The saved athlete index could not be read (' + db.unreadableFile + '): it is built anew and filled by the next download',
+      );
     const layout = await this.layoutStatements(db);
     if (layout.length > 0) await db.sqlBatch(layout);
     this.log('Indexes ready');
@@ -180,6 +190,13 @@ export class SqliteAthleteDb extends AthleteDb {
       this._complete.next(true);
       return true;
     } catch (error) {
+      if (error instanceof FileNotSavedError && isOutOfSpace(error.cause)) {
+        // The rows are in the open database: searchable until the app closes, downloaded again at the next start.
+        this.warning('The athlete list could not be saved: the index holds it for this run only');
+        this._space?.writeFailed('the athlete index', error);
+        this._complete.next(true);
+        return true;
+      }
       const last = inserts.at(-1);
       this.error('Storing item list. Statement is: ' + (last ? last[0] + ' ' + JSON.stringify(last[1]) : ''), error);
       throw error;

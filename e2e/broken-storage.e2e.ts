@@ -1,0 +1,144 @@
+import { devices, expect, Locator, Page, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { screen, tab } from './support/app';
+import { allAthletes, athleteRows, athletesScreen, completeName, isPlain, RawAthlete } from './support/athletes';
+
+const SQLITE_FILE = readFileSync('src/app/storage/fixtures/sqlite-athlete-db.sqlite');
+const INDEXING = 'Athlete list is being indexed.';
+const PHONE = devices['Pixel 7'].userAgent;
+
+type Kept = number[] | string | Record<string, unknown>;
+
+/** The saved athlete index as bytes, or a value of another kind in its place. */
+const BROKEN_FILES: [string, () => Kept][] = [
+  ['overwritten with garbage', () => [...SQLITE_FILE].map((_, i) => (i * 7919 + 13) % 256)],
+  ['cut in half', () => [...SQLITE_FILE.subarray(0, SQLITE_FILE.length >> 1)]],
+  ['replaced by a value that is not bytes', () => ({ not: 'a database file' })],
+];
+
+/** Opens a database of the app's origin from a page that does not start the app. */
+async function putInStore(page: Page, dbName: string, store: string, entries: [string, unknown][]): Promise<void> {
+  await page.evaluate(
+    async ({ dbName, store, entries }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(dbName, 1);
+        request.onupgradeneeded = () => request.result.createObjectStore(store);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const transaction = db.transaction(store, 'readwrite');
+      for (const [key, value] of entries) {
+        const bytes = (value as { bytes?: number[] } | null)?.bytes;
+        transaction.objectStore(store).put(bytes ? new Uint8Array(bytes) : value, key);
+      }
+      await new Promise((resolve, reject) => {
+        transaction.oncomplete = resolve;
+        transaction.onerror = () => reject(transaction.error);
+      });
+      db.close();
+    },
+    { dbName, store, entries },
+  );
+}
+
+/** What an earlier run left: the saved index file (or what stands in its place) and the settings. */
+async function keptByAnEarlierRun(page: Page, file: Kept, settings: Record<string, unknown>): Promise<void> {
+  await page.goto('/settings.json');
+  await putInStore(page, 'kv-sqlite-files', 'files', [
+    ['kv-athletes-sqlite', Array.isArray(file) ? { bytes: file } : file],
+  ]);
+  await putInStore(page, '__mydb', '_ionickv', Object.entries(settings));
+}
+
+/** A setting as the key-value store holds it now; null when it is not there. */
+function storedSetting(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (key) =>
+      new Promise((resolve, reject) => {
+        const request = indexedDB.open('__mydb');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          const read = db.transaction('_ionickv', 'readonly').objectStore('_ionickv').get(key);
+          read.onsuccess = () => {
+            db.close();
+            resolve(read.result ?? null);
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    key,
+  );
+}
+
+/** Counts the downloads of the whole athlete list from now on. */
+function athleteListRequests(page: Page): () => number {
+  let count = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).searchParams.get('content') === 'ATHLETES') count += 1;
+  });
+  return () => count;
+}
+
+/** Holds every athlete list request until released. */
+async function holdAthleteList(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.searchParams.get('content') === 'ATHLETES',
+    async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    },
+  );
+  return release;
+}
+
+async function openAthletes(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await tab(page, 'More').click();
+  await screen(page, 'More').getByText('Athletes', { exact: true }).click();
+  const athletes = athletesScreen(page);
+  await expect(athletes).toBeVisible();
+  return athletes;
+}
+
+let someone: RawAthlete;
+
+test.beforeEach(async ({ request }) => {
+  someone ??= (await allAthletes(request)).filter(isPlain)[60];
+});
+
+test.describe('a saved athlete index that cannot be read', () => {
+  test.use({ userAgent: PHONE });
+  test.setTimeout(300_000);
+
+  for (const [how, file] of BROKEN_FILES) {
+    test(`${how}: is built anew, downloaded again, the favourite kept and shown`, async ({ page }) => {
+      await keptByAnEarlierRun(page, file(), { athleteListDownloaded: true, favouriteAthletes: [someone.Id] });
+      const downloads = athleteListRequests(page);
+      const release = await holdAthleteList(page);
+      const athletes = await openAthletes(page);
+
+      await expect(athletes.getByText(INDEXING)).toBeVisible();
+      // The index was found empty: the next start downloads again even if this run cannot.
+      await expect.poll(() => storedSetting(page, 'athleteListDownloaded')).not.toBe(true);
+      expect(await storedSetting(page, 'favouriteAthletes')).toEqual([someone.Id]);
+      release();
+
+      await expect(athletes.getByRole('tab', { name: 'Favourites' })).toBeVisible({ timeout: 200_000 });
+      await expect(athleteRows(athletes).filter({ hasText: completeName(someone) })).toBeVisible();
+      await expect(athletes.locator('ion-spinner')).toHaveCount(0);
+      await expect.poll(() => storedSetting(page, 'athleteListDownloaded')).toBe(true);
+      expect(downloads()).toBe(1);
+
+      // Repaired for good: the next start neither downloads nor waits.
+      await page.reload();
+      await tab(page, 'More').click();
+      await screen(page, 'More').getByText('Athletes', { exact: true }).click();
+      await expect(athletesScreen(page).getByRole('tab', { name: 'Favourites' })).toBeVisible();
+      await expect(athleteRows(athletesScreen(page)).filter({ hasText: completeName(someone) })).toBeVisible();
+      expect(downloads()).toBe(1);
+    });
+  }
+});
