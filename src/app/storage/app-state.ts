@@ -110,7 +110,8 @@ export class AppState extends BaseService {
   }
 
   private write<T>(key: string, value: T): Promise<T> {
-    if (this._writesHeld) return Promise.reject(new Error('Setting «' + key + '» not written: the local data is being cleared'));
+    if (this._writesHeld)
+      return Promise.reject(new Error('Setting «' + key + '» not written: the local data is being cleared'));
     return this._storage.set(key, value).then(
       () => value,
       (error: unknown) => {

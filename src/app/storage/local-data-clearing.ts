@@ -21,15 +21,6 @@ export const CLEARING_SCHEDULER = new InjectionToken<SchedulerLike>('ClearingSch
   factory: () => asyncScheduler,
 });
 
-/** What the clearing needs of the screen kit's alert dialogs. */
-export interface ClearingDialogs {
-  create(options: {
-    header: string;
-    message: string;
-    buttons: { text: string; role?: string; handler?: () => unknown }[];
-  }): Promise<{ present(): Promise<void> }>;
-}
-
 /**
  * Clearing the local data (Options) and resetting the app (Debug): each removes its stores, then
  * restarts the app. Once a clearing has begun nothing more is written, so a download that ends
@@ -42,7 +33,7 @@ export class LocalDataClearing extends BaseService {
 
   private readonly _mainDb = inject(DocumentStore);
   private readonly _state = inject(AppState);
-  private readonly _dialogs: ClearingDialogs = inject(AlertController);
+  private readonly _dialogs = inject(AlertController);
   private readonly _restart = inject(AppRestart);
   private readonly _scheduler = inject(CLEARING_SCHEDULER);
 
@@ -94,7 +85,12 @@ export class LocalDataClearing extends BaseService {
         message: CLEAR_FAILED.message,
         buttons: [
           { text: CLEAR_FAILED.cancel, role: 'cancel' },
-          { text: CLEAR_FAILED.retry, handler: () => void retry() },
+          {
+            text: CLEAR_FAILED.retry,
+            handler: () => {
+              void retry();
+            },
+          },
         ],
       });
       await dialog.present();

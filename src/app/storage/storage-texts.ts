@@ -6,8 +6,7 @@ export const OUT_OF_SPACE_TEXT =
 
 export const CLEAR_FAILED = {
   header: 'Data not fully cleared',
-  message:
-    'The app could not clear all of its data. Close any other tab or window with the app open, then try again.',
+  message: 'The app could not clear all of its data. Close any other tab or window with the app open, then try again.',
   retry: 'Try again',
   cancel: 'Cancel',
 } as const;

@@ -163,15 +163,28 @@ describe('DebugPage', () => {
     expect(await storage.get(FAVOURITE_ATHLETES_KEY)).toEqual([7, 12]);
   });
 
-  it('does not restart when the store cannot be emptied', async () => {
+  it('does not restart when the store cannot be emptied, says so in a dialog, and restarts once a new try empties it', async () => {
     const { page } = await openDebug();
     const store = TestBed.inject(DocumentStore);
-    vi.spyOn(store, 'truncate').mockReturnValue(throwError(() => new Error('busy')));
+    const truncate = store.truncate.bind(store);
+    vi.spyOn(store, 'truncate').mockReturnValueOnce(throwError(() => new Error('busy')));
     await page.truncateDb();
     tapDialog('Reset');
-    await waitFor(() => lines.some((line) => line.startsWith('[DebugPage ERROR] Reset failed')));
+    await waitFor(() => dialogs.length === 2);
+    expect(lines.some((line) => line.startsWith('[LocalDataClearing ERROR] Resetting the app failed'))).toBe(true);
     expect(steps).toEqual([]);
-    vi.restoreAllMocks();
+    expect(dialogs[1]).toMatchObject({
+      header: 'Data not fully cleared',
+      message:
+        'The app could not clear all of its data. Close any other tab or window with the app open, then try again.',
+      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Try again' }],
+    });
+    vi.mocked(store.truncate).mockImplementation(() => truncate());
+    tapDialog('Try again');
+    await waitFor(() => steps.length === 1);
+    expect(steps).toEqual(['restart /start']);
+    expect((await firstValueFrom(store.getInfo())).doc_count).toBe(0);
+    expect(await storage.get(FAVOURITE_ATHLETES_KEY)).toEqual([7, 12]);
   });
 
   it('switches itself off: the stored state turns off, the shell shows News and gives its own stack its root again', async () => {

@@ -129,16 +129,28 @@ describe('ConfigurationPage', () => {
     expect(await docCount(store)).toBe(0);
   });
 
-  it('stops when a setting cannot be removed: the data stays and the app keeps running', async () => {
+  it('stops when a setting cannot be removed: the data stays, a dialog says so, and a new try clears and restarts', async () => {
     const remove = storage.remove.bind(storage);
+    let failing = true;
     storage.remove = (key: string) =>
-      key === FAVOURITE_ATHLETES_KEY ? Promise.reject(new Error('disk full')) : remove(key);
+      failing && key === FAVOURITE_ATHLETES_KEY ? Promise.reject(new Error('disk full')) : remove(key);
     const failures = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { store } = await openOptions();
     alerts.tap('Clear data');
-    await waitFor(() => failures.mock.calls.length > 0);
+    await waitFor(() => alerts.shown.length === 2);
     expect(steps).toEqual(['clear settings']);
     expect(await docCount(store)).toBe(1);
+    expect(alerts.shown[1]).toMatchObject({
+      header: 'Data not fully cleared',
+      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Try again' }],
+    });
+
+    failing = false;
+    alerts.tap('Try again');
+    await waitFor(() => steps.length === 4);
+    expect(steps).toEqual(['clear settings', 'clear settings', 'truncate', 'restart /start']);
+    expect(await stored()).toEqual([null, null, null]);
+    expect(await docCount(store)).toBe(0);
     failures.mockRestore();
   });
 });

@@ -54,6 +54,45 @@ describe('DocumentAthleteDb', () => {
     await destroyDocumentAthleteDb(opened.at(-1)!);
   });
 
+  describe('a device out of storage space', () => {
+    const quotaError = () => ({ status: 500, name: 'indexed_db_went_bad', reason: 'QuotaExceededError' });
+    const list = [athlete(1, 'Müller', 'Anna'), athlete(2, 'Kim', 'Minji', true)];
+
+    it('holds the list it could not store for this run: searched and looked up, and the next run finds none', async () => {
+      await ready(db);
+      vi.spyOn(pouch(), 'bulkDocs').mockRejectedValue(quotaError());
+      expect(await firstValueFrom(db.storeList(list))).toBe(true);
+      expect(await firstValueFrom(db.holdsCompleteList())).toBe(true);
+      expect(await found(db, 'mul')).toEqual([1]);
+      expect(await firstValueFrom(db.get(2))).toMatchObject({ GName: 'Minji' });
+      expect(lines).toContain(
+        '[DocumentAthleteDb WARNING] The athlete list could not be stored: the index holds it for this run only',
+      );
+      vi.restoreAllMocks();
+
+      reuseMemoryPouchDb(prefix);
+      const next = open();
+      await ready(next);
+      expect(await firstValueFrom(next.holdsCompleteList())).toBe(false);
+    });
+
+    it('still fails a store refused for another reason, so the download tries again', async () => {
+      await ready(db);
+      vi.spyOn(pouch(), 'bulkDocs').mockRejectedValue(new Error('closed'));
+      await expect(firstValueFrom(db.storeList(list))).rejects.toThrow('closed');
+      expect(await firstValueFrom(db.holdsCompleteList())).toBe(false);
+    });
+
+    it('opens for this run only, in memory, when its database cannot be opened', async () => {
+      const prototype = DocumentAthleteDb.prototype as unknown as { open(): Promise<boolean> };
+      vi.spyOn(prototype, 'open').mockRejectedValue(quotaError());
+      const index = open();
+      await ready(index);
+      expect(await firstValueFrom(index.storeList(list))).toBe(true);
+      expect(await found(index, 'minji')).toEqual([2]);
+    });
+  });
+
   describe('opening a database it cannot search', () => {
     it('empties one of the earlier layout, with its own search indexes, and fills it at the next store', async () => {
       await ready(db);

@@ -100,13 +100,15 @@ export class DocumentAthleteDb extends AthleteDb {
     // outside its zone, and what they find is delivered back inside it.
     this._zone = zone ?? SAME_ZONE;
     this._db = this.createDb();
-    this._opened = this._zone.runOutside(() => this.open()).catch((error: unknown) => {
-      // Without a database the index still serves this run, from memory, once a list arrives.
-      this.warning('The athlete index could not be opened: it is kept in memory for this run only', error);
-      this._space?.writeFailed('the athlete index', error);
-      this._memoryOnly = true;
-      return false;
-    });
+    this._opened = this._zone
+      .runOutside(() => this.open())
+      .catch((error: unknown) => {
+        // Without a database the index still serves this run, from memory, once a list arrives.
+        this.warning('The athlete index could not be opened: it is kept in memory for this run only', error);
+        this._space?.writeFailed('the athlete index', error);
+        this._memoryOnly = true;
+        return false;
+      });
     this._opened.then(
       (complete) => {
         this._complete.next(complete);

@@ -17,10 +17,12 @@ import { SEARCH_QUERY, SQLITE_ATHLETES_DB_NAME, SQLITE_INDEX_VERSION, SqliteAthl
 const READY: PlatformReadiness = { ready: () => Promise.resolve('dom') };
 
 class FailingFileStore extends IndexedDbFileStore {
-  failing = false;
+  /** True for a plain error; an error of its own to fail with that one. */
+  failing: boolean | Error = false;
 
   override save(name: string, bytes: Uint8Array): Promise<void> {
-    return this.failing ? Promise.reject(new Error('quota exceeded')) : super.save(name, bytes);
+    if (!this.failing) return super.save(name, bytes);
+    return Promise.reject(this.failing === true ? new Error('quota exceeded') : this.failing);
   }
 }
 
@@ -73,13 +75,66 @@ describe('SqliteAthleteDb', () => {
     );
   });
 
-  it('stays not ready, silently, when the saved file cannot be read', async () => {
-    vi.spyOn(files, 'load').mockRejectedValue(new Error('storage unavailable'));
+  it('opens for this run only, in memory, when the file store cannot be read, and says so', async () => {
+    vi.spyOn(files, 'loadFile').mockRejectedValue(new Error('storage unavailable'));
     const db = open();
-    // Searches wait for the opening, so one failing means the opening is over.
-    await expect(firstValueFrom(db.search('any'))).rejects.toBeTruthy();
-    expect(await firstValueFrom(db.dbIsReady())).toBe(false);
-    expect(lines.filter((line) => line.includes('created/opened') || line.includes('Indexes ready'))).toEqual([]);
+    await whenReady(db);
+    expect(lines).toContain(
+      '[SqliteAthleteDb WARNING] The athlete index cannot be saved on this device: it is kept for this run only',
+    );
+    expect(await firstValueFrom(db.storeList(ATHLETES))).toBe(true);
+    expect((await firstValueFrom(db.search('minji'))).items.map((row) => row.Id)).toEqual([2]);
+  });
+
+  describe('a saved file that cannot be read', () => {
+    async function savedFile(): Promise<Uint8Array> {
+      await firstValueFrom(open().storeList(ATHLETES));
+      await accesses[0].closeDatabase(SQLITE_ATHLETES_DB_NAME);
+      return (await files.loadFile(SQLITE_ATHLETES_DB_NAME))!.bytes!;
+    }
+
+    it.each([
+      [
+        'overwritten with garbage',
+        (file: Uint8Array) => file.map((_, i) => (i * 7919 + 13) % 256),
+        'file is not a database',
+      ],
+      ['cut in half', (file: Uint8Array) => file.slice(0, file.length >> 1), ''],
+      ['replaced by a value that is not bytes', () => ({ not: 'a file' }), 'the saved value is not bytes but Object'],
+    ])('%s: opens empty, holding no list, and the next list replaces the file', async (_how, damage, reason) => {
+      const file = await savedFile();
+      await files.save(SQLITE_ATHLETES_DB_NAME, damage(file) as Uint8Array);
+
+      const db = open(newAccess(nodeSqliteOptions(new IndexedDbFileStore(filesDb))));
+      await whenReady(db);
+      const warning = lines.find((line) => line.includes('The saved athlete index could not be read'));
+      expect(warning).toContain(reason);
+      expect(warning).toContain('it is built anew and filled by the next download');
+      expect(await firstValueFrom(db.holdsCompleteList())).toBe(false);
+      expect(await firstValueFrom(db.get(2))).toBeUndefined();
+
+      expect(await firstValueFrom(db.storeList(ATHLETES.slice(0, 2)))).toBe(true);
+      const reloaded = open(newAccess(nodeSqliteOptions(new IndexedDbFileStore(filesDb))));
+      await whenReady(reloaded);
+      expect(await firstValueFrom(reloaded.holdsCompleteList())).toBe(true);
+      expect((await firstValueFrom(reloaded.search('mul'))).items.map((row) => row.Id)).toEqual([1]);
+    });
+  });
+
+  it('holds a list it could not save for lack of space for this run, and the next run finds none', async () => {
+    const db = open();
+    await whenReady(db);
+    files.failing = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    expect(await firstValueFrom(db.storeList(ATHLETES))).toBe(true);
+    expect(await firstValueFrom(db.holdsCompleteList())).toBe(true);
+    expect((await firstValueFrom(db.search('minji'))).items.map((row) => row.Id)).toEqual([2]);
+    expect(lines).toContain(
+      '[SqliteAthleteDb WARNING] The athlete list could not be saved: the index holds it for this run only',
+    );
+
+    const next = open(newAccess(nodeSqliteOptions(new IndexedDbFileStore(filesDb))));
+    await whenReady(next);
+    expect(await firstValueFrom(next.holdsCompleteList())).toBe(false);
   });
 
   it('stores the names with single quotes and the name order as 1 or 0', async () => {

@@ -148,7 +148,9 @@ export class SqliteAthleteDb extends AthleteDb {
     }
     if (db.unreadableFile !== undefined)
       this.warning(
-        'The saved athlete index could not be read (' + db.unreadableFile + '): it is built anew and filled by the next download',
+        'The saved athlete index could not be read (' +
+          db.unreadableFile +
+          '): it is built anew and filled by the next download',
       );
     const layout = await this.layoutStatements(db);
     if (layout.length > 0) await db.sqlBatch(layout);
