@@ -1,7 +1,15 @@
 import { devices, expect, Locator, Page, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { screen, tab } from './support/app';
-import { allAthletes, athleteRows, athletesScreen, completeName, isPlain, RawAthlete } from './support/athletes';
+import {
+  allAthletes,
+  athleteRows,
+  athletesScreen,
+  completeName,
+  isPlain,
+  nameKey,
+  RawAthlete,
+} from './support/athletes';
 
 const SQLITE_FILE = readFileSync('src/app/storage/fixtures/sqlite-athlete-db.sqlite');
 const INDEXING = 'Athlete list is being indexed.';
@@ -105,8 +113,15 @@ async function openAthletes(page: Page): Promise<Locator> {
 
 let someone: RawAthlete;
 
+/** An athlete with a plain name that no other athlete's name begins with, so a search finds one row. */
+function athleteOfOwnName(athletes: RawAthlete[]): RawAthlete {
+  const keys = athletes.map((a) => nameKey(completeName(a))).sort();
+  const alone = (k: string) => keys.filter((other) => other.startsWith(k)).length === 1;
+  return athletes.filter(isPlain).filter((a, i) => i % 50 === 7 && alone(nameKey(completeName(a))))[0];
+}
+
 test.beforeEach(async ({ request }) => {
-  someone ??= (await allAthletes(request)).filter(isPlain)[60];
+  someone ??= athleteOfOwnName(await allAthletes(request));
 });
 
 test.describe('a saved athlete index that cannot be read', () => {
@@ -140,5 +155,69 @@ test.describe('a saved athlete index that cannot be read', () => {
       await expect(athleteRows(athletesScreen(page)).filter({ hasText: completeName(someone) })).toBeVisible();
       expect(downloads()).toBe(1);
     });
+  }
+});
+
+const isAthleteList = (url: URL | string) => new URL(String(url)).searchParams.get('content') === 'ATHLETES';
+
+test.describe('a reload in the middle of the athlete list download', () => {
+  test.setTimeout(300_000);
+
+  const VARIANTS: [string, string | undefined][] = [
+    ['SQLite index (phone)', PHONE],
+    ['document index (desktop)', undefined],
+  ];
+  const MOMENTS = ['while the answer is awaited', 'while the list is being stored'] as const;
+
+  for (const [variant, userAgent] of VARIANTS) {
+    for (const moment of MOMENTS) {
+      test(`${variant}, ${moment}: the flag stays unset and the next start stores one whole list`, async ({
+        browser,
+      }) => {
+        const context = await browser.newContext(userAgent ? { userAgent } : {});
+        const page = await context.newPage();
+        await page.goto('/settings.json');
+        await putInStore(page, '__mydb', '_ionickv', [['favouriteAthletes', [someone.Id]]]);
+        const downloads = athleteListRequests(page);
+
+        if (moment === 'while the answer is awaited') {
+          const asked = page.waitForRequest((r) => isAthleteList(r.url()));
+          await page.route(isAthleteList, () => new Promise<void>(() => undefined));
+          await openAthletes(page);
+          await asked;
+        } else {
+          // The app is given the answer and the page reloaded at once, while the list is stored.
+          let answered!: () => void;
+          const given = new Promise<void>((resolve) => (answered = resolve));
+          await page.route(isAthleteList, async (route) => {
+            const response = await route.fetch();
+            await route.fulfill({ response });
+            answered();
+          });
+          await openAthletes(page);
+          await given;
+        }
+        await page.unrouteAll({ behavior: 'ignoreErrors' });
+        const release = await holdAthleteList(page);
+        await page.reload();
+
+        expect(await storedSetting(page, 'athleteListDownloaded')).not.toBe(true);
+        await tab(page, 'More').click();
+        await screen(page, 'More').getByText('Athletes', { exact: true }).click();
+        const athletes = athletesScreen(page);
+        // What the first download left is no list: nothing is reported ready before the new one is stored.
+        await expect(athletes.getByText(INDEXING)).toBeVisible();
+        release();
+
+        await expect(athletes.getByRole('tab', { name: 'Favourites' })).toBeVisible({ timeout: 200_000 });
+        await expect(athleteRows(athletes).filter({ hasText: completeName(someone) })).toHaveCount(1);
+        await athletes.locator('ion-segment-button', { hasText: 'Search' }).click();
+        await athletes.getByRole('searchbox').pressSequentially(completeName(someone));
+        await expect(athleteRows(athletes).filter({ hasText: completeName(someone) })).toHaveCount(1);
+        await expect.poll(() => storedSetting(page, 'athleteListDownloaded')).toBe(true);
+        expect(downloads()).toBe(2);
+        await context.close();
+      });
+    }
   }
 });
