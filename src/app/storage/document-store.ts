@@ -99,6 +99,8 @@ export class DocumentStore extends BaseService {
       this.startWrite(document);
     } else {
       this.error('Error inserting in database. Error received: ', error);
+      // A database that failed as a whole (out of space, as a rule) refuses every later write as well.
+      this._space?.writeFailed('the document «' + id + '»', error);
     }
   }
 

@@ -187,6 +187,17 @@ describe('SqliteAthleteDb', () => {
     expect((await firstValueFrom(reloaded.search('minji'))).items.map((row) => row.Id)).toEqual([2]);
   });
 
+  it('opens for this run when the new file cannot be saved, and holds a list stored then until the app closes', async () => {
+    files.failing = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    const db = open();
+    await whenReady(db);
+    expect(lines).toContain(
+      '[SqliteAthleteDb WARNING] The athlete index could not be saved: it is kept for this run only',
+    );
+    expect(await firstValueFrom(db.storeList(ATHLETES))).toBe(true);
+    expect((await firstValueFrom(db.search('mul'))).items.map((row) => row.Id)).toEqual([1]);
+  });
+
   it('fails the store when the file cannot be saved, so the download is not taken as done', async () => {
     const db = open();
     await whenReady(db);

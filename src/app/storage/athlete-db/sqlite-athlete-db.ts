@@ -153,7 +153,7 @@ export class SqliteAthleteDb extends AthleteDb {
           '): it is built anew and filled by the next download',
       );
     const layout = await this.layoutStatements(db);
-    if (layout.length > 0) await db.sqlBatch(layout);
+    if (layout.length > 0) await this.applyLayout(db, layout);
     this.log('Indexes ready');
     this._complete.next((await db.executeSql(SELECT_MARK)).rows.length > 0);
     return db;
@@ -175,6 +175,17 @@ export class SqliteAthleteDb extends AthleteDb {
         '»: it is built anew and the athlete list downloaded again',
     );
     return [...DROP_TABLES, ...UPGRADES.flat(), WRITE_VERSION];
+  }
+
+  /** A layout the file could not take is still in the open database: the index serves this run. */
+  private async applyLayout(db: SqliteDatabase, layout: string[]): Promise<void> {
+    try {
+      await db.sqlBatch(layout);
+    } catch (error) {
+      if (!(error instanceof FileNotSavedError)) throw error;
+      this.warning('The athlete index could not be saved: it is kept for this run only');
+      this._space?.writeFailed('the athlete index', error);
+    }
   }
 
   private insertOf({ athlete }: AthleteDocument): [string, SqlParam[]] {
