@@ -1,4 +1,7 @@
-import { BrowserContext, CDPSession, devices, expect, Locator, Page, test } from '@playwright/test';
+import { BrowserContext, CDPSession, chromium, devices, expect, Locator, Page, test, TestInfo } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { openApp, recordNotices, screen, shot, shownNotices, tab } from './support/app';
 import { allAthletes, athleteRows, athletesScreen, completeName, isPlain, RawAthlete } from './support/athletes';
 
@@ -55,6 +58,31 @@ async function closeNotice(page: Page): Promise<void> {
   await expect(notice).toBeVisible();
   await notice.getByRole('button', { name: 'OK' }).click();
   await expect(notice).toHaveCount(0);
+}
+
+/** A browser of its own over a profile kept on disk, with the suite's launch settings. */
+function launchOver(profile: string, info: TestInfo, userAgent?: string): Promise<BrowserContext> {
+  const { launchOptions, baseURL } = info.project.use;
+  return chromium.launchPersistentContext(profile, {
+    ...launchOptions,
+    baseURL,
+    serviceWorkers: 'block',
+    ...(userAgent ? { userAgent } : {}),
+  });
+}
+
+/** Searches the athlete and taps its heart. */
+async function bookmark(screenOfAthletes: Locator, athlete: RawAthlete): Promise<void> {
+  await screenOfAthletes.locator('ion-segment-button', { hasText: 'Search' }).click();
+  const search = screenOfAthletes.getByRole('searchbox');
+  await search.fill('');
+  await search.pressSequentially(completeName(athlete));
+  await athleteRows(screenOfAthletes)
+    .filter({ hasText: completeName(athlete) })
+    .first()
+    .getByRole('button', { name: 'Add to favourites' })
+    .click();
+  await screenOfAthletes.locator('ion-segment-button', { hasText: 'Favourites' }).click();
 }
 
 async function newContext(browser: import('@playwright/test').Browser, userAgent?: string): Promise<BrowserContext> {
@@ -122,50 +150,48 @@ test.describe('a device out of storage space for the app', () => {
       await context.close();
     });
 
-    test(`${variant}: a favourite stored before the space ran out stays, and one added after is refused without losing it`, async ({
-      browser,
-    }) => {
-      const context = await newContext(browser, userAgent);
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
+    test(`${variant}: a favourite stored before the space ran out stays, and one added after is refused without losing it`, async ({}, info) => {
+      // The quota of an origin whose storage exists already is fixed when the browser loads it: the
+      // second run is a new browser over the same profile, with the quota made tiny before it opens the app.
+      const profile = mkdtempSync(join(tmpdir(), 'storage-quota-'));
       const [kept, added] = [athletes[200], athletes[300]];
-      await openApp(page);
-      let screenOfAthletes = await openAthletes(page);
-      await expect(screenOfAthletes.getByRole('tab', { name: 'Favourites' })).toBeVisible({ timeout: 200_000 });
-      await screenOfAthletes.locator('ion-segment-button', { hasText: 'Search' }).click();
-      const search = screenOfAthletes.getByRole('searchbox');
-      await search.pressSequentially(completeName(kept));
-      await athleteRows(screenOfAthletes)
-        .filter({ hasText: completeName(kept) })
-        .first()
-        .getByRole('button', { name: 'Add to favourites' })
-        .click();
-      await expect(screenOfAthletes.getByRole('button', { name: 'Remove from favourites' })).toHaveCount(1);
+      try {
+        const first = await launchOver(profile, info, userAgent);
+        const page = first.pages()[0] ?? (await first.newPage());
+        await openApp(page);
+        const screenOfAthletes = await openAthletes(page);
+        await expect(screenOfAthletes.getByRole('tab', { name: 'Favourites' })).toBeVisible({ timeout: 200_000 });
+        await bookmark(screenOfAthletes, kept);
+        await expect(screenOfAthletes.getByRole('button', { name: 'Remove from favourites' })).toHaveCount(1);
+        await first.close();
 
-      const origin = originOf(page);
-      await setQuota(cdp, origin, TINY_QUOTA);
-      await recordNotices(page);
-      await page.reload();
-      await expect(page.locator('page-news news-item-featured')).toHaveCount(1);
-      screenOfAthletes = await openAthletes(page);
-      await expect(athleteRows(screenOfAthletes).filter({ hasText: completeName(kept) })).toHaveCount(1);
+        const second = await launchOver(profile, info, userAgent);
+        const again = second.pages()[0] ?? (await second.newPage());
+        const cdp = await second.newCDPSession(again);
+        const origin = String(info.project.use.baseURL);
+        await setQuota(cdp, new URL(origin).origin, TINY_QUOTA);
+        await openApp(again);
+        let athletesThen = await openAthletes(again);
+        await expect(athleteRows(athletesThen).filter({ hasText: completeName(kept) })).toHaveCount(1);
 
-      await screenOfAthletes.locator('ion-segment-button', { hasText: 'Search' }).click();
-      await screenOfAthletes.getByRole('searchbox').pressSequentially(completeName(added));
-      await athleteRows(screenOfAthletes)
-        .filter({ hasText: completeName(added) })
-        .first()
-        .getByRole('button', { name: 'Add to favourites' })
-        .click();
-      await closeNotice(page);
-      // The refused favourite is not shown as one; the stored one stays.
-      await expect(screenOfAthletes.getByRole('button', { name: 'Remove from favourites' })).toHaveCount(0);
-      await page.reload();
-      screenOfAthletes = await openAthletes(page);
-      await expect(athleteRows(screenOfAthletes).filter({ hasText: completeName(kept) })).toHaveCount(1);
-      await expect(athleteRows(screenOfAthletes).filter({ hasText: completeName(added) })).toHaveCount(0);
-      await setQuota(cdp, origin, undefined);
-      await context.close();
+        await bookmark(athletesThen, added);
+        await closeNotice(again);
+        // The refused favourite is not shown as one; the stored one stays.
+        await expect(
+          athleteRows(athletesThen)
+            .filter({ hasText: completeName(added) })
+            .getByRole('button', {
+              name: 'Remove from favourites',
+            }),
+        ).toHaveCount(0);
+        await again.reload();
+        athletesThen = await openAthletes(again);
+        await expect(athleteRows(athletesThen).filter({ hasText: completeName(kept) })).toHaveCount(1);
+        await expect(athleteRows(athletesThen).filter({ hasText: completeName(added) })).toHaveCount(0);
+        await second.close();
+      } finally {
+        rmSync(profile, { recursive: true, force: true });
+      }
     });
   }
 });
