@@ -2,6 +2,7 @@ import { firstValueFrom, Observable, toArray } from 'rxjs';
 import { Logger } from '../core/logger';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { AppState } from './app-state';
+import { StorageSpace } from './storage-space';
 import { deleteIndexedDb, loggerWithLines, testEnv, uniqueName } from './athlete-db/athlete-db.testing';
 
 type Setting = [string, (s: AppState) => Observable<unknown>, (s: AppState) => Observable<unknown>, unknown];
@@ -27,6 +28,30 @@ describe('AppState', () => {
   afterEach(async () => {
     vi.restoreAllMocks();
     await deleteIndexedDb(name);
+  });
+
+  it('reports a write the storage refused, and fails its stream; the stored value stays', async () => {
+    const storage = new KeyValueStorage(name);
+    await storage.set('favouriteAthletes', [3]);
+    const reported: string[] = [];
+    const space = { writeFailed: (what: string) => reported.push(what) } as unknown as StorageSpace;
+    const state = new AppState(logger, testEnv, storage, space);
+    vi.spyOn(storage, 'set').mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    await expect(firstValueFrom(state.setFavouriteAthletes([3, 5]))).rejects.toThrow('quota');
+    expect(reported).toEqual(['the setting «favouriteAthletes»']);
+    expect(await firstValueFrom(state.getFavouriteAthletes())).toEqual([3]);
+  });
+
+  it('refuses every write while held, and writes again once resumed', async () => {
+    const state = open();
+    state.holdWrites();
+    await expect(firstValueFrom(state.setDebugPageState(true))).rejects.toThrow(
+      'Setting «debugPageState» not written: the local data is being cleared',
+    );
+    expect(await firstValueFrom(state.getDebugPageState())).toBeNull();
+    state.resumeWrites();
+    await firstValueFrom(state.setDebugPageState(true));
+    expect(await firstValueFrom(state.getDebugPageState())).toBe(true);
   });
 
   it('reports ready only once the store has been created, and says so in the log', async () => {

@@ -10,6 +10,7 @@ import { POUCHDB_BACKENDS } from '../platform/pouchdb.testing';
 import { Environment } from '../remote/environment';
 import { loggerWithLines } from '../views/testing/log-lines';
 import { CONTAINER_FORMAT, DocumentStore, StoredContainer } from './document-store';
+import { StorageSpace } from './storage-space';
 import { destroyStore } from './testing/destroy-store';
 
 function rawContainer(
@@ -158,10 +159,65 @@ describe.each(POUCHDB_BACKENDS)('DocumentStore on %s', (_backend, makeBackend, a
     ['a payload that is not a list', { payload: 'x' as unknown as unknown[] }],
     ['no metadata', { metadata: undefined }],
     ['no expiry', { expires: undefined }],
-  ])('delivers an empty container for a stored document with %s', async (_, broken) => {
-    await documents().put({ _id: 'news_popular', ...readable, ...broken } as StoredContainer);
-    const got = await firstValueFrom(store.get(newsLocator(true)));
-    expect(got).toBeInstanceOf(EmptyDataContainer);
+    ['times that are not numbers', { timestamp: 'yesterday' as unknown as number }],
+  ])(
+    'delivers an empty container for a stored document with %s, and the next download replaces it',
+    async (_, broken) => {
+      await documents().put({ _id: 'news_popular', ...readable, ...broken } as StoredContainer);
+      const got = await firstValueFrom(store.get(newsLocator(true)));
+      expect(got).toBeInstanceOf(EmptyDataContainer);
+
+      await firstValueFrom(store.store(rawContainer(newsLocator(true), [{ title: 'fresh' }])));
+      await store.settled();
+      expect((await firstValueFrom(store.get(newsLocator(true)))).getPayload()).toEqual([{ title: 'fresh' }]);
+    },
+  );
+
+  describe('failed writes', () => {
+    const quota = { status: 500, name: 'indexed_db_went_bad', reason: 'QuotaExceededError' };
+    let reported: [string, unknown][];
+
+    beforeEach(() => {
+      reported = [];
+      const space = { writeFailed: (what: string, error: unknown) => reported.push([what, error]) };
+      store = new DocumentStore(logger, env, setup, space as unknown as StorageSpace);
+    });
+
+    it('reports a write refused for lack of space, keeps the stored copy and still delivers the container', async () => {
+      await firstValueFrom(store.store(rawContainer(newsLocator(true), [{ title: 'kept' }])));
+      await store.settled();
+      vi.spyOn(store['_db'], 'put').mockRejectedValue(quota);
+      const container = rawContainer(newsLocator(true), [{ title: 'fresh' }]);
+      expect(await firstValueFrom(store.store(container))).toBe(container);
+      await store.settled();
+      expect(reported).toEqual([['the document «news_popular»', quota]]);
+      vi.restoreAllMocks();
+      expect((await firstValueFrom(store.get(newsLocator(true)))).getPayload()).toEqual([{ title: 'kept' }]);
+    });
+
+    it('does not report the loser of two overlapping stores', async () => {
+      await Promise.all([firstValueFrom(store.store(rawContainer())), firstValueFrom(store.store(rawContainer()))]);
+      await store.settled();
+      expect(reported).toEqual([]);
+    });
+
+    it('reports the writes of a database that failed as a whole', async () => {
+      await store.close();
+      await firstValueFrom(store.store(rawContainer()));
+      expect(reported.map(([what]) => what)).toEqual(['the document «news_popular»']);
+      store = new DocumentStore(logger, env, setup);
+    });
+
+    it('writes nothing while held, and again once resumed', async () => {
+      store.holdWrites();
+      await firstValueFrom(store.store(rawContainer()));
+      await store.settled();
+      expect((await firstValueFrom(store.getInfo())).doc_count).toBe(0);
+      store.resumeWrites();
+      await firstValueFrom(store.store(rawContainer()));
+      await store.settled();
+      expect((await firstValueFrom(store.getInfo())).doc_count).toBe(1);
+    });
   });
 
   it.each<[string, 'stored' | 'missing', unknown]>([
