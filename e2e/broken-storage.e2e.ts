@@ -180,26 +180,33 @@ test.describe('a reload in the middle of the athlete list download', () => {
         await putInStore(page, '__mydb', '_ionickv', [['favouriteAthletes', [someone.Id]]]);
         const downloads = athleteListRequests(page);
 
-        if (moment === 'while the answer is awaited') {
-          const asked = page.waitForRequest((r) => isAthleteList(r.url()));
-          await page.route(isAthleteList, () => new Promise<void>(() => undefined));
-          await openAthletes(page);
-          await asked;
-        } else {
-          // The app is given the answer and the page reloaded at once, while the list is stored.
-          let answered!: () => void;
-          const given = new Promise<void>((resolve) => (answered = resolve));
-          await page.route(isAthleteList, async (route) => {
-            const response = await route.fetch();
-            await route.fulfill({ response });
-            answered();
-          });
-          await openAthletes(page);
-          await given;
-        }
-        await page.unrouteAll({ behavior: 'ignoreErrors' });
-        const release = await holdAthleteList(page);
+        // The first request is answered or held as the moment wants; the next start's is held until released.
+        let release!: () => void;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        let first = true;
+        const cdp = await context.newCDPSession(page);
+        let answered!: () => void;
+        const given = new Promise<void>((resolve) => (answered = resolve));
+        const storing =
+          userAgent === PHONE ? page.waitForEvent('console', (m) => m.text().includes('Request to store')) : given;
+        await page.route(isAthleteList, async (route) => {
+          if (!first) {
+            await held;
+            return route.continue().catch(() => undefined);
+          }
+          first = false;
+          if (moment === 'while the answer is awaited') return answered();
+          const response = await route.fetch();
+          // A slow phone: storing the list then takes seconds, and the reload surely comes before its end.
+          if (userAgent === PHONE) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 40 });
+          await route.fulfill({ response });
+          answered();
+        });
+        await openAthletes(page);
+        // The SQLite index says when it begins to store; the document index takes seconds after the answer.
+        await (moment === 'while the answer is awaited' ? given : storing);
         await page.reload();
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
         expect(await storedSetting(page, 'athleteListDownloaded')).not.toBe(true);
         await tab(page, 'More').click();
