@@ -150,6 +150,8 @@ test.describe('a device out of storage space for the app', () => {
       await context.close();
     });
 
+    // Playwright reads the fixtures a test wants from its first parameter: this one wants none.
+    // eslint-disable-next-line no-empty-pattern
     test(`${variant}: a favourite stored before the space ran out stays, and one added after is refused without losing it`, async ({}, info) => {
       // The quota of an origin whose storage exists already is fixed when the browser loads it: the
       // second run is a new browser over the same profile, with the quota made tiny before it opens the app.
