@@ -164,8 +164,8 @@ export class AthleteManager extends BaseService implements OnDestroy {
         }
         this.log('Athlete list is not in storage');
         if (!downloaded) return this.downloadUntilStored();
-        // An index built anew (unreadable, or of an unknown layout) is empty: with the flag left set,
-        // a start whose download fails would take it for a whole list.
+        // The flag says the index holds the list; one built anew (unreadable, or of an unknown
+        // layout) does not, so the flag goes until the next download is stored.
         this.warning('The athlete index holds no whole list: it is downloaded again');
         return this.appState.setAthleteListIsDownloaded(false).pipe(
           catchError((error: unknown) => {
