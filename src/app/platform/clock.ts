@@ -31,3 +31,6 @@ export const VIEW_STATUS_SCHEDULER = onTheClock('ViewStatusScheduler');
 
 /** The athlete list's retry pauses and the favourites' wait for the index. */
 export const ATHLETE_MANAGER_SCHEDULER = onTheClock('AthleteManagerScheduler');
+
+/** The time limit of removing the local data. */
+export const CLEARING_SCHEDULER = onTheClock('ClearingScheduler');

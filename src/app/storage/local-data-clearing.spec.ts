@@ -8,11 +8,12 @@ import { NewsLocator } from '../core/locators';
 import { provideTestSettings } from '../platform/app-settings.testing';
 import { AppRestart } from '../platform/app-restart';
 import { KeyValueStorage } from '../platform/key-value-storage';
-import { useMemoryPouchDb } from '../platform/pouchdb.testing';
+import { providePouchDb } from '../platform/pouchdb.testing';
 import { AppState, FAVOURITE_ATHLETES_KEY } from './app-state';
 import { deleteIndexedDb, loggerWithLines, uniqueName } from './athlete-db/athlete-db.testing';
 import { DocumentStore } from './document-store';
-import { CLEARING_SCHEDULER, LocalDataClearing, REMOVAL_TIME_LIMIT_MS } from './local-data-clearing';
+import { CLEARING_SCHEDULER } from '../platform/clock';
+import { LocalDataClearing, REMOVAL_TIME_LIMIT_MS } from './local-data-clearing';
 import { ManualScheduler } from './testing/manual-scheduler';
 
 const news = () => new DataContainer(new NewsLocator(), [{ title: 'a' }], new ContainerMetadata(1), 120);
@@ -26,7 +27,6 @@ describe('LocalDataClearing', () => {
   let lines: string[];
 
   beforeEach(async () => {
-    useMemoryPouchDb();
     storeName = uniqueName('clearing-settings');
     storage = new KeyValueStorage(storeName);
     await storage.set(FAVOURITE_ATHLETES_KEY, [7]);
@@ -38,6 +38,7 @@ describe('LocalDataClearing', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTestSettings(),
+        providePouchDb(),
         { provide: Logger, useValue: logger },
         { provide: KeyValueStorage, useValue: storage },
         { provide: CLEARING_SCHEDULER, useValue: clock },

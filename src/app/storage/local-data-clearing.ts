@@ -1,9 +1,10 @@
-import { inject, Injectable, InjectionToken } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { asyncScheduler, firstValueFrom, Observable, SchedulerLike, timeout } from 'rxjs';
+import { firstValueFrom, Observable, timeout } from 'rxjs';
 import { BaseService } from '../core/base-service';
 import { Logger } from '../core/logger';
 import { AppRestart } from '../platform/app-restart';
+import { CLEARING_SCHEDULER } from '../platform/clock';
 import { Environment } from '../remote/environment';
 import { AppState } from './app-state';
 import { DocumentStore } from './document-store';
@@ -14,12 +15,6 @@ import { CLEAR_FAILED } from './storage-texts';
  * let go of it, for ever if one never does: past this the user is told and can try again.
  */
 export const REMOVAL_TIME_LIMIT_MS = 10_000;
-
-/** The clock of the removals' time limit; tests give it virtual time. */
-export const CLEARING_SCHEDULER = new InjectionToken<SchedulerLike>('ClearingScheduler', {
-  providedIn: 'root',
-  factory: () => asyncScheduler,
-});
 
 /**
  * Clearing the local data (Options) and resetting the app (Debug): each removes its stores, then

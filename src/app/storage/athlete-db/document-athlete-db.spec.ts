@@ -70,7 +70,6 @@ describe('DocumentAthleteDb', () => {
       );
       vi.restoreAllMocks();
 
-      reuseMemoryPouchDb(prefix);
       const next = open();
       await ready(next);
       expect(await firstValueFrom(next.holdsCompleteList())).toBe(false);
