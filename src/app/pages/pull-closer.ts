@@ -3,7 +3,8 @@ import { RefresherLike, RefresherManager } from '../core/refresher-manager';
 import { AnyDataView } from '../views/data-view';
 
 /**
- * Closes a pull when the pulled view answers, good or failed. Waiting for a delivery alone kept
+ * Closes a pull when the pulled view answers, good or failed (or, while it waits for the views
+ * it depends on, one of those). Waiting for a delivery alone kept
  * "Refreshing…" up for as long as the server failed, and after it recovered until the view's
  * own next fetch. The list on screen stays as it is: a failed answer delivers nothing.
  */
@@ -19,7 +20,7 @@ export class PullCloser {
   closeOnAnswer(refresher: RefresherLike, view: AnyDataView | undefined): void {
     this._waiting?.unsubscribe();
     this._waiting = view
-      ?.getAnswerStream()
+      ?.getPullAnswerStream()
       .pipe(take(1))
       .subscribe(() => {
         if (this.manager._refresher === refresher) this.manager.completeRefresh();

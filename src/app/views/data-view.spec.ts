@@ -372,6 +372,41 @@ describe('DataView', () => {
       expect(dependent.fetch.calls).toEqual([]);
     });
 
+    it('passes a pull while it waits to a failing dependency, in its pause, and answers with its failure', () => {
+      let dependency!: Rig;
+      let dependent!: Rig;
+      const seen: [number, FetchOutcome][] = [];
+      during(5000, () => {
+        dependency = rig({ locator: new CategoryListLocator(), answers: [failedAnswer()] });
+        dependent = rig({ dependsOn: [dependency.view] });
+        at(3000, () => {
+          dependent.view.getPullAnswerStream().subscribe((outcome) => seen.push([scheduler.now(), outcome]));
+          dependent.view.refresh();
+        });
+      });
+      // Without the pull the dependency's next try waits for 6020.
+      expect(dependency.fetchTimes()).toEqual([0, 2010, 3000]);
+      expect(seen).toEqual([[3010, 'failed']]);
+      expect(dependent.fetch.calls).toEqual([]);
+    });
+
+    it('leaves a dependency that has delivered alone, and answers a pull with its own answer once started', () => {
+      let dependency!: Rig;
+      let dependent!: Rig;
+      const seen: [number, FetchOutcome][] = [];
+      during(1000, () => {
+        dependency = rig({ locator: new CategoryListLocator(), answers: [answer(items(1), 1)] });
+        dependent = rig({ stored: copy(4, 4), answers: [failedAnswer()], dependsOn: [dependency.view] });
+        at(500, () => {
+          dependent.view.getPullAnswerStream().subscribe((outcome) => seen.push([scheduler.now(), outcome]));
+          dependent.view.refresh();
+        });
+      });
+      expect(dependency.fetchTimes()).toEqual([0]);
+      expect(dependent.fetchTimes()).toEqual([500]);
+      expect(seen).toEqual([[510, 'failed']]);
+    });
+
     it('hands a pull during a slow write to the answer being handled, which becomes the current list', () => {
       let r!: Rig;
       let outcomes!: [number, FetchOutcome][];

@@ -7,6 +7,7 @@ import {
   defaultIfEmpty,
   defer,
   map,
+  merge,
   Observable,
   of,
   ReplaySubject,
@@ -164,6 +165,14 @@ export abstract class DataView<T = unknown> extends BaseComponent {
     return this.answerStream.asObservable();
   }
 
+  /**
+   * The answer that closes a pull asked for now: the view's own, or, while it still waits for
+   * views it depends on, the first answer of one of them (its own fetch starts only after them).
+   */
+  getPullAnswerStream(): Observable<FetchOutcome> {
+    return merge(this.getAnswerStream(), ...this.waitedFor().map((view) => view.getPullAnswerStream()));
+  }
+
   /** The state of the held copy, the current one at once for a new subscriber. */
   getStateStream(): Observable<DataViewState> {
     return this.stateStream.asObservable();
@@ -200,7 +209,15 @@ export abstract class DataView<T = unknown> extends BaseComponent {
    */
   refresh(): void {
     this.log('Received refresh request for view «' + this.id + '»');
+    // Before its start-up ends the pull is lost on the view itself: the views it waits for take it.
+    for (const view of this.waitedFor()) view.refresh();
     this.manualRefreshStream.next();
+  }
+
+  /** The views it depends on that have delivered nothing yet, while its start-up waits for them. */
+  private waitedFor(): AnyDataView[] {
+    if (this._ticker) return [];
+    return this.dependentViewData.list().filter((view) => view.updatedTimestamp === undefined);
   }
 
   applyConfiguration(config: Partial<DataViewConfig>): void {
