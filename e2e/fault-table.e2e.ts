@@ -1,0 +1,456 @@
+import { expect, Locator, Page, test as base } from '@playwright/test';
+import { FaultSpec, RunningSampleService, startSampleService } from '../sample-service/src/server';
+import { openApp, recordNotices, screen, shownNotices, tab } from './support/app';
+
+/**
+ * One table: every fault of the sample service, on a fresh install and after a first visit, over
+ * every screen that shows the server's data, visited in one session per case.
+ */
+
+const TRYING_AGAIN = 'The server is not answering. Trying again…';
+const STORED = /^The server is not answering\. Showing data stored on this device, fetched .+ ago\.$/;
+const ANY_LINE = /^The server is not answering\./;
+const INDEXING = 'Athlete list is being indexed.';
+/** What a failing server or a broken app could put on screen: its error texts, its pages, raw markup. */
+const LEAKED =
+  /error|exception|stack|undefined|\bnull\b|\bNaN\b|\[object|maintenance|unavailable|injected|<\/?[a-z!]|DATA CONTAINER/i;
+/** The day of the service's data and of the page's clock: a week later is still the same year. */
+const TODAY = '2026-06-01';
+/** Past the longest stored age of a list the screens show (the records, a week). */
+const AGED_MS = 8 * 24 * 3_600_000;
+/** Past the longest pause between tries: the athlete list's five minutes, with its spread. */
+const PAST_PAUSES_MS = 340_000;
+
+type Site = 'news' | 'dataApi';
+
+interface Fault {
+  name: string;
+  spec: FaultSpec;
+  /** The sites whose answers fail under it; none for a slow service, which answers in the end. */
+  fails: Site[];
+  /** The app's time-outs for the case: short, so that a hang fails fast. */
+  timeoutMs: number;
+}
+
+const FAULTS: Fault[] = [
+  { name: 'HTTP 500', spec: { status500: true }, fails: ['news', 'dataApi'], timeoutMs: 1_000 },
+  { name: 'a body that is not JSON', spec: { notJson: true }, fails: ['news', 'dataApi'], timeoutMs: 1_000 },
+  { name: 'a data API body without pageInfo', spec: { noPageInfo: true }, fails: ['dataApi'], timeoutMs: 1_000 },
+  { name: 'a hang past the time-out', spec: { hang: true }, fails: ['news', 'dataApi'], timeoutMs: 1_000 },
+  { name: 'refused connections', spec: { refuse: true }, fails: ['news', 'dataApi'], timeoutMs: 1_000 },
+  { name: 'a slow service', spec: { latencyMs: 3_000 }, fails: [], timeoutMs: 10_000 },
+];
+
+/** What the session learnt on the way, for the screens that need it. */
+interface Session {
+  page: Page;
+  service: RunningSampleService;
+  /** A family name of the world ranking, to search for and to find the profile by. */
+  rankedName?: string;
+}
+
+interface ScreenCase {
+  name: string;
+  /** Where its data comes from. */
+  site: Site;
+  /** The data API contents (or news path) of its lists, to tell that fresh data came. */
+  answers: ((url: URL) => boolean)[];
+  /** Whether it has a pull-to-refresh. */
+  pull: boolean;
+  /** Whether it can be reached with nothing stored, the server failing (a list item opens it). */
+  needsList: boolean;
+  open(session: Session): Promise<Locator>;
+  /** The data it shows: rows, titles, names. */
+  data(root: Locator): Locator;
+  close(session: Session, root: Locator): Promise<void>;
+}
+
+const content = (name: string) => (url: URL) => url.searchParams.get('content') === name;
+const newsPath = (url: URL) => url.pathname === '/api/v1.0/news';
+const stay = async () => undefined;
+const back = async (_session: Session, root: Locator) => {
+  await root.locator('ion-back-button').click();
+  await expect(root).toBeHidden();
+};
+/** The More entries replace the tab's screen; tapping the tab again brings the list back. */
+const toMore = async ({ page }: Session) => {
+  await tab(page, 'More').click();
+  const list = screen(page, 'More');
+  if (!(await list.isVisible())) await tab(page, 'More').click();
+  await expect(list).toBeVisible();
+};
+
+async function fromMore(session: Session, entry: string): Promise<void> {
+  await toMore(session);
+  await screen(session.page, 'More').locator('ion-item').getByText(entry, { exact: true }).click();
+}
+
+const SCREENS: ScreenCase[] = [
+  {
+    name: 'News',
+    site: 'news',
+    answers: [newsPath],
+    pull: true,
+    needsList: false,
+    open: async ({ page }) => {
+      await tab(page, 'News').click();
+      return screen(page, 'News');
+    },
+    data: (root) => root.locator('news-item-featured ion-card-title, news-item-teaser h2'),
+    close: stay,
+  },
+  {
+    name: 'an article',
+    site: 'news',
+    answers: [],
+    pull: false,
+    needsList: true,
+    open: async ({ page }) => {
+      await tab(page, 'News').click();
+      await screen(page, 'News').locator('news-item-teaser').first().click();
+      return page.locator('page-news-detail');
+    },
+    data: (root) => root.locator('news-item-detailed h1, news-item-detailed .author'),
+    close: back,
+  },
+  {
+    name: 'Results',
+    site: 'dataApi',
+    answers: [content('COMPETITIONS')],
+    pull: true,
+    needsList: false,
+    open: async ({ page }) => {
+      await tab(page, 'Results').click();
+      return screen(page, 'Results');
+    },
+    data: (root) => root.locator('.result-events event-item-teaser'),
+    close: stay,
+  },
+  {
+    name: 'a world ranking',
+    site: 'dataApi',
+    answers: [content('WORLDRANKINGS')],
+    pull: true,
+    needsList: false,
+    open: async ({ page }) => {
+      await tab(page, 'Ranking').click();
+      return screen(page, 'Ranking');
+    },
+    data: (root) => root.locator('ranking-athlete-row'),
+    close: stay,
+  },
+  {
+    name: 'an athlete profile',
+    site: 'dataApi',
+    answers: [content('ATHLETEBIOGRAPHY'), content('ATHLETERESULTS')],
+    pull: false,
+    needsList: true,
+    open: async ({ page }) => {
+      await tab(page, 'Ranking').click();
+      await screen(page, 'Ranking').locator('ranking-athlete-row .name').first().click();
+      return page.locator('page-athlete-page');
+    },
+    data: (root) => root.locator('athlete-item-detailed .athlete-name, athlete-result-list .athlete-result h2'),
+    close: back,
+  },
+  {
+    name: 'Records',
+    site: 'dataApi',
+    answers: [content('RECORDS')],
+    pull: false,
+    needsList: false,
+    open: async ({ page }) => {
+      await tab(page, 'Records').click();
+      return screen(page, 'Records');
+    },
+    data: (root) => root.locator('ion-list.records .record'),
+    close: stay,
+  },
+  {
+    name: 'the Calendar',
+    site: 'dataApi',
+    answers: [content('COMPETITIONS')],
+    pull: false,
+    needsList: false,
+    open: async (session) => {
+      await fromMore(session, 'Calendar');
+      return session.page.locator('page-calendar-page');
+    },
+    data: (root) => root.locator('event-item-calendar'),
+    close: toMore,
+  },
+  {
+    name: 'the athlete search',
+    site: 'dataApi',
+    answers: [content('ATHLETES')],
+    pull: false,
+    needsList: false,
+    open: async (session) => {
+      await fromMore(session, 'Athletes');
+      const root = session.page.locator('page-athletes-page');
+      await expect(root).toBeVisible();
+      const search = root.locator('ion-segment-button', { hasText: 'Search' });
+      // Until the list is indexed there is nothing to search: the notice shows instead.
+      await expect(search.or(root.getByText(INDEXING))).toBeVisible();
+      if (await search.isVisible()) await searchRanked(session, root);
+      return root;
+    },
+    data: (root) => root.locator('athlete-item-favourite-view'),
+    close: toMore,
+  },
+];
+
+/** Searches the name noted on the world ranking. */
+async function searchRanked(session: Session, root: Locator): Promise<void> {
+  expect(session.rankedName, 'a name of the world ranking').toBeDefined();
+  await root.locator('ion-segment-button', { hasText: 'Search' }).click();
+  await root.getByRole('searchbox').fill(session.rankedName!.toLowerCase());
+}
+
+/** Once a screen shows its data: notes what later screens need, and waits for what comes after it. */
+async function settle(session: Session, screenCase: ScreenCase, root: Locator): Promise<void> {
+  if (screenCase.name === 'a world ranking') {
+    session.rankedName ??= (await root.locator('ranking-athlete-row .name strong').first().textContent())!.trim();
+  }
+  if (screenCase.name === 'the athlete search' && (await root.getByText(INDEXING).count()) > 0) {
+    await expect(root.getByText(INDEXING)).toHaveCount(0, { timeout: 60_000 });
+    await searchRanked(session, root);
+  }
+}
+
+/** The screen's data once it stops changing: lists grow row by row, a profile's results come after it. */
+async function settledData(screenCase: ScreenCase, root: Locator): Promise<string[]> {
+  let last: string[] = [];
+  await expect
+    .poll(
+      async () => {
+        const now = await screenCase.data(root).allTextContents();
+        const same = now.length > 0 && JSON.stringify(now) === JSON.stringify(last);
+        last = now;
+        return same;
+      },
+      { intervals: [500] },
+    )
+    .toBe(true);
+  return last;
+}
+
+const test = base.extend<{ service: RunningSampleService }>({
+  // A service of its own per case: its faults, and its closed ports, concern no other test.
+  // eslint-disable-next-line no-empty-pattern
+  service: async ({}, use) => {
+    const service = await startSampleService({ athletes: 2000, today: TODAY });
+    await use(service);
+    await service.close();
+  },
+});
+
+test.use({ serviceWorkers: 'block' });
+
+async function useService(page: Page, service: RunningSampleService, fault: Fault): Promise<void> {
+  await page.route('**/settings.json', async (route) => {
+    const response = await route.fetch();
+    const { urls } = service;
+    await route.fulfill({
+      response,
+      json: {
+        ...((await response.json()) as object),
+        dataApiUrl: urls.dataApi,
+        newsSiteUrls: { pro: urls.news, stg: urls.news, dev: urls.news },
+        mediaServerUrl: urls.media,
+        webSiteUrl: urls.web,
+        requestTimeoutMs: fault.timeoutMs,
+        athleteListTimeoutMs: fault.fails.length > 0 ? 3_000 : 60_000,
+      },
+    });
+  });
+}
+
+/** The addresses of the good answers of the service from now on. */
+function goodAnswers(page: Page, service: RunningSampleService): URL[] {
+  const seen: URL[] = [];
+  page.on('response', (response) => {
+    const url = response.url();
+    if (response.ok() && (url.startsWith(service.urls.dataApi) || url.startsWith(service.urls.news)))
+      seen.push(new URL(url));
+  });
+  return seen;
+}
+
+function statusLine(root: Locator): Locator {
+  return root.getByText(ANY_LINE);
+}
+
+/** Nothing of a failure's own words on the page, and the screen is not empty. */
+async function expectSound(page: Page, root: Locator, screenCase: ScreenCase): Promise<void> {
+  await expect(root).toBeVisible();
+  expect(await page.locator('body').innerText()).not.toMatch(LEAKED);
+  const something = screenCase.data(root).first().or(root.locator('ion-spinner:visible').first());
+  await expect(something.first()).toBeVisible();
+}
+
+/**
+ * Drags the screen's content down with the mouse and lets go: from its top, or from the spinner
+ * of a screen that waits (the tabs of News at the top would take the drag as theirs).
+ */
+async function pull(page: Page, root: Locator): Promise<void> {
+  const spinner = root.locator('.loading');
+  const waiting = (await spinner.count()) > 0;
+  const box = (await (waiting ? spinner : root.locator('ion-content')).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + (waiting ? box.height / 2 : 10);
+  await page.mouse.move(x, y);
+  await page.mouse.wheel(0, -10_000);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
+  await expect(root.getByText(/^Pull to refresh \(Updated .+\.\)$/)).toBeVisible();
+  await page.mouse.up();
+  // The drag may begin on a picker, which moves down with it: letting go there opens the picker.
+  await page
+    .locator('ion-action-sheet')
+    .evaluateAll((sheets) =>
+      Promise.all(sheets.map((sheet) => (sheet as HTMLElement & { dismiss(): Promise<boolean> }).dismiss())),
+    );
+}
+
+/** A pull that the failing server answers closes, and the screen is as it was. */
+async function pullCloses(session: Session, root: Locator, screenCase: ScreenCase): Promise<void> {
+  const { page, service } = session;
+  const before = await screenCase.data(root).allTextContents();
+  const address = screenCase.site === 'news' ? service.urls.news : service.urls.dataApi;
+  // A refused connection or a time-out ends the request without an answer.
+  const ended = Promise.race([
+    page.waitForEvent('requestfailed', (r) => r.url().startsWith(address)),
+    page.waitForResponse((r) => r.url().startsWith(address)),
+  ]);
+  await pull(page, root);
+  await ended;
+  await expect(root.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+  await expect(root.getByText('Refreshing…')).toBeHidden();
+  expect(await screenCase.data(root).allTextContents()).toEqual(before);
+}
+
+const failsOn = (fault: Fault, screenCase: ScreenCase) => fault.fails.includes(screenCase.site);
+
+/** The fresh install: nothing stored, the fault in force from the start. */
+async function freshInstall(session: Session, fault: Fault): Promise<URL[]> {
+  const { page, service } = session;
+  await service.control.set(fault.spec);
+  const answers = goodAnswers(page, service);
+  await openApp(page);
+  for (const screenCase of SCREENS) {
+    await test.step(`${screenCase.name} while the fault lasts`, async () => {
+      const failing = failsOn(fault, screenCase);
+      if (screenCase.needsList && failing) return; // nothing listed to open it from
+      const root = await screenCase.open(session);
+      await expectSound(page, root, screenCase);
+      if (failing) {
+        if (screenCase.name === 'the athlete search') {
+          await expect(root.getByText(INDEXING)).toBeVisible();
+          await expect(root.locator('.indexing + view-status-line')).toHaveText(TRYING_AGAIN);
+        } else {
+          await expect(root.locator('.loading + view-status-line')).toHaveText(TRYING_AGAIN);
+          await expect(root.locator('ion-spinner:visible')).not.toHaveCount(0);
+        }
+        await expect(screenCase.data(root)).toHaveCount(0);
+        if (screenCase.pull) await pullCloses(session, root, screenCase);
+      } else {
+        // Slow but answering: the data comes in the end, and nothing says the server is failing.
+        await settle(session, screenCase, root);
+        await expect(screenCase.data(root).first()).toBeVisible({ timeout: 30_000 });
+        await expect(statusLine(root)).toHaveCount(0);
+      }
+      await expectSound(page, root, screenCase);
+      await screenCase.close(session, root);
+    });
+  }
+  return answers;
+}
+
+/** A first visit with the service well: every screen once, its data noted. */
+async function firstVisit(session: Session): Promise<Map<string, string[]>> {
+  const shown = new Map<string, string[]>();
+  await openApp(session.page);
+  for (const screenCase of SCREENS) {
+    await test.step(`${screenCase.name} on the first visit`, async () => {
+      const root = await screenCase.open(session);
+      await settle(session, screenCase, root);
+      await expect(screenCase.data(root).first()).toBeVisible();
+      shown.set(screenCase.name, await settledData(screenCase, root));
+      await screenCase.close(session, root);
+    });
+  }
+  return shown;
+}
+
+/** After a first visit: the fault comes, and a week later every list is out of date. */
+async function afterFirstVisit(session: Session, fault: Fault): Promise<URL[]> {
+  const { page, service } = session;
+  const shown = await firstVisit(session);
+  await service.control.set(fault.spec);
+  const answers = goodAnswers(page, service);
+  await page.clock.fastForward(AGED_MS);
+  for (const screenCase of SCREENS) {
+    await test.step(`${screenCase.name} while the fault lasts`, async () => {
+      const root = await screenCase.open(session);
+      await expectSound(page, root, screenCase);
+      expect(await screenCase.data(root).allTextContents()).toEqual(shown.get(screenCase.name));
+      // The article and the search show what is on the device: no view of theirs asks the server.
+      const asks = screenCase.answers.length > 0 && screenCase.name !== 'the athlete search';
+      if (failsOn(fault, screenCase) && asks) {
+        await expect(statusLine(root)).toHaveText(STORED);
+        await expect(statusLine(root)).toHaveCount(1);
+        if (screenCase.pull) await pullCloses(session, root, screenCase);
+      } else {
+        await expect(statusLine(root)).toHaveCount(0);
+      }
+      await expectSound(page, root, screenCase);
+      expect(await screenCase.data(root).allTextContents()).toEqual(shown.get(screenCase.name));
+      await screenCase.close(session, root);
+    });
+  }
+  return answers;
+}
+
+/** The fault cleared: every screen gets its data from the service again, with no reload. */
+async function recovery(session: Session, answers: URL[], fresh: boolean): Promise<void> {
+  const { page, service } = session;
+  await service.control.clear();
+  await page.clock.fastForward(PAST_PAUSES_MS);
+  for (const screenCase of SCREENS) {
+    await test.step(`${screenCase.name} once the service is back`, async () => {
+      const root = await screenCase.open(session);
+      await settle(session, screenCase, root);
+      await expect(screenCase.data(root).first()).toBeVisible({ timeout: 20_000 });
+      await expect(statusLine(root)).toHaveCount(0);
+      await expectSound(page, root, screenCase);
+      // Fresh data since the fault began; the athlete list is downloaded once, at the first visit.
+      const wanted = screenCase.name === 'the athlete search' && !fresh ? [] : screenCase.answers;
+      for (const matches of wanted) await expect.poll(() => answers.some(matches)).toBe(true);
+      await screenCase.close(session, root);
+    });
+  }
+}
+
+test.describe('the fault table', () => {
+  test.describe.configure({ timeout: 180_000 });
+
+  for (const fault of FAULTS) {
+    for (const state of ['a fresh install', 'after a first visit'] as const) {
+      test(`${fault.name}, ${state}: every screen keeps or waits, and recovers by itself`, async ({
+        page,
+        service,
+      }) => {
+        await recordNotices(page);
+        await page.clock.install({ time: new Date(TODAY + 'T09:00:00') });
+        await useService(page, service, fault);
+        const session: Session = { page, service };
+        const fresh = state === 'a fresh install';
+        const answers = fresh ? await freshInstall(session, fault) : await afterFirstVisit(session, fault);
+        await recovery(session, answers, fresh);
+        // The server's trouble is the line's to tell: no notice of the connection's.
+        expect(await shownNotices(page)).toEqual([]);
+      });
+    }
+  }
+});
