@@ -309,6 +309,18 @@ describe('WorldRankingsPage', () => {
     expect([late.completed, rankingFetches().length - fetched, rankingFetches().at(-1)]).toEqual([1, 1, WR_ID]);
   });
 
+  it('a pull before the first list, while the lists it needs cannot be fetched, asks for them and closes on their answer', async () => {
+    app.fetch.answers['requestCategory'] = [failedAnswer()];
+    const page = await loadedPage();
+    expect([page.loading, page.currentMainView?.locator.getId()]).toEqual([true, WR_ID]);
+    const asked = app.fetch.callsOf('requestCategory').length;
+    const refresher = new RefresherDouble();
+    page.doRefresh(refresher);
+    await settleStore();
+    expect([refresher.completed, app.fetch.callsOf('requestCategory').length - asked]).toEqual([1, 1]);
+    expect([page.loading, rankingFetches()]).toEqual([true, []]);
+  });
+
   it('a pull whose list cannot be fetched closes, and the list stays on screen', async () => {
     const page = await loadedPage();
     const shown = page.shownRows.map((item) => item.athlete?.id);

@@ -90,7 +90,8 @@ export class WorldRankingsPage extends PagedListPage<RankingItem> implements OnI
   currentListCardinalityIsTeam = false;
   readonly detailedInfoOpenState = new Map<string, boolean>();
   readonly detailedInfoInitiallyOpen = false;
-  refreshFn: RefreshFn | undefined;
+  // From the start: a pull before the first list, with the server failing, would stay open until it recovered.
+  refreshFn: RefreshFn = () => this.currentMainView?.refresh();
   readonly refresherManager = new RefresherManager();
   private readonly pullCloser = new PullCloser(this.refresherManager);
   datePickerOpen = false;
