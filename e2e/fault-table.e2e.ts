@@ -1,5 +1,6 @@
-import { expect, Locator, Page, test as base } from '@playwright/test';
+import { expect, Locator, Page, Request, test as base, TestInfo } from '@playwright/test';
 import { FaultSpec, RunningSampleService, startSampleService } from '../sample-service/src/server';
+import { Ports, portsFromBase } from '../sample-service/src/settings';
 import { openApp, recordNotices, screen, shownNotices, tab } from './support/app';
 
 /**
@@ -16,10 +17,14 @@ const LEAKED =
   /error|exception|stack|undefined|\bnull\b|\bNaN\b|\[object|maintenance|unavailable|injected|<\/?[a-z!]|DATA CONTAINER/i;
 /** The day of the service's data and of the page's clock: a week later is still the same year. */
 const TODAY = '2026-06-01';
+/** Past the stored age of the news and of an athlete's details, within the day of the ranking. */
+const RESTART_MS = 2 * 3_600_000;
 /** Past the longest stored age of a list the screens show (the records, a week). */
 const AGED_MS = 8 * 24 * 3_600_000;
-/** Past the longest pause between tries: the athlete list's five minutes, with its spread. */
-const PAST_PAUSES_MS = 340_000;
+/** Past the longest pause between a view's tries, with its spread. */
+const PAST_VIEW_PAUSES_MS = 40_000;
+/** Past the athlete list's pause after the failures of a fault that lasted a minute or two. */
+const PAST_LIST_PAUSES_MS = 90_000;
 
 type Site = 'news' | 'dataApi';
 
@@ -28,23 +33,32 @@ interface Fault {
   spec: FaultSpec;
   /** The sites whose answers fail under it; none for a slow service, which answers in the end. */
   fails: Site[];
-  /** The app's time-outs for the case: short, so that a hang fails fast. */
-  timeoutMs: number;
+  /**
+   * The app's time-outs for the case, of one request of a view and of the athlete list. A hang
+   * needs short ones to fail; the other faults fail at once, and long ones let the clock skip
+   * the pauses that follow the failures without timing out the fetches that start meanwhile.
+   */
+  timeoutMs: { request: number; athleteList: number };
 }
 
+const SHORT = { request: 1_000, athleteList: 3_000 };
+const LONG = { request: 120_000, athleteList: 600_000 };
+
 const FAULTS: Fault[] = [
-  { name: 'HTTP 500', spec: { status500: true }, fails: ['news', 'dataApi'], timeoutMs: 1_000 },
-  { name: 'a body that is not JSON', spec: { notJson: true }, fails: ['news', 'dataApi'], timeoutMs: 1_000 },
-  { name: 'a data API body without pageInfo', spec: { noPageInfo: true }, fails: ['dataApi'], timeoutMs: 1_000 },
-  { name: 'a hang past the time-out', spec: { hang: true }, fails: ['news', 'dataApi'], timeoutMs: 1_000 },
-  { name: 'refused connections', spec: { refuse: true }, fails: ['news', 'dataApi'], timeoutMs: 1_000 },
-  { name: 'a slow service', spec: { latencyMs: 3_000 }, fails: [], timeoutMs: 10_000 },
+  { name: 'HTTP 500', spec: { status500: true }, fails: ['news', 'dataApi'], timeoutMs: LONG },
+  { name: 'a body that is not JSON', spec: { notJson: true }, fails: ['news', 'dataApi'], timeoutMs: LONG },
+  { name: 'a data API body without pageInfo', spec: { noPageInfo: true }, fails: ['dataApi'], timeoutMs: LONG },
+  { name: 'a hang past the time-out', spec: { hang: true }, fails: ['news', 'dataApi'], timeoutMs: SHORT },
+  { name: 'refused connections', spec: { refuse: true }, fails: ['news', 'dataApi'], timeoutMs: LONG },
+  { name: 'a slow service', spec: { latencyMs: 3_000 }, fails: [], timeoutMs: LONG },
 ];
 
 /** What the session learnt on the way, for the screens that need it. */
 interface Session {
   page: Page;
   service: RunningSampleService;
+  /** The requests to the service under way. */
+  open: Set<Request>;
   /** A family name of the world ranking, to search for and to find the profile by. */
   rankedName?: string;
 }
@@ -55,6 +69,8 @@ interface ScreenCase {
   site: Site;
   /** The data API contents (or news path) of its lists, to tell that fresh data came. */
   answers: ((url: URL) => boolean)[];
+  /** The shortest stored age of its lists, in seconds; none when it asks the server nothing. */
+  maxAgeS?: number;
   /** Whether it has a pull-to-refresh. */
   pull: boolean;
   /** Whether it can be reached with nothing stored, the server failing (a list item opens it). */
@@ -88,6 +104,7 @@ async function fromMore(session: Session, entry: string): Promise<void> {
 const SCREENS: ScreenCase[] = [
   {
     name: 'News',
+    maxAgeS: 120,
     site: 'news',
     answers: [newsPath],
     pull: true,
@@ -115,6 +132,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'Results',
+    maxAgeS: 21600,
     site: 'dataApi',
     answers: [content('COMPETITIONS')],
     pull: true,
@@ -128,6 +146,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'a world ranking',
+    maxAgeS: 86400,
     site: 'dataApi',
     answers: [content('WORLDRANKINGS')],
     pull: true,
@@ -141,6 +160,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'an athlete profile',
+    maxAgeS: 3600,
     site: 'dataApi',
     answers: [content('ATHLETEBIOGRAPHY'), content('ATHLETERESULTS')],
     pull: false,
@@ -155,6 +175,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'Records',
+    maxAgeS: 604800,
     site: 'dataApi',
     answers: [content('RECORDS')],
     pull: false,
@@ -168,6 +189,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'the Calendar',
+    maxAgeS: 21600,
     site: 'dataApi',
     answers: [content('COMPETITIONS')],
     pull: false,
@@ -235,15 +257,26 @@ async function settledData(screenCase: ScreenCase, root: Locator): Promise<strin
   return last;
 }
 
-const test = base.extend<{ service: RunningSampleService }>({
+const test = base.extend<{ fault: Fault; service: RunningSampleService }>({
+  fault: [FAULTS[0]!, { option: true }],
   // A service of its own per case: its faults, and its closed ports, concern no other test.
-  // eslint-disable-next-line no-empty-pattern
-  service: async ({}, use) => {
-    const service = await startSampleService({ athletes: 2000, today: TODAY });
+  service: async ({ fault }, use, info) => {
+    const service = await startSampleService({ athletes: 2000, today: TODAY, ports: portsFor(fault, info) });
     await use(service);
     await service.close();
   },
 });
+
+/**
+ * Free ports, but for refused connections: the closed ports are opened again on recovery, and
+ * a port of the range the system hands out at random may have been taken meanwhile. Those get
+ * fixed ones below it, apart per run (the suite's service ports) and per worker.
+ */
+function portsFor(fault: Fault, info: TestInfo): Ports | undefined {
+  if (!fault.spec.refuse) return undefined;
+  const suite = Number(process.env['E2E_SERVICE_PORT_BASE'] ?? 8200) % 1000;
+  return portsFromBase(20_000 + suite * 10 + info.parallelIndex * 10);
+}
 
 test.use({ serviceWorkers: 'block' });
 
@@ -259,11 +292,43 @@ async function useService(page: Page, service: RunningSampleService, fault: Faul
         newsSiteUrls: { pro: urls.news, stg: urls.news, dev: urls.news },
         mediaServerUrl: urls.media,
         webSiteUrl: urls.web,
-        requestTimeoutMs: fault.timeoutMs,
-        athleteListTimeoutMs: fault.fails.length > 0 ? 3_000 : 60_000,
+        requestTimeoutMs: fault.timeoutMs.request,
+        athleteListTimeoutMs: fault.timeoutMs.athleteList,
       },
     });
   });
+}
+
+/** Moves the page's clock on without firing its timers: stored data ages, views' pauses end. */
+async function laterBy(page: Page, ms: number): Promise<void> {
+  await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + ms);
+}
+
+/** Counts the requests to the service under way. */
+function inFlight(page: Page, service: RunningSampleService): Set<Request> {
+  const open = new Set<Request>();
+  const ours = (url: string) => url.startsWith(service.urls.dataApi) || url.startsWith(service.urls.news);
+  page.on('request', (request) => {
+    if (ours(request.url())) open.add(request);
+  });
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
+  return open;
+}
+
+/**
+ * Ends the pauses after the failures: the views' pauses count by the device's time, the athlete
+ * list's by its timer, which runs in steps shorter than any time-out, each step's requests
+ * answered before the next.
+ */
+async function skipPauses(session: Session, fault: Fault): Promise<void> {
+  const { page, open } = session;
+  await laterBy(page, PAST_VIEW_PAUSES_MS);
+  const step = Math.min(fault.timeoutMs.request, fault.timeoutMs.athleteList, PAST_LIST_PAUSES_MS) * 0.8;
+  for (let skipped = 0; skipped < PAST_LIST_PAUSES_MS; skipped += step) {
+    await page.clock.fastForward(Math.round(step));
+    await expect.poll(() => open.size).toBe(0);
+  }
 }
 
 /** The addresses of the good answers of the service from now on. */
@@ -383,21 +448,37 @@ async function firstVisit(session: Session): Promise<Map<string, string[]>> {
   return shown;
 }
 
-/** After a first visit: the fault comes, and a week later every list is out of date. */
+/**
+ * After a first visit: the fault comes, and a week later every list is out of date; then the
+ * app starts again while the fault lasts.
+ */
 async function afterFirstVisit(session: Session, fault: Fault): Promise<URL[]> {
   const { page, service } = session;
   const shown = await firstVisit(session);
   await service.control.set(fault.spec);
   const answers = goodAnswers(page, service);
-  await page.clock.fastForward(AGED_MS);
+  // The device's time moves on, the timers keep their pace: nothing under way is timed out.
+  // Two hours later the app starts again: the news and the athlete's details are out of date.
+  await laterBy(page, RESTART_MS);
+  await openApp(page);
+  await storedRound(session, fault, shown, 'started again two hours later', RESTART_MS);
+  // A week later still, every list on screen is out of date.
+  await laterBy(page, AGED_MS);
+  await storedRound(session, fault, shown, 'a week later', RESTART_MS + AGED_MS);
+  return answers;
+}
+
+/** Every screen shows what it showed before, and where it asks the server in vain, says so. */
+async function storedRound(session: Session, fault: Fault, shown: Map<string, string[]>, when: string, agedMs: number) {
+  const { page } = session;
   for (const screenCase of SCREENS) {
-    await test.step(`${screenCase.name} while the fault lasts`, async () => {
+    await test.step(`${screenCase.name} ${when}`, async () => {
       const root = await screenCase.open(session);
       await expectSound(page, root, screenCase);
-      expect(await screenCase.data(root).allTextContents()).toEqual(shown.get(screenCase.name));
+      await expect.poll(() => screenCase.data(root).allTextContents()).toEqual(shown.get(screenCase.name));
       // The article and the search show what is on the device: no view of theirs asks the server.
-      const asks = screenCase.answers.length > 0 && screenCase.name !== 'the athlete search';
-      if (failsOn(fault, screenCase) && asks) {
+      const outOfDate = screenCase.maxAgeS !== undefined && agedMs > screenCase.maxAgeS * 1000;
+      if (failsOn(fault, screenCase) && outOfDate) {
         await expect(statusLine(root)).toHaveText(STORED);
         await expect(statusLine(root)).toHaveCount(1);
         if (screenCase.pull) await pullCloses(session, root, screenCase);
@@ -409,14 +490,13 @@ async function afterFirstVisit(session: Session, fault: Fault): Promise<URL[]> {
       await screenCase.close(session, root);
     });
   }
-  return answers;
 }
 
 /** The fault cleared: every screen gets its data from the service again, with no reload. */
-async function recovery(session: Session, answers: URL[], fresh: boolean): Promise<void> {
+async function recovery(session: Session, fault: Fault, answers: URL[], fresh: boolean): Promise<void> {
   const { page, service } = session;
   await service.control.clear();
-  await page.clock.fastForward(PAST_PAUSES_MS);
+  await skipPauses(session, fault);
   for (const screenCase of SCREENS) {
     await test.step(`${screenCase.name} once the service is back`, async () => {
       const root = await screenCase.open(session);
@@ -436,21 +516,24 @@ test.describe('the fault table', () => {
   test.describe.configure({ timeout: 180_000 });
 
   for (const fault of FAULTS) {
-    for (const state of ['a fresh install', 'after a first visit'] as const) {
-      test(`${fault.name}, ${state}: every screen keeps or waits, and recovers by itself`, async ({
-        page,
-        service,
-      }) => {
-        await recordNotices(page);
-        await page.clock.install({ time: new Date(TODAY + 'T09:00:00') });
-        await useService(page, service, fault);
-        const session: Session = { page, service };
-        const fresh = state === 'a fresh install';
-        const answers = fresh ? await freshInstall(session, fault) : await afterFirstVisit(session, fault);
-        await recovery(session, answers, fresh);
-        // The server's trouble is the line's to tell: no notice of the connection's.
-        expect(await shownNotices(page)).toEqual([]);
-      });
-    }
+    test.describe(() => {
+      test.use({ fault });
+      for (const state of ['a fresh install', 'after a first visit'] as const) {
+        test(`${fault.name}, ${state}: every screen keeps or waits, and recovers by itself`, async ({
+          page,
+          service,
+        }) => {
+          await recordNotices(page);
+          await page.clock.install({ time: new Date(TODAY + 'T09:00:00') });
+          await useService(page, service, fault);
+          const session: Session = { page, service, open: inFlight(page, service) };
+          const fresh = state === 'a fresh install';
+          const answers = fresh ? await freshInstall(session, fault) : await afterFirstVisit(session, fault);
+          await recovery(session, fault, answers, fresh);
+          // The server's trouble is the line's to tell: no notice of the connection's.
+          expect(await shownNotices(page)).toEqual([]);
+        });
+      }
+    });
   }
 });
