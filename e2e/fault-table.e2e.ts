@@ -519,7 +519,7 @@ test.describe('the fault table', () => {
     test.describe(() => {
       test.use({ fault });
       for (const state of ['a fresh install', 'after a first visit'] as const) {
-        test(`${fault.name}, ${state}: every screen keeps or waits, and recovers by itself`, async ({
+        test(`${fault.name}, ${state}: every screen keeps or waits, and recovers by itself @phone`, async ({
           page,
           service,
         }) => {
