@@ -1,7 +1,7 @@
 import { expect, Locator, Page, Request, test as base, TestInfo } from '@playwright/test';
 import { FaultSpec, RunningSampleService, startSampleService } from '../sample-service/src/server';
 import { Ports, portsFromBase } from '../sample-service/src/settings';
-import { openApp, recordNotices, screen, shownNotices, tab } from './support/app';
+import { openApp, recordNotices, screen, shot, shownNotices, tab } from './support/app';
 
 /**
  * One table: every fault of the sample service, on a fresh install and after a first visit, over
@@ -59,6 +59,8 @@ interface Session {
   service: RunningSampleService;
   /** The requests to the service under way. */
   open: Set<Request>;
+  /** The start of the names of its pictures, when it takes any. */
+  shots?: string;
   /** A family name of the world ranking, to search for and to find the profile by. */
   rankedName?: string;
 }
@@ -346,6 +348,13 @@ function statusLine(root: Locator): Locator {
   return root.getByText(ANY_LINE);
 }
 
+/** A picture of the screen to look at, for the cases that take them. */
+async function picture(session: Session, screenCase: ScreenCase, when: string): Promise<void> {
+  if (!session.shots) return;
+  const name = `${session.shots}-${screenCase.name}-${when}`.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+  await shot(session.page, name);
+}
+
 /** Nothing of a failure's own words on the page, and the screen is not empty. */
 async function expectSound(page: Page, root: Locator, screenCase: ScreenCase): Promise<void> {
   await expect(root).toBeVisible();
@@ -418,6 +427,7 @@ async function freshInstall(session: Session, fault: Fault): Promise<URL[]> {
           await expect(root.locator('ion-spinner:visible')).not.toHaveCount(0);
         }
         await expect(screenCase.data(root)).toHaveCount(0);
+        await picture(session, screenCase, 'fresh');
         if (screenCase.pull) await pullCloses(session, root, screenCase);
       } else {
         // Slow but answering: the data comes in the end, and nothing says the server is failing.
@@ -481,6 +491,7 @@ async function storedRound(session: Session, fault: Fault, shown: Map<string, st
       if (failsOn(fault, screenCase) && outOfDate) {
         await expect(statusLine(root)).toHaveText(STORED);
         await expect(statusLine(root)).toHaveCount(1);
+        await picture(session, screenCase, when);
         if (screenCase.pull) await pullCloses(session, root, screenCase);
       } else {
         await expect(statusLine(root)).toHaveCount(0);
@@ -522,11 +533,14 @@ test.describe('the fault table', () => {
         test(`${fault.name}, ${state}: every screen keeps or waits, and recovers by itself @phone`, async ({
           page,
           service,
-        }) => {
+        }, info) => {
           await recordNotices(page);
           await page.clock.install({ time: new Date(TODAY + 'T09:00:00') });
           await useService(page, service, fault);
-          const session: Session = { page, service, open: inFlight(page, service) };
+          const shots = ['HTTP 500', 'a hang past the time-out'].includes(fault.name)
+            ? `fault-${fault.name}-${state}-${info.project.name}`
+            : undefined;
+          const session: Session = { page, service, open: inFlight(page, service), shots };
           const fresh = state === 'a fresh install';
           const answers = fresh ? await freshInstall(session, fault) : await afterFirstVisit(session, fault);
           await recovery(session, fault, answers, fresh);
