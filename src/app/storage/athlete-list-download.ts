@@ -72,11 +72,11 @@ export class AthleteListDownload {
         if (!this.holdsWholeList(response)) return of(false);
         const items = response.getRawItems().map((raw) => this._items.newAthleteGeneralInfoItem(raw));
         return this._db.storeList(items).pipe(
-          tap((stored) => {
-            if (!stored)
-              this._owner.warning('No athlete of the list could be stored: the index is kept until the next start');
-          }),
           catchError((error: unknown) => throwError(() => new ListNotStored('storing it failed', { cause: error }))),
+          // An answer of nothing but junk is the server failing: it is asked again, as after an error.
+          switchMap((stored) =>
+            stored ? of(true) : throwError(() => new ListNotStored('no athlete of the answer could be stored')),
+          ),
         );
       }),
     );

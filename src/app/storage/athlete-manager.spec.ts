@@ -281,12 +281,6 @@ describe.each([
       2,
       'The athlete list holds 1 of 2 athletes: the index is kept until the next start',
     ],
-    [
-      'without a record that can be stored',
-      [{ Id: 'x', FName: 'Bad', GName: 'Id' }],
-      1,
-      'No athlete of the list could be stored: the index is kept until the next start',
-    ],
   ])(
     'keeps the index and the flag unset when a good answer is %s, until the next start',
     async (_what, items, total, warning) => {
@@ -438,6 +432,7 @@ describe.each([
     ['a body without pageInfo', { noPageInfo: true }],
     ['a connection closed without an answer', { refuse: true }],
     ['no answer at all', { hang: true }],
+    ['a list of nothing but junk records', { junkItems: true }],
   ])('finds athletes once the list is served again, after %s at the first start', async (_fault, fault) => {
     await service.control.set({ scope: 'ATHLETES', ...fault });
     // Only the hung request waits for this time-out; it is real time, kept short.
