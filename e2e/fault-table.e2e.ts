@@ -48,6 +48,12 @@ const FAULTS: Fault[] = [
   { name: 'HTTP 500', spec: { status500: true }, fails: ['news', 'dataApi'], timeoutMs: LONG },
   { name: 'a body that is not JSON', spec: { notJson: true }, fails: ['news', 'dataApi'], timeoutMs: LONG },
   { name: 'a data API body without pageInfo', spec: { noPageInfo: true }, fails: ['dataApi'], timeoutMs: LONG },
+  {
+    name: 'well-formed answers of junk records',
+    spec: { junkItems: true },
+    fails: ['news', 'dataApi'],
+    timeoutMs: LONG,
+  },
   { name: 'a hang past the time-out', spec: { hang: true }, fails: ['news', 'dataApi'], timeoutMs: SHORT },
   { name: 'refused connections', spec: { refuse: true }, fails: ['news', 'dataApi'], timeoutMs: LONG },
   { name: 'a slow service', spec: { latencyMs: 3_000 }, fails: [], timeoutMs: LONG },
