@@ -465,8 +465,8 @@ async function firstVisit(session: Session): Promise<Map<string, string[]>> {
 }
 
 /**
- * After a first visit: the fault comes, and a week later every list is out of date; then the
- * app starts again while the fault lasts.
+ * After a first visit: the fault comes; two hours later the app starts again, and a week later
+ * still every list on screen is out of date.
  */
 async function afterFirstVisit(session: Session, fault: Fault): Promise<URL[]> {
   const { page, service } = session;
