@@ -34,8 +34,8 @@ interface Bench {
 }
 
 async function ready(page: Page, url: string): Promise<void> {
-  if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('page:', m.text()));
-  if (process.env.BENCH_DEBUG) page.on('pageerror', (e) => console.log('page error:', e.message));
+  if (process.env['BENCH_DEBUG']) page.on('console', (m) => console.log('page:', m.text()));
+  if (process.env['BENCH_DEBUG']) page.on('pageerror', (e) => console.log('page error:', e.message));
   await page.goto(url);
   // A busy machine may take a while to load the page's bundle.
   await page.waitForFunction(() => 'kestrovaBench' in globalThis, undefined, { timeout: 120_000 });

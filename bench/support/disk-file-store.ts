@@ -1,7 +1,7 @@
 import { mkdtemp, open, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { SqliteFileStore } from '../../src/app/platform/sqlite-file-store.ts';
+import type { SavedFile, SqliteFileStore } from '../../src/app/platform/sqlite-file-store.ts';
 import { removeOnStop } from './cleanup.ts';
 
 /** One save as the access layer made it. */
@@ -28,9 +28,9 @@ export class DiskFileStore implements SqliteFileStore {
     return new DiskFileStore(await mkdtemp(join(tmpdir(), 'kestrova-bench-')));
   }
 
-  async load(name: string): Promise<Uint8Array | undefined> {
+  async loadFile(name: string): Promise<SavedFile | undefined> {
     try {
-      return new Uint8Array(await readFile(this.pathOf(name)));
+      return { bytes: new Uint8Array(await readFile(this.pathOf(name))) };
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
       throw error;
