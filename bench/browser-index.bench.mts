@@ -137,8 +137,9 @@ async function measure(size: number, browser: Browser) {
   let server: Server | undefined;
   try {
     await buildPage(dir, 'bench/browser/entry.ts', settingsFor(service));
-    // No port base: the page's settings file already names the sample service's own ports.
-    server = (await serveApp({ root: dir, port: 0, portBase: undefined })) as Server;
+    // No port base: the page's settings file already names the sample service's own ports; the
+    // page carries a policy of its own.
+    server = (await serveApp({ root: dir, port: 0, portBase: undefined, withPolicy: false })) as Server;
     const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
     const transfer = await athleteListTransfer(new Environment(settingsFor(service)));
     const rounds: Round[] = [];

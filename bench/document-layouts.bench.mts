@@ -60,7 +60,8 @@ const results: Record<string, unknown>[] = [];
 let server: Server | undefined;
 try {
   await buildPage(dir, 'bench/browser/layouts.ts', settingsFor(service));
-  server = (await serveApp({ root: dir, port: 0, portBase: undefined })) as Server;
+  // The page carries a policy of its own.
+  server = (await serveApp({ root: dir, port: 0, portBase: undefined, withPolicy: false })) as Server;
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   for (const candidate of chosen) {
     const context = await browser.newContext();

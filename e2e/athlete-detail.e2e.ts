@@ -1,4 +1,5 @@
-import { APIRequestContext, expect, Locator, Page, Response, test } from '@playwright/test';
+import { APIRequestContext, expect, Locator, Page, Response } from '@playwright/test';
+import { test } from './support/test';
 import { openApp, screen, shot, tab } from './support/app';
 import { appFilesKept } from './support/worker';
 import {

@@ -1,7 +1,9 @@
-import { APIRequestContext, expect, Locator, Page, Response, test } from '@playwright/test';
+import { APIRequestContext, expect, Locator, Page, Response } from '@playwright/test';
+import { test } from './support/test';
 import { readFileSync } from 'node:fs';
 import { type RunningSampleService, startSampleService } from '../sample-service/src/server.ts';
 import { OFFLINE_TEXT, openApp, screen, shot, tab } from './support/app';
+import { deployedWith } from './support/deployment';
 import { DATA_API_URL } from './support/service';
 
 interface RawAthlete {
@@ -194,13 +196,9 @@ test.describe('Athletes screen', () => {
 const withOwnService = test.extend<{ service: RunningSampleService }>({
   service: async ({ page }, use) => {
     const service = await startSampleService({ athletes: 3000 });
-    await page.route('**/settings.json', async (route) => {
-      const response = await route.fetch();
-      const settings = (await response.json()) as Record<string, unknown>;
-      const { dataApi, news, media, web } = service.urls;
-      const own = { dataApiUrl: dataApi, newsSiteUrls: { pro: news, stg: news, dev: news }, mediaServerUrl: media };
-      await route.fulfill({ response, json: { ...settings, ...own, webSiteUrl: web } });
-    });
+    const { dataApi, news, media, web } = service.urls;
+    const own = { dataApiUrl: dataApi, newsSiteUrls: { pro: news, stg: news, dev: news }, mediaServerUrl: media };
+    await deployedWith(page, (settings) => ({ ...settings, ...own, webSiteUrl: web }));
     await use(service);
     await service.close();
   },

@@ -1,4 +1,5 @@
-import { expect, Locator, Page, Response, test, TestInfo } from '@playwright/test';
+import { expect, Locator, Page, Response, TestInfo } from '@playwright/test';
+import { test } from './support/test';
 import { openApp, screen, shot, tab } from './support/app';
 import { appFilesKept } from './support/worker';
 import { DATA_API_URL, recordsOf } from './support/service';

@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './support/test';
 import { OFFLINE_TEXT, ONLINE_TEXT, openApp, recordNotices, shot, shownNotices } from './support/app';
 import { appFilesKept } from './support/worker';
 

@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './support/test';
 import { openApp, ROOT_SCREENS, screen, shot, tab, TAB_TITLES } from './support/app';
 
 test.describe('tab shell', () => {

@@ -1,4 +1,5 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page } from '@playwright/test';
+import { test } from './support/test';
 import { openApp, screen, screensLoaded, shot, tab, TAB_TITLES } from './support/app';
 import { appFilesKept } from './support/worker';
 

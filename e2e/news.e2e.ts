@@ -1,4 +1,5 @@
-import { APIRequestContext, expect, Locator, Page, test } from '@playwright/test';
+import { APIRequestContext, expect, Locator, Page } from '@playwright/test';
+import { test } from './support/test';
 import { startSampleService } from '../sample-service/src/server';
 import { openApp, screen, shot } from './support/app';
 import { appFilesKept } from './support/worker';

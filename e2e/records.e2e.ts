@@ -1,4 +1,5 @@
-import { APIRequestContext, expect, Locator, Page, test } from '@playwright/test';
+import { APIRequestContext, expect, Locator, Page } from '@playwright/test';
+import { test } from './support/test';
 import { readFileSync } from 'node:fs';
 import { openApp, screen, shot, tab } from './support/app';
 import { appFilesKept } from './support/worker';

@@ -1,6 +1,8 @@
-import { expect, Locator, Page, Request, test as base } from '@playwright/test';
+import { expect, Locator, Page, Request } from '@playwright/test';
+import { test as base } from './support/test';
 import { RunningSampleService, startSampleService } from '../sample-service/src/server';
 import { OFFLINE_TEXT, ONLINE_TEXT, openApp, recordNotices, screen, shot, shownNotices, tab } from './support/app';
+import { deployedWith } from './support/deployment';
 import { NEWS_SITE_URL } from './support/service';
 
 const TRYING_AGAIN = 'The server is not answering. Trying again…';
@@ -21,19 +23,15 @@ const test = base.extend<{ service: RunningSampleService }>({
 });
 
 async function useService(page: Page, service: RunningSampleService, overrides: object = {}): Promise<void> {
-  await page.route('**/settings.json', async (route) => {
-    const response = await route.fetch();
-    const { urls } = service;
-    const settings = {
-      ...((await response.json()) as object),
-      dataApiUrl: urls.dataApi,
-      newsSiteUrls: { pro: urls.news, stg: urls.news, dev: urls.news },
-      mediaServerUrl: urls.media,
-      webSiteUrl: urls.web,
-      ...overrides,
-    };
-    await route.fulfill({ response, json: settings });
-  });
+  const { urls } = service;
+  await deployedWith(page, (settings) => ({
+    ...settings,
+    dataApiUrl: urls.dataApi,
+    newsSiteUrls: { pro: urls.news, stg: urls.news, dev: urls.news },
+    mediaServerUrl: urls.media,
+    webSiteUrl: urls.web,
+    ...overrides,
+  }));
 }
 
 /** The status line of a screen, whatever it says. */

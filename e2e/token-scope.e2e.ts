@@ -1,4 +1,5 @@
-import { ConsoleMessage, expect, Page, Request, test } from '@playwright/test';
+import { ConsoleMessage, expect, Page, Request } from '@playwright/test';
+import { test } from './support/test';
 import { openApp, screen, tab } from './support/app';
 import {
   allAthletes,

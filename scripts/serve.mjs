@@ -2,8 +2,10 @@
 // on other ports, so browser tests never clash with a running `npm start`.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
+import { contentPolicy, workerPolicy } from './content-policy.mjs';
+import { withFileHashes, withPolicyMeta } from './policy-files.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -37,10 +39,14 @@ export async function settingsForPortBase(root, portBase) {
   return JSON.stringify(settings, null, 2);
 }
 
-export function serveApp({ root, port, portBase }) {
+/**
+ * `withPolicy: false` serves the files as they are, without the policy of the folder's settings:
+ * for pages that bring their own, or are pointed at servers the settings do not name.
+ */
+export function serveApp({ root, port, portBase, withPolicy = true }) {
   const base = resolve(root);
   const server = createServer((req, res) => {
-    respond(base, portBase, req, res).catch((error) => {
+    respond(base, portBase, withPolicy, req, res).catch((error) => {
       console.error(error);
       if (!res.headersSent) res.writeHead(500);
       res.end();
@@ -49,16 +55,44 @@ export function serveApp({ root, port, portBase }) {
   return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)));
 }
 
-async function respond(base, portBase, req, res) {
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-  if (portBase && path === '/settings.json') {
-    res.writeHead(200, { 'Content-Type': TYPES['.json'], 'Cache-Control': 'no-store' });
-    res.end(await settingsForPortBase(base, portBase));
-    return;
+// The worker's own fetches are checked against the policy its script came with.
+const WORKER_SCRIPTS = new Set(['/ngsw-worker.js', '/safety-worker.js', '/worker-basic.min.js']);
+
+/**
+ * The files that follow the settings, as a deployment writes them: the settings themselves, the
+ * page with their policy, and the worker's manifest with the hashes of both.
+ */
+async function deployedFiles(base, portBase) {
+  const settings = Buffer.from(
+    portBase ? await settingsForPortBase(base, portBase) : await readFile(join(base, 'settings.json')),
+  );
+  const parsed = JSON.parse(settings.toString('utf8'));
+  const page = contentPolicy(parsed);
+  const index = Buffer.from(withPolicyMeta(await readFile(join(base, 'index.html'), 'utf8'), page));
+  let manifest;
+  try {
+    manifest = JSON.parse(await readFile(join(base, 'ngsw.json'), 'utf8'));
+  } catch {
+    manifest = undefined;
   }
+  const files = { 'settings.json': settings, 'index.html': index };
+  if (manifest) files['ngsw.json'] = Buffer.from(JSON.stringify(withFileHashes(manifest, files), null, 2));
+  return { files, policies: { page, worker: workerPolicy(parsed) } };
+}
+
+async function plainFiles(base, portBase) {
+  return { files: portBase ? { 'settings.json': Buffer.from(await settingsForPortBase(base, portBase)) } : {} };
+}
+
+async function respond(base, portBase, withPolicy, req, res) {
+  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  const { files, policies } = withPolicy ? await deployedFiles(base, portBase) : await plainFiles(base, portBase);
+  const policy = policies
+    ? { 'Content-Security-Policy': WORKER_SCRIPTS.has(path) ? policies.worker : policies.page }
+    : {};
   let file = normalize(join(base, path));
   if (!file.startsWith(base)) {
-    res.writeHead(403).end();
+    res.writeHead(403, policy).end();
     return;
   }
   try {
@@ -66,17 +100,20 @@ async function respond(base, portBase, req, res) {
   } catch {
     // Unknown paths that look like files are 404; anything else is the app itself.
     if (extname(path)) {
-      res.writeHead(404).end();
+      res.writeHead(404, policy).end();
       return;
     }
     file = join(base, 'index.html');
   }
+  const deployed = file.startsWith(base + sep) ? files[file.slice(base.length + 1)] : undefined;
   try {
-    const body = await readFile(file);
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    const body = deployed ?? (await readFile(file));
+    const headers = { ...policy, 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' };
+    if (portBase && path === '/settings.json') headers['Cache-Control'] = 'no-store';
+    res.writeHead(200, headers);
     res.end(body);
   } catch {
-    res.writeHead(404).end();
+    res.writeHead(404, policy).end();
   }
 }
 

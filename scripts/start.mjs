@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
+import { contentPolicy } from './content-policy.mjs';
 import { settingsForPortBase } from './serve.mjs';
 
 const SHIPPED_SERVICE_PORT_BASE = 8100;
@@ -31,14 +32,18 @@ const portBase = portOption('--service-port-base', values['service-port-base'], 
 
 // The dev server's "start" configuration serves this file in place of public/settings.json.
 await mkdir('tmp/start', { recursive: true });
-await writeFile('tmp/start/settings.json', await settingsForPortBase('public', portBase));
+const settings = await settingsForPortBase('public', portBase);
+await writeFile('tmp/start/settings.json', settings);
+// The development server sends the policy of those settings, so a fault under it shows here
+// first; its own client's updates come from 'self' too.
+const policy = contentPolicy(JSON.parse(settings));
 
 const bin = (name) => `node_modules/.bin/${name}`;
+const serve = ['serve', '--configuration', 'start', '--port', String(port), '--host', 'localhost'];
+serve.push('--headers', `Content-Security-Policy=${policy}`);
 const children = [
   spawn(bin('tsx'), ['sample-service/src/main.ts', '--port-base', String(portBase)], { stdio: 'inherit' }),
-  spawn(bin('ng'), ['serve', '--configuration', 'start', '--port', String(port), '--host', 'localhost'], {
-    stdio: 'inherit',
-  }),
+  spawn(bin('ng'), serve, { stdio: 'inherit' }),
 ];
 const stop = (code = 0) => {
   for (const child of children) child.kill('SIGTERM');

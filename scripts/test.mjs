@@ -105,6 +105,12 @@ async function main() {
   const service = await run('npx', ['tsx', '--test', '--test-reporter=spec', ...serviceTests]);
   await suite('sample service', nodeTestCounts, service);
 
+  const scriptTests = readdirSync('scripts')
+    .filter((f) => f.endsWith('.test.mjs'))
+    .map((f) => join('scripts', f));
+  const scripts = await run('node', ['--test', '--test-reporter=spec', ...scriptTests]);
+  await suite('scripts', nodeTestCounts, scripts);
+
   let chromium;
   try {
     chromium = ensureChromium();

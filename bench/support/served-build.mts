@@ -12,7 +12,8 @@ export interface ServedBuild {
 
 /** Serves a build folder on a free port of localhost. */
 export async function serveBuild(root: string): Promise<ServedBuild> {
-  const server = (await serveApp({ root, port: 0, portBase: undefined })) as Server;
+  // Without the build's policy: `pointAt` sends each page to a sample service the settings do not name.
+  const server = (await serveApp({ root, port: 0, portBase: undefined, withPolicy: false })) as Server;
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
     close: () => new Promise((done) => server.close(() => done())),

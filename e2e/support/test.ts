@@ -1,0 +1,62 @@
+import { expect, test as base } from '@playwright/test';
+import { MARKERS } from '../../sample-service/src/news/markup';
+
+/** A report of the page's Content Security Policy, as the browser gives it. */
+export interface PolicyViolation {
+  directive: string;
+  blocked: string;
+  where: string;
+  sample: string;
+  page: string;
+}
+
+interface ReportingWindow {
+  reportPolicyViolation(violation: PolicyViolation): Promise<void>;
+}
+
+/**
+ * The sample service's hostile articles carry inline handlers. The browser refuses them (and
+ * reports it) as soon as the app reads the article's HTML, before any sanitizer could drop them:
+ * that refusal is the policy doing its work, told apart by the marker the handler would set.
+ */
+function isRefusedArticleCode(violation: PolicyViolation): boolean {
+  return (
+    violation.directive.startsWith('script-src') && Object.values(MARKERS).some((m) => violation.sample.includes(m))
+  );
+}
+
+/**
+ * Every browser test runs under the app's policy, and any violation of it, on any page of the
+ * test and across reloads, fails the test: a blocked request or style is a fault the user would
+ * meet as a missing picture or a broken screen.
+ */
+export const test = base.extend<{ policyViolations: PolicyViolation[] }>({
+  policyViolations: [
+    async ({ context }, use) => {
+      const seen: PolicyViolation[] = [];
+      await context.exposeBinding('reportPolicyViolation', (_source, violation: PolicyViolation) => {
+        if (!isRefusedArticleCode(violation)) seen.push(violation);
+      });
+      await context.addInitScript(() => {
+        window.addEventListener(
+          'securitypolicyviolation',
+          (event) => {
+            void (window as unknown as ReportingWindow).reportPolicyViolation({
+              directive: event.effectiveDirective,
+              blocked: event.blockedURI,
+              where: `${event.sourceFile}:${event.lineNumber}:${event.columnNumber}`,
+              sample: event.sample,
+              page: location.href,
+            });
+          },
+          true,
+        );
+      });
+      await use(seen);
+      // A round trip to each page lets the reports it has already sent arrive.
+      for (const page of context.pages()) await page.evaluate(() => 0).catch(() => undefined);
+      expect(seen, 'Content Security Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});

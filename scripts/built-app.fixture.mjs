@@ -1,0 +1,28 @@
+// A built app's files, cut down to what the deployment touches.
+
+export const BUILT_INDEX = `<!doctype html>
+<html lang="en">
+<head>
+  <meta charset="utf-8">
+  <title>Kestrova Live</title>
+  <base href="/">
+  <link rel="stylesheet" href="styles-ABC.css">
+</head>
+<body><app-root></app-root><script src="main-XYZ.js" type="module"></script></body>
+</html>
+`;
+
+/** The parts of a worker manifest that matter here, as the build writes it. */
+export const MANIFEST = {
+  configVersion: 1,
+  index: '/index.html',
+  assetGroups: [{ name: 'app', urls: ['/index.html', '/main-XYZ.js'] }],
+  hashTable: { '/index.html': 'old-index-hash', '/main-XYZ.js': 'main-hash' },
+};
+
+const META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/g;
+
+/** The policies the page carries in `<meta>` elements. */
+export function policiesIn(html) {
+  return [...html.matchAll(META)].map((m) => m[1].replace(/&quot;/g, '"').replace(/&amp;/g, '&'));
+}

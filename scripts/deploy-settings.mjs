@@ -1,0 +1,57 @@
+// `npm run deploy-settings`: makes a built app follow its settings.json. The policy goes into
+// index.html, and the service worker's manifest learns the new hashes of the files that changed.
+import { copyFile, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { contentPolicy, workerPolicy } from './content-policy.mjs';
+import { withFileHashes, withPolicyMeta } from './policy-files.mjs';
+
+async function readIfThere(file) {
+  try {
+    return await readFile(file);
+  } catch (error) {
+    if (error.code === 'ENOENT') return undefined;
+    throw error;
+  }
+}
+
+/**
+ * Writes the policy of `root/settings.json` (replaced by `settingsFile` first, when given) into
+ * `root/index.html`, and the new hashes into `root/ngsw.json` when the build has a service worker.
+ */
+export async function deploySettings({ root, settingsFile }) {
+  const settingsPath = join(root, 'settings.json');
+  if (settingsFile) await copyFile(settingsFile, settingsPath);
+  const settingsBytes = await readFile(settingsPath);
+  const settings = JSON.parse(settingsBytes.toString('utf8'));
+  const policy = contentPolicy(settings);
+  const html = withPolicyMeta(await readFile(join(root, 'index.html'), 'utf8'), policy);
+  await writeFile(join(root, 'index.html'), html);
+  const manifest = await readIfThere(join(root, 'ngsw.json'));
+  if (manifest) {
+    const files = { 'index.html': Buffer.from(html), 'settings.json': settingsBytes };
+    const updated = withFileHashes(JSON.parse(manifest.toString('utf8')), files);
+    await writeFile(join(root, 'ngsw.json'), JSON.stringify(updated, null, 2));
+  }
+  return { policy, workerPolicy: workerPolicy(settings) };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { values } = parseArgs({
+    options: {
+      root: { type: 'string', default: 'dist/kestrova-live/browser' },
+      settings: { type: 'string' },
+    },
+  });
+  try {
+    const { policy, workerPolicy: worker } = await deploySettings({ root: values.root, settingsFile: values.settings });
+    console.log(
+      `${join(values.root, 'index.html')} now carries the policy. Where the host can, also send it as headers:`,
+    );
+    console.log(`  every file:       Content-Security-Policy: ${policy}`);
+    console.log(`  ngsw-worker.js:   Content-Security-Policy: ${worker}`);
+  } catch (error) {
+    console.error(`deploy-settings: ${error.message}`);
+    process.exit(1);
+  }
+}

@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+import { contentPolicy } from './content-policy.mjs';
+import { deploySettings } from './deploy-settings.mjs';
+import { fileHash } from './policy-files.mjs';
+import { BUILT_INDEX, MANIFEST, policiesIn } from './built-app.fixture.mjs';
+
+const SETTINGS = {
+  dataApiUrl: 'http://localhost:8101',
+  newsSiteUrls: { pro: 'http://localhost:8102', stg: 'http://localhost:8102', dev: 'http://localhost:8102' },
+  mediaServerUrl: 'http://localhost:8103',
+  webSiteUrl: 'http://localhost:8104',
+  videoHost: 'www.vidstream.test',
+};
+
+describe('deploySettings', () => {
+  let root;
+  beforeEach(async () => {
+    root = await mkdtemp(join(tmpdir(), 'kestrova-deploy-'));
+    await writeFile(join(root, 'index.html'), BUILT_INDEX);
+    await writeFile(join(root, 'settings.json'), JSON.stringify(SETTINGS));
+  });
+  afterEach(() => rm(root, { recursive: true, force: true }));
+
+  it("writes the settings' policy into index.html and its hash into ngsw.json", async () => {
+    await writeFile(join(root, 'ngsw.json'), JSON.stringify(MANIFEST));
+    const { policy } = await deploySettings({ root });
+    assert.equal(policy, contentPolicy(SETTINGS));
+    const html = await readFile(join(root, 'index.html'));
+    assert.deepEqual(policiesIn(html.toString()), [policy]);
+    const manifest = JSON.parse(await readFile(join(root, 'ngsw.json'), 'utf8'));
+    assert.equal(manifest.hashTable['/index.html'], fileHash(html));
+    assert.equal(manifest.hashTable['/main-XYZ.js'], 'main-hash');
+  });
+
+  it('takes a new settings file and moves the policy to its hosts', async () => {
+    await writeFile(join(root, 'ngsw.json'), JSON.stringify(MANIFEST));
+    await deploySettings({ root });
+    const first = JSON.parse(await readFile(join(root, 'ngsw.json'), 'utf8')).hashTable['/index.html'];
+    const moved = join(root, 'moved.json');
+    await writeFile(moved, JSON.stringify({ ...SETTINGS, mediaServerUrl: 'http://127.0.0.1:8103' }));
+
+    await deploySettings({ root, settingsFile: moved });
+
+    const html = await readFile(join(root, 'index.html'), 'utf8');
+    const [policy] = policiesIn(html);
+    assert.match(policy, /img-src 'self' http:\/\/127\.0\.0\.1:8103 /);
+    assert.doesNotMatch(policy, /localhost:8103/);
+    const second = JSON.parse(await readFile(join(root, 'ngsw.json'), 'utf8')).hashTable['/index.html'];
+    assert.notEqual(second, first);
+    assert.equal(second, fileHash(html));
+    assert.equal(await readFile(join(root, 'settings.json'), 'utf8'), await readFile(moved, 'utf8'));
+  });
+
+  it('works on a build without a service worker', async () => {
+    await deploySettings({ root });
+    await assert.rejects(readFile(join(root, 'ngsw.json')), { code: 'ENOENT' });
+    assert.equal(policiesIn(await readFile(join(root, 'index.html'), 'utf8')).length, 1);
+  });
+
+  it('leaves index.html as it was when the settings cannot make a policy', async () => {
+    await writeFile(join(root, 'settings.json'), JSON.stringify({ ...SETTINGS, videoHost: '*' }));
+    await assert.rejects(deploySettings({ root }), /"videoHost"/);
+    assert.equal(await readFile(join(root, 'index.html'), 'utf8'), BUILT_INDEX);
+  });
+});
