@@ -6,6 +6,7 @@ const portBase = Number(process.env['E2E_SERVICE_PORT_BASE'] ?? 8200);
 export const SERVICE_CONTROL_URL = `http://localhost:${portBase + 9}`;
 export const DATA_API_URL = `http://localhost:${portBase + 1}`;
 export const NEWS_SITE_URL = `http://localhost:${portBase + 2}`;
+export const MEDIA_SERVER_URL = `http://localhost:${portBase + 3}`;
 
 /** The records of an answer the app got, asked for again: the browser may no longer hold its body. */
 export async function recordsOf<T>(page: Page, response: Response): Promise<T[]> {
