@@ -44,9 +44,10 @@ function directive(name, sources) {
 /** Every host the app reads from, by what it reads there. The app runs as "pro" only. */
 function hostsOf(settings) {
   if (!settings || typeof settings !== 'object') throw new PolicySettingsError('the settings must be one JSON object');
+  const dataApi = originOf(settings, 'dataApiUrl');
   const news = originOf(settings, 'newsSiteUrls.pro');
   return {
-    data: [originOf(settings, 'dataApiUrl'), news],
+    data: [dataApi, news],
     images: [originOf(settings, 'mediaServerUrl'), news, ...newsImageSources(settings)],
     video: httpsHost(settings.videoHost, 'videoHost'),
   };

@@ -1,6 +1,6 @@
 // `npm run deploy-settings`: makes a built app follow its settings.json. The policy goes into
 // index.html, and the service worker's manifest learns the new hashes of the files that changed.
-import { copyFile, readFile, writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { contentPolicy, workerPolicy } from './content-policy.mjs';
@@ -21,13 +21,14 @@ async function readIfThere(file) {
  */
 export async function deploySettings({ root, settingsFile }) {
   const settingsPath = join(root, 'settings.json');
-  if (settingsFile) await copyFile(settingsFile, settingsPath);
-  const settingsBytes = await readFile(settingsPath);
+  const settingsBytes = await readFile(settingsFile ?? settingsPath);
   const settings = JSON.parse(settingsBytes.toString('utf8'));
+  // Settings that cannot make a policy change nothing in the folder.
   const policy = contentPolicy(settings);
   const html = withPolicyMeta(await readFile(join(root, 'index.html'), 'utf8'), policy);
-  await writeFile(join(root, 'index.html'), html);
   const manifest = await readIfThere(join(root, 'ngsw.json'));
+  if (settingsFile) await writeFile(settingsPath, settingsBytes);
+  await writeFile(join(root, 'index.html'), html);
   if (manifest) {
     const files = { 'index.html': Buffer.from(html), 'settings.json': settingsBytes };
     const updated = withFileHashes(JSON.parse(manifest.toString('utf8')), files);

@@ -61,9 +61,15 @@ describe('deploySettings', () => {
     assert.equal(policiesIn(await readFile(join(root, 'index.html'), 'utf8')).length, 1);
   });
 
-  it('leaves index.html as it was when the settings cannot make a policy', async () => {
-    await writeFile(join(root, 'settings.json'), JSON.stringify({ ...SETTINGS, videoHost: '*' }));
-    await assert.rejects(deploySettings({ root }), /"videoHost"/);
+  it('leaves the folder as it was when the settings cannot make a policy', async () => {
+    await writeFile(join(root, 'ngsw.json'), JSON.stringify(MANIFEST));
+    const unworkable = join(root, 'unworkable.json');
+    await writeFile(unworkable, JSON.stringify({ ...SETTINGS, videoHost: '*' }));
+
+    await assert.rejects(deploySettings({ root, settingsFile: unworkable }), /"videoHost"/);
+
     assert.equal(await readFile(join(root, 'index.html'), 'utf8'), BUILT_INDEX);
+    assert.deepEqual(JSON.parse(await readFile(join(root, 'settings.json'), 'utf8')), SETTINGS);
+    assert.deepEqual(JSON.parse(await readFile(join(root, 'ngsw.json'), 'utf8')), MANIFEST);
   });
 });
