@@ -1,6 +1,6 @@
 import { expect, Locator, Page } from '@playwright/test';
-import { contentPolicy } from '../scripts/content-policy.mjs';
 import { openApp, screen, tab } from './support/app';
+import { policyOf } from './support/deployment';
 import { DATA_API_URL, MEDIA_SERVER_URL, NEWS_SITE_URL } from './support/service';
 import { test } from './support/test';
 
@@ -24,7 +24,7 @@ test.describe('content security policy', () => {
     request,
   }) => {
     const settings = await (await request.get('/settings.json')).json();
-    const policy = contentPolicy(settings);
+    const policy = await policyOf(settings);
     expect(policy).toContain(`connect-src 'self' ${DATA_API_URL} ${NEWS_SITE_URL};`);
 
     const response = await page.goto('/');

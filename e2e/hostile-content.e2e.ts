@@ -1,4 +1,5 @@
-import { APIRequestContext, BrowserContext, expect, Locator, Page, test } from '@playwright/test';
+import { APIRequestContext, BrowserContext, expect, Locator, Page } from '@playwright/test';
+import { test } from './support/test';
 import { HOSTILE_ATHLETES, NAME_MARKER } from '../sample-service/src/data/hostileNames';
 import { MARKERS } from '../sample-service/src/news/markup';
 import { RunningSampleService, startSampleService } from '../sample-service/src/server';

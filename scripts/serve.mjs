@@ -40,13 +40,15 @@ export async function settingsForPortBase(root, portBase) {
 }
 
 /**
- * `withPolicy: false` serves the files as they are, without the policy of the folder's settings:
- * for pages that bring their own, or are pointed at servers the settings do not name.
+ * `settings` (a JSON text) is served in place of the folder's settings.json, as `portBase` does.
+ * `withPolicy: false` serves the files as they are, without the policy of the settings: for
+ * pages that bring their own, or are pointed at servers the settings do not name.
  */
-export function serveApp({ root, port, portBase, withPolicy = true }) {
+export function serveApp({ root, port, portBase, settings, withPolicy = true }) {
   const base = resolve(root);
+  const served = { portBase, settings };
   const server = createServer((req, res) => {
-    respond(base, portBase, withPolicy, req, res).catch((error) => {
+    respond(base, served, withPolicy, req, res).catch((error) => {
       console.error(error);
       if (!res.headersSent) res.writeHead(500);
       res.end();
@@ -62,10 +64,8 @@ const WORKER_SCRIPTS = new Set(['/ngsw-worker.js', '/safety-worker.js', '/worker
  * The files that follow the settings, as a deployment writes them: the settings themselves, the
  * page with their policy, and the worker's manifest with the hashes of both.
  */
-async function deployedFiles(base, portBase) {
-  const settings = Buffer.from(
-    portBase ? await settingsForPortBase(base, portBase) : await readFile(join(base, 'settings.json')),
-  );
+async function deployedFiles(base, served) {
+  const settings = (await servedSettings(base, served)) ?? (await readFile(join(base, 'settings.json')));
   const parsed = JSON.parse(settings.toString('utf8'));
   const page = contentPolicy(parsed);
   const index = Buffer.from(withPolicyMeta(await readFile(join(base, 'index.html'), 'utf8'), page));
@@ -80,13 +80,20 @@ async function deployedFiles(base, portBase) {
   return { files, policies: { page, worker: workerPolicy(parsed) } };
 }
 
-async function plainFiles(base, portBase) {
-  return { files: portBase ? { 'settings.json': Buffer.from(await settingsForPortBase(base, portBase)) } : {} };
+/** The settings served in place of the folder's, if any. */
+async function servedSettings(base, { portBase, settings }) {
+  if (settings !== undefined) return Buffer.from(settings);
+  return portBase ? Buffer.from(await settingsForPortBase(base, portBase)) : undefined;
 }
 
-async function respond(base, portBase, withPolicy, req, res) {
+async function plainFiles(base, served) {
+  const settings = await servedSettings(base, served);
+  return { files: settings ? { 'settings.json': settings } : {} };
+}
+
+async function respond(base, served, withPolicy, req, res) {
   const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-  const { files, policies } = withPolicy ? await deployedFiles(base, portBase) : await plainFiles(base, portBase);
+  const { files, policies } = withPolicy ? await deployedFiles(base, served) : await plainFiles(base, served);
   const policy = policies
     ? { 'Content-Security-Policy': WORKER_SCRIPTS.has(path) ? policies.worker : policies.page }
     : {};
@@ -109,7 +116,7 @@ async function respond(base, portBase, withPolicy, req, res) {
   try {
     const body = deployed ?? (await readFile(file));
     const headers = { ...policy, 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' };
-    if (portBase && path === '/settings.json') headers['Cache-Control'] = 'no-store';
+    if ((served.portBase || served.settings) && path === '/settings.json') headers['Cache-Control'] = 'no-store';
     res.writeHead(200, headers);
     res.end(body);
   } catch {

@@ -1,10 +1,20 @@
 import { Page } from '@playwright/test';
-import { contentPolicy } from '../../scripts/content-policy.mjs';
-import { withPolicyMeta } from '../../scripts/policy-files.mjs';
 
 export type Settings = Record<string, unknown>;
 
 const APP_ORIGIN = `http://127.0.0.1:${Number(process.env['E2E_APP_PORT'] ?? 4300)}`;
+
+// Imported when used, as ES modules: the server loads them so too, and a module loaded both ways
+// loses its exports.
+export async function policyOf(settings: Settings): Promise<string> {
+  const { contentPolicy } = await import('../../scripts/content-policy.mjs');
+  return contentPolicy(settings);
+}
+
+async function withPolicy(html: string, policy: string): Promise<string> {
+  const { withPolicyMeta } = await import('../../scripts/policy-files.mjs');
+  return withPolicyMeta(html, policy);
+}
 
 /**
  * Gives the page's app other settings, as a deployment of them would: settings.json and the
@@ -30,12 +40,12 @@ export async function deployedWith(page: Page, change: (settings: Settings) => S
     async (route) => {
       if (route.request().resourceType() !== 'document') return route.fallback();
       const response = await route.fetch();
-      const policy = contentPolicy(await changed());
+      const policy = await policyOf(await changed());
       const { 'content-length': _length, ...headers } = response.headers();
       await route.fulfill({
         response,
         headers: { ...headers, 'content-security-policy': policy },
-        body: withPolicyMeta(await response.text(), policy),
+        body: await withPolicy(await response.text(), policy),
       });
     },
   );

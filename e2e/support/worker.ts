@@ -89,7 +89,9 @@ export async function startOwnApp(root: string = APP_ROOT): Promise<OwnApp> {
   const service = await startSampleService({ athletes: 2000 });
   // Imported when used: the script's own start-up awaits at its top level, which a require cannot load.
   const { serveApp } = await import('../../scripts/serve.mjs');
-  const server = (await serveApp({ root, port: 0 })) as Server;
+  const settings = settingsFor(service, root);
+  // The policy the server sends names the servers of these settings.
+  const server = (await serveApp({ root, port: 0, settings })) as Server;
   const own: OwnApp = {
     origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     service,
@@ -98,7 +100,6 @@ export async function startOwnApp(root: string = APP_ROOT): Promise<OwnApp> {
       await service.close().catch(() => undefined);
     },
   };
-  const settings = settingsFor(service, root);
   const [serve] = server.listeners('request') as ((req: IncomingMessage, res: ServerResponse) => void)[];
   server.removeAllListeners('request');
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
