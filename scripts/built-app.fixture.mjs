@@ -20,6 +20,8 @@ export const MANIFEST = {
   hashTable: { '/index.html': 'old-index-hash', '/main-XYZ.js': 'main-hash' },
 };
 
+export const WORKER_SCRIPT = '(function () { new Driver(); })();\n';
+
 const META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/g;
 
 /** The policies the page carries in `<meta>` elements. */

@@ -4,7 +4,9 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { contentPolicy, workerPolicy } from './content-policy.mjs';
-import { withFileHashes, withPolicyMeta } from './policy-files.mjs';
+import { withFileHashes, withPolicyLine, withPolicyMeta } from './policy-files.mjs';
+
+const WORKER_SCRIPT = 'ngsw-worker.js';
 
 async function readIfThere(file) {
   try {
@@ -17,7 +19,8 @@ async function readIfThere(file) {
 
 /**
  * Writes the policy of `root/settings.json` (replaced by `settingsFile` first, when given) into
- * `root/index.html`, and the new hashes into `root/ngsw.json` when the build has a service worker.
+ * `root/index.html`; when the build has a service worker, the new hashes into `root/ngsw.json`
+ * and the worker's policy into the worker's script, so browsers install it again.
  */
 export async function deploySettings({ root, settingsFile }) {
   const settingsPath = join(root, 'settings.json');
@@ -26,7 +29,9 @@ export async function deploySettings({ root, settingsFile }) {
   // Settings that cannot make a policy change nothing in the folder.
   const policy = contentPolicy(settings);
   const html = withPolicyMeta(await readFile(join(root, 'index.html'), 'utf8'), policy);
+  const worker = workerPolicy(settings);
   const manifest = await readIfThere(join(root, 'ngsw.json'));
+  const workerScript = await readIfThere(join(root, WORKER_SCRIPT));
   if (settingsFile) await writeFile(settingsPath, settingsBytes);
   await writeFile(join(root, 'index.html'), html);
   if (manifest) {
@@ -34,7 +39,8 @@ export async function deploySettings({ root, settingsFile }) {
     const updated = withFileHashes(JSON.parse(manifest.toString('utf8')), files);
     await writeFile(join(root, 'ngsw.json'), JSON.stringify(updated, null, 2));
   }
-  return { policy, workerPolicy: workerPolicy(settings) };
+  if (workerScript) await writeFile(join(root, WORKER_SCRIPT), withPolicyLine(workerScript.toString('utf8'), worker));
+  return { policy, workerPolicy: worker };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import { contentPolicy } from './content-policy.mjs';
 import { deploySettings } from './deploy-settings.mjs';
 import { fileHash } from './policy-files.mjs';
-import { BUILT_INDEX, MANIFEST, policiesIn } from './built-app.fixture.mjs';
+import { BUILT_INDEX, MANIFEST, policiesIn, WORKER_SCRIPT } from './built-app.fixture.mjs';
 
 const SETTINGS = {
   dataApiUrl: 'http://localhost:8101',
@@ -36,6 +36,26 @@ describe('deploySettings', () => {
     assert.equal(manifest.hashTable['/main-XYZ.js'], 'main-hash');
   });
 
+  it('marks the worker script with its own policy, which changes with the hosts', async () => {
+    await writeFile(join(root, 'ngsw.json'), JSON.stringify(MANIFEST));
+    await writeFile(join(root, 'ngsw-worker.js'), WORKER_SCRIPT);
+    const { workerPolicy } = await deploySettings({ root });
+    const first = await readFile(join(root, 'ngsw-worker.js'), 'utf8');
+    assert.equal(first, `${WORKER_SCRIPT}\n// Content-Security-Policy: ${workerPolicy}\n`);
+    const moved = join(root, 'moved.json');
+    await writeFile(moved, JSON.stringify({ ...SETTINGS, mediaServerUrl: 'http://127.0.0.1:8103' }));
+
+    await deploySettings({ root, settingsFile: moved });
+
+    const second = await readFile(join(root, 'ngsw-worker.js'), 'utf8');
+    assert.notEqual(second, first);
+    assert.match(
+      second,
+      /\n\/\/ Content-Security-Policy: default-src 'self'; connect-src [^\n]* http:\/\/127\.0\.0\.1:8103[ ;]/,
+    );
+    assert.equal(second.split('Content-Security-Policy').length, 2);
+  });
+
   it('takes a new settings file and moves the policy to its hosts', async () => {
     await writeFile(join(root, 'ngsw.json'), JSON.stringify(MANIFEST));
     await deploySettings({ root });
@@ -58,11 +78,13 @@ describe('deploySettings', () => {
   it('works on a build without a service worker', async () => {
     await deploySettings({ root });
     await assert.rejects(readFile(join(root, 'ngsw.json')), { code: 'ENOENT' });
+    await assert.rejects(readFile(join(root, 'ngsw-worker.js')), { code: 'ENOENT' });
     assert.equal(policiesIn(await readFile(join(root, 'index.html'), 'utf8')).length, 1);
   });
 
   it('leaves the folder as it was when the settings cannot make a policy', async () => {
     await writeFile(join(root, 'ngsw.json'), JSON.stringify(MANIFEST));
+    await writeFile(join(root, 'ngsw-worker.js'), WORKER_SCRIPT);
     const unworkable = join(root, 'unworkable.json');
     await writeFile(unworkable, JSON.stringify({ ...SETTINGS, videoHost: '*' }));
 
@@ -71,5 +93,6 @@ describe('deploySettings', () => {
     assert.equal(await readFile(join(root, 'index.html'), 'utf8'), BUILT_INDEX);
     assert.deepEqual(JSON.parse(await readFile(join(root, 'settings.json'), 'utf8')), SETTINGS);
     assert.deepEqual(JSON.parse(await readFile(join(root, 'ngsw.json'), 'utf8')), MANIFEST);
+    assert.equal(await readFile(join(root, 'ngsw-worker.js'), 'utf8'), WORKER_SCRIPT);
   });
 });

@@ -42,3 +42,14 @@ export function withFileHashes(manifest, files) {
   }
   return { ...manifest, hashTable };
 }
+
+const WORKER_POLICY_LINE = /\n\/\/ Content-Security-Policy: [^\n]*\n$/;
+
+/**
+ * The worker's script marked with the policy it is sent with. A browser installs a worker again
+ * only when its script changes, and a worker keeps the policy it was installed with: without the
+ * mark, a deployment that moves a server would leave the worker unable to fetch from it.
+ */
+export function withPolicyLine(script, policy) {
+  return `${script.replace(WORKER_POLICY_LINE, '')}\n// Content-Security-Policy: ${policy}\n`;
+}

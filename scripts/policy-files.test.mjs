@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, it } from 'node:test';
-import { fileHash, withFileHashes, withPolicyMeta } from './policy-files.mjs';
+import { fileHash, withFileHashes, withPolicyLine, withPolicyMeta } from './policy-files.mjs';
 import { BUILT_INDEX, MANIFEST, policiesIn } from './built-app.fixture.mjs';
 
 describe('withPolicyMeta', () => {
@@ -55,5 +55,21 @@ describe('withFileHashes', () => {
     const manifest = { index: '/live/index.html', hashTable: { '/live/index.html': 'x', '/live/settings.json': 'y' } };
     const updated = withFileHashes(manifest, { 'index.html': Buffer.from('a'), 'settings.json': Buffer.from('b') });
     assert.deepEqual(updated.hashTable, { '/live/index.html': fileHash('a'), '/live/settings.json': fileHash('b') });
+  });
+});
+
+describe('withPolicyLine', () => {
+  const SCRIPT = '(() => { new Driver(); })();\n/** @license */\n';
+
+  it('marks the script with the policy, so a changed policy changes its bytes', () => {
+    const marked = withPolicyLine(SCRIPT, "connect-src 'self' http://a.test");
+    assert.equal(marked, `${SCRIPT}\n// Content-Security-Policy: connect-src 'self' http://a.test\n`);
+    assert.notEqual(withPolicyLine(SCRIPT, "connect-src 'self' http://b.test"), marked);
+  });
+
+  it('replaces the mark of an earlier deployment, and the same policy gives the same bytes', () => {
+    const once = withPolicyLine(SCRIPT, 'a');
+    assert.equal(withPolicyLine(once, 'a'), once);
+    assert.equal(withPolicyLine(once, 'b'), withPolicyLine(SCRIPT, 'b'));
   });
 });

@@ -5,7 +5,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 import { contentPolicy, workerPolicy } from './content-policy.mjs';
-import { withFileHashes, withPolicyMeta } from './policy-files.mjs';
+import { withFileHashes, withPolicyLine, withPolicyMeta } from './policy-files.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -62,7 +62,8 @@ const WORKER_SCRIPTS = new Set(['/ngsw-worker.js', '/safety-worker.js', '/worker
 
 /**
  * The files that follow the settings, as a deployment writes them: the settings themselves, the
- * page with their policy, and the worker's manifest with the hashes of both.
+ * page with their policy, the worker's manifest with the hashes of both, and the worker's script
+ * marked with its policy.
  */
 async function deployedFiles(base, served) {
   const settings = (await servedSettings(base, served)) ?? (await readFile(join(base, 'settings.json')));
@@ -75,9 +76,14 @@ async function deployedFiles(base, served) {
   } catch {
     manifest = undefined;
   }
+  const worker = workerPolicy(parsed);
   const files = { 'settings.json': settings, 'index.html': index };
-  if (manifest) files['ngsw.json'] = Buffer.from(JSON.stringify(withFileHashes(manifest, files), null, 2));
-  return { files, policies: { page, worker: workerPolicy(parsed) } };
+  if (manifest) {
+    files['ngsw.json'] = Buffer.from(JSON.stringify(withFileHashes(manifest, files), null, 2));
+    const script = await readFile(join(base, 'ngsw-worker.js'), 'utf8');
+    files['ngsw-worker.js'] = Buffer.from(withPolicyLine(script, worker));
+  }
+  return { files, policies: { page, worker } };
 }
 
 /** The settings served in place of the folder's, if any. */
