@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { devices, expect, Locator, Page, test } from '@playwright/test';
+import { devices, expect, Locator, Page } from '@playwright/test';
+import { test } from './support/test';
 import { openApp, SCREENS, settled } from './support/screens';
 
 // Checked at phone size, where the app is mostly used; the phone project runs only tagged tests.

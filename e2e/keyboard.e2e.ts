@@ -1,4 +1,5 @@
-import { expect, Locator, Page, test } from '@playwright/test';
+import { expect, Locator, Page } from '@playwright/test';
+import { test } from './support/test';
 import { screen, tab } from './support/app';
 import { openApp, openAthleteSearch, settled } from './support/screens';
 

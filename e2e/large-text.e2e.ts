@@ -1,4 +1,5 @@
-import { devices, expect, Locator, Page, test } from '@playwright/test';
+import { devices, expect, Locator, Page } from '@playwright/test';
+import { test } from './support/test';
 import { openApp, SCREENS, settled } from './support/screens';
 
 // eslint-disable-next-line @typescript-eslint/no-unused-vars

@@ -1,4 +1,5 @@
-import { expect, Locator, Page, test } from '@playwright/test';
+import { expect, Locator, Page } from '@playwright/test';
+import { test } from './support/test';
 import { openApp, screen, shot, tab } from './support/app';
 
 /** The widest the screens' content grows. */
