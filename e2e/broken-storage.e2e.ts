@@ -1,4 +1,5 @@
-import { devices, expect, Locator, Page, test } from '@playwright/test';
+import { devices, expect, Locator, Page } from '@playwright/test';
+import { test } from './support/test';
 import { readFileSync } from 'node:fs';
 import { screen, tab } from './support/app';
 import {

@@ -1,4 +1,5 @@
-import { BrowserContext, expect, Locator, Page, test } from '@playwright/test';
+import { BrowserContext, expect, Locator, Page } from '@playwright/test';
+import { test } from './support/test';
 import { keepAppFiles, OFFLINE_TEXT, openApp, screen, tab } from './support/app';
 import { DATA_API_URL, NEWS_SITE_URL } from './support/service';
 

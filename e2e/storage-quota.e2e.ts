@@ -1,4 +1,5 @@
-import { BrowserContext, CDPSession, chromium, devices, expect, Locator, Page, test, TestInfo } from '@playwright/test';
+import { BrowserContext, CDPSession, chromium, devices, expect, Locator, Page, TestInfo } from '@playwright/test';
+import { test } from './support/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -1,4 +1,4 @@
-import { expect, test as base } from '@playwright/test';
+import { Browser, BrowserContext, expect, test as base } from '@playwright/test';
 import { MARKERS } from '../../sample-service/src/news/markup';
 
 /** A report of the page's Content Security Policy, as the browser gives it. */
@@ -25,36 +25,53 @@ function isRefusedArticleCode(violation: PolicyViolation): boolean {
   );
 }
 
+/** Reports each violation on any page of `context`, across reloads, to `seen`. */
+async function watchContext(context: BrowserContext, seen: PolicyViolation[]): Promise<void> {
+  await context.exposeBinding('reportPolicyViolation', (_source, violation: PolicyViolation) => {
+    if (!isRefusedArticleCode(violation)) seen.push(violation);
+  });
+  await context.addInitScript(() => {
+    window.addEventListener(
+      'securitypolicyviolation',
+      (event) => {
+        void (window as unknown as ReportingWindow).reportPolicyViolation({
+          directive: event.effectiveDirective,
+          blocked: event.blockedURI,
+          where: `${event.sourceFile}:${event.lineNumber}:${event.columnNumber}`,
+          sample: event.sample,
+          page: location.href,
+        });
+      },
+      true,
+    );
+  });
+}
+
 /**
  * Every browser test runs under the app's policy, and any violation of it, on any page of the
  * test and across reloads, fails the test: a blocked request or style is a fault the user would
- * meet as a missing picture or a broken screen.
+ * meet as a missing picture or a broken screen. Contexts the test opens itself are watched too.
  */
 export const test = base.extend<{ policyViolations: PolicyViolation[] }>({
   policyViolations: [
-    async ({ context }, use) => {
+    async ({ browser, context }, use) => {
       const seen: PolicyViolation[] = [];
-      await context.exposeBinding('reportPolicyViolation', (_source, violation: PolicyViolation) => {
-        if (!isRefusedArticleCode(violation)) seen.push(violation);
-      });
-      await context.addInitScript(() => {
-        window.addEventListener(
-          'securitypolicyviolation',
-          (event) => {
-            void (window as unknown as ReportingWindow).reportPolicyViolation({
-              directive: event.effectiveDirective,
-              blocked: event.blockedURI,
-              where: `${event.sourceFile}:${event.lineNumber}:${event.columnNumber}`,
-              sample: event.sample,
-              page: location.href,
-            });
-          },
-          true,
-        );
-      });
-      await use(seen);
+      const contexts = [context];
+      await watchContext(context, seen);
+      const newContext = browser.newContext;
+      browser.newContext = async (...args: Parameters<Browser['newContext']>) => {
+        const opened = await newContext.apply(browser, args);
+        await watchContext(opened, seen);
+        contexts.push(opened);
+        return opened;
+      };
+      try {
+        await use(seen);
+      } finally {
+        browser.newContext = newContext;
+      }
       // A round trip to each page lets the reports it has already sent arrive.
-      for (const page of context.pages()) await page.evaluate(() => 0).catch(() => undefined);
+      for (const page of contexts.flatMap((c) => c.pages())) await page.evaluate(() => 0).catch(() => undefined);
       expect(seen, 'Content Security Policy violations').toEqual([]);
     },
     { auto: true },
