@@ -1,6 +1,7 @@
 import { BrowserContext, expect, Locator, Page } from '@playwright/test';
 import { test } from './support/test';
-import { keepAppFiles, OFFLINE_TEXT, openApp, screen, tab } from './support/app';
+import { OFFLINE_TEXT, openApp, screen, tab } from './support/app';
+import { appFilesKept } from './support/worker';
 import { DATA_API_URL, NEWS_SITE_URL } from './support/service';
 
 const ENTRIES = ['Athletes', 'Calendar', 'Online shop', 'Youtube', 'Facebook', 'Twitter', 'Options', 'Privacy policy'];
@@ -142,30 +143,44 @@ const CASES: [Action, Condition][] = [
   ['Reset app', 'while another tab holds the stored data'],
 ];
 
-test.describe('clearing the local data and resetting the app', () => {
-  test.use({ serviceWorkers: 'block' });
+test.describe('clearing the local data and resetting the app offline', () => {
+  // The restarted app comes from the service worker: there is no connection to load it from.
+  test.use({ serviceWorkers: 'allow' });
   test.setTimeout(120_000);
 
-  for (const [action, condition] of CASES) {
+  for (const [action, condition] of CASES.filter(([, c]) => c === 'while offline')) {
     test(`"${action}" ${condition} ends in a restarted app with the stores as they should be`, async ({
       page,
       context,
-      baseURL,
     }) => {
       await keptSettings(page);
-      await keepAppFiles(page, context, new URL(baseURL!).origin);
       await openApp(page);
       await expect(page.locator('page-news news-item-featured')).toHaveCount(1);
       expect(await storedDocuments(page)).toBeGreaterThan(0);
+      await appFilesKept(page);
+      await context.setOffline(true);
+      await page.getByText(OFFLINE_TEXT).waitFor();
+      await page.locator('ion-toast').getByRole('button', { name: 'OK' }).click();
+      await openAction(page, action);
+      await expectRestarted(page, action);
+    });
+  }
+});
 
-      if (condition === 'while offline') {
-        await context.setOffline(true);
-        await page.getByText(OFFLINE_TEXT).waitFor();
-        await page.locator('ion-toast').getByRole('button', { name: 'OK' }).click();
-        await openAction(page, action);
-        await expectRestarted(page, action);
-        return;
-      }
+test.describe('clearing the local data and resetting the app', () => {
+  // Downloads are held by routes, which do not see what a service worker fetches.
+  test.use({ serviceWorkers: 'block' });
+  test.setTimeout(120_000);
+
+  for (const [action, condition] of CASES.filter(([, c]) => c !== 'while offline')) {
+    test(`"${action}" ${condition} ends in a restarted app with the stores as they should be`, async ({
+      page,
+      context,
+    }) => {
+      await keptSettings(page);
+      await openApp(page);
+      await expect(page.locator('page-news news-item-featured')).toHaveCount(1);
+      expect(await storedDocuments(page)).toBeGreaterThan(0);
 
       const releaseDownloads = await holdDownloads(page);
       // Screens whose data is asked for now: their answers are held until after the action began.

@@ -1,4 +1,5 @@
-import { expect, Locator, Page, Request, test as base, TestInfo } from '@playwright/test';
+import { expect, Locator, Page, Request, TestInfo } from '@playwright/test';
+import { test as base } from './support/test';
 import { FaultSpec, RunningSampleService, startSampleService } from '../sample-service/src/server';
 import { Ports, portsFromBase } from '../sample-service/src/settings';
 import { openApp, recordNotices, screen, shot, shownNotices, tab } from './support/app';
