@@ -173,9 +173,15 @@ function goals(sized: SizeFigures): Goal[] {
     .map((r) => r.document?.first?.search)
     .filter((s) => s !== undefined)
     .map((s) => s.firstMs / s.tenthMs);
+  // The federation's list (40,000) within 5 s and 30 MB; five times as many within 25 s and 150 MB.
+  const large = sized.athletes >= 200_000;
   return [
-    goal(`document: download and index of ${size}, s`, doc.downloadAndIndexMs && doc.downloadAndIndexMs / 1000, 5),
-    goal(`document: storage used, MB`, doc.storageBytes && doc.storageBytes / MB, 30),
+    goal(
+      `document: download and index of ${size}, s`,
+      doc.downloadAndIndexMs && doc.downloadAndIndexMs / 1000,
+      large ? 25 : 5,
+    ),
+    goal(`document: storage used, MB`, doc.storageBytes && doc.storageBytes / MB, large ? 150 : 30),
     goal('document: search p95, times the SQLite variant', sized.ratios['searchP95']?.median, 3),
     goal('document: first search, times the tenth', firstOverTenth.length ? median(firstOverTenth) : undefined, 1),
   ];
