@@ -1,5 +1,6 @@
 import { expect, Locator, Page, Request, TestInfo } from '@playwright/test';
 import { test as base } from './support/test';
+import { deployedWith } from './support/deployment';
 import { FaultSpec, RunningSampleService, startSampleService } from '../sample-service/src/server';
 import { Ports, portsFromBase } from '../sample-service/src/settings';
 import { openApp, recordNotices, screen, shot, shownNotices, tab } from './support/app';
@@ -290,22 +291,17 @@ function portsFor(fault: Fault, info: TestInfo): Ports | undefined {
 test.use({ serviceWorkers: 'block' });
 
 async function useService(page: Page, service: RunningSampleService, fault: Fault): Promise<void> {
-  await page.route('**/settings.json', async (route) => {
-    const response = await route.fetch();
-    const { urls } = service;
-    await route.fulfill({
-      response,
-      json: {
-        ...((await response.json()) as object),
-        dataApiUrl: urls.dataApi,
-        newsSiteUrls: { pro: urls.news, stg: urls.news, dev: urls.news },
-        mediaServerUrl: urls.media,
-        webSiteUrl: urls.web,
-        requestTimeoutMs: fault.timeoutMs.request,
-        athleteListTimeoutMs: fault.timeoutMs.athleteList,
-      },
-    });
-  });
+  const { urls } = service;
+  // The page's policy follows the settings, so it names this test's own service.
+  await deployedWith(page, (settings) => ({
+    ...settings,
+    dataApiUrl: urls.dataApi,
+    newsSiteUrls: { pro: urls.news, stg: urls.news, dev: urls.news },
+    mediaServerUrl: urls.media,
+    webSiteUrl: urls.web,
+    requestTimeoutMs: fault.timeoutMs.request,
+    athleteListTimeoutMs: fault.timeoutMs.athleteList,
+  }));
 }
 
 /** Moves the page's clock on without firing its timers: stored data ages, views' pauses end. */
