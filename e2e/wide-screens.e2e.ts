@@ -144,10 +144,12 @@ test.describe('a wide window', () => {
 });
 
 test.describe('a phone', () => {
-  test('keeps the whole width for the rows, the filters and the video, with the tab bar at the bottom @phone', async ({
+  // A phone's width in every project, rather than a test skipped outside the phone one.
+  test.use({ viewport: { width: 412, height: 839 } });
+
+  test('keeps the whole width for the rows, the filters and the video, with the tab bar at the bottom', async ({
     page,
-  }, info) => {
-    test.skip(info.project.name !== 'phone', 'the phone profile only');
+  }) => {
     const window = page.viewportSize()!;
     expect(window.width).toBeLessThan(COLUMN);
     await openApp(page);
