@@ -2,7 +2,8 @@
 // both built in the same run:
 //   weight: the JavaScript that index.html loads before anything shows, raw and brotli-compressed;
 //   stored start: a reload at phone size under CPU throttling after one full visit, until the tab
-//   bar shows and (the app) until the first news title shows, with the service up, down and hanging.
+//   bar shows and (the app) until the first news title shows, with the service up, down and hanging;
+//   with --worker, the app's service worker serves the reload: the service up, down, and offline.
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -16,7 +17,7 @@ import { removeOnStop } from './support/cleanup.ts';
 import { goal, goalText, ratio, ratioText, rotated, type Ratio } from './support/ratios.ts';
 import { machine, note, printTable, writeJson } from './support/report.ts';
 import { BENCH_DAY } from './support/sample-athletes.ts';
-import { pointAt, serveBuild, type ServedBuild } from './support/served-build.mts';
+import { pointAt, serveBuild, serveBuildFor, type ServedBuild } from './support/served-build.mts';
 
 const { values } = parseArgs({
   options: {
@@ -25,10 +26,12 @@ const { values } = parseArgs({
     throttle: { type: 'string', default: '4' },
     'app-root': { type: 'string' },
     'bare-root': { type: 'string' },
+    worker: { type: 'boolean', default: false },
     json: { type: 'string' },
   },
 });
 const rounds = Number(values.rounds ?? (values.quick ? 2 : 5));
+const withWorker = values.worker;
 const throttle = Number(values.throttle);
 const PHONE = { width: 412, height: 915 };
 const WEIGHT_GOAL = 2;
@@ -36,6 +39,8 @@ const WEIGHT_STRETCH = 1.6;
 const START_GOAL = 1.3;
 /** Longest a reload may take to show what is waited for before the round counts it as never. */
 const SHOWN_WITHIN_MS = 30_000;
+/** Longest the app's worker may take to keep the app's files after the first visit. */
+const KEPT_WITHIN_MS = 60_000;
 
 // ---- weight ---------------------------------------------------------------------------------
 
@@ -72,10 +77,12 @@ async function initialScripts(root: string): Promise<Weight> {
 
 // ---- stored start ---------------------------------------------------------------------------
 
-type ServiceState = 'up' | 'down' | 'hanging';
+type ServiceState = 'up' | 'down' | 'hanging' | 'offline';
 interface Shown {
   tabBarMs?: number;
   newsTitleMs?: number;
+  /** With --worker: whether the app's service worker served the measured reload. */
+  workerControlled?: boolean;
 }
 
 /**
@@ -109,6 +116,32 @@ async function readMarks(page: Page, waitFor: keyof Shown): Promise<Shown> {
   return page.evaluate(() => ({ ...(globalThis as { __startMarks?: Shown }).__startMarks }));
 }
 
+/**
+ * Waits until the app's worker controls the page and holds every file it fetches at install,
+ * the state in which a launch without a connection opens the app.
+ */
+async function appFilesKept(page: Page): Promise<void> {
+  const until = Date.now() + KEPT_WITHIN_MS;
+  for (;;) {
+    const missing = await page.evaluate(async () => {
+      if (!navigator.serviceWorker.controller) return -1;
+      const manifest = (await (await fetch('ngsw.json?ngsw-bypass=1', { cache: 'no-store' })).json()) as {
+        assetGroups: { installMode: string; urls: string[] }[];
+      };
+      const kept = new Set<string>();
+      for (const name of await caches.keys()) {
+        if (!name.includes(':assets:')) continue;
+        for (const request of await (await caches.open(name)).keys()) kept.add(new URL(request.url).pathname);
+      }
+      const wanted = manifest.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
+      return wanted.filter((url) => !kept.has(url)).length;
+    });
+    if (missing === 0) return;
+    if (Date.now() > until) throw new Error(`The app's worker did not keep its files (${missing} missing)`);
+    await page.waitForTimeout(250);
+  }
+}
+
 async function setFault(service: RunningSampleService, state: ServiceState): Promise<void> {
   await service.control.clear();
   if (state === 'down') await service.control.set({ scope: 'all', refuse: true });
@@ -122,24 +155,34 @@ async function storedStart(
   service: RunningSampleService,
   state: ServiceState,
   waitFor: keyof Shown,
+  worker: boolean,
 ): Promise<Shown> {
-  const context: BrowserContext = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
+  const context: BrowserContext = await browser.newContext({
+    viewport: PHONE,
+    serviceWorkers: worker ? 'allow' : 'block',
+  });
   let cdp: CDPSession | undefined;
   try {
-    await pointAt(context, service);
+    // A worker's requests pass by the context's routes: its build's server answers the settings.
+    if (!worker) await pointAt(context, service);
     await context.addInitScript({ content: MARK_WHEN_SHOWN });
     const page = await context.newPage();
     await page.goto(served.url);
     await readMarks(page, waitFor);
+    if (worker) await appFilesKept(page);
     // The stores write after the screen shows: give them time to finish.
     await page.waitForTimeout(3000);
-    await setFault(service, state);
+    if (state === 'offline') await context.setOffline(true);
+    else await setFault(service, state);
     cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.reload({ waitUntil: 'commit' });
-    return await readMarks(page, waitFor);
+    const shown = await readMarks(page, waitFor);
+    if (worker) shown.workerControlled = await page.evaluate(() => !!navigator.serviceWorker.controller);
+    return shown;
   } finally {
     await cdp?.detach().catch(() => undefined);
+    await context.setOffline(false).catch(() => undefined);
     await context.close();
     await service.control.clear();
   }
@@ -150,17 +193,22 @@ interface Target {
   served: ServedBuild;
   state: ServiceState;
   waitFor: keyof Shown;
+  /** Served by the app's service worker (the bare app has none). */
+  worker: boolean;
 }
 
 async function measureStarts(browser: Browser, service: RunningSampleService, targets: Target[]) {
   const measured = new Map<string, Shown[]>(targets.map((t) => [t.name, []]));
   for (let r = 0; r < rounds; r++) {
     for (const target of rotated(targets, r)) {
-      const shown = await storedStart(browser, target.served, service, target.state, target.waitFor);
+      const shown = await storedStart(browser, target.served, service, target.state, target.waitFor, target.worker);
       measured.get(target.name)!.push(shown);
       note(
         `  round ${r + 1}, ${target.name}: tab bar ${shown.tabBarMs?.toFixed(0) ?? '–'} ms` +
-          (target.waitFor === 'newsTitleMs' ? `, first news title ${shown.newsTitleMs?.toFixed(0) ?? 'never'} ms` : ''),
+          (target.waitFor === 'newsTitleMs'
+            ? `, first news title ${shown.newsTitleMs?.toFixed(0) ?? 'never'} ms`
+            : '') +
+          (shown.workerControlled === false ? ' (NOT served by the worker)' : ''),
       );
     }
   }
@@ -199,18 +247,34 @@ try {
   ];
   figures['weight'] = { app: appWeight, bare: bareWeight, ratio: weightRatio };
 
-  const [app, bare] = await Promise.all([serveBuild(appRoot), serveBuild(bareRoot)]);
-  servers.push(app, bare);
   service = await startSampleService({ today: BENCH_DAY });
+  const [app, bare] = await Promise.all([
+    withWorker ? serveBuildFor(appRoot, service) : serveBuild(appRoot),
+    serveBuild(bareRoot),
+  ]);
+  servers.push(app, bare);
   browser = await launchChromium();
   note(
-    `\nStored start: Chromium ${browser.version()}, ${PHONE.width}×${PHONE.height}, CPU ${throttle}× slower, ${rounds} rounds`,
+    `\nStored start${withWorker ? ', the app served by its worker' : ''}: Chromium ${browser.version()}, ` +
+      `${PHONE.width}×${PHONE.height}, CPU ${throttle}× slower, ${rounds} rounds`,
   );
+  const prefix = withWorker ? 'app + worker' : 'app';
+  const states: ServiceState[] = withWorker ? ['up', 'down', 'offline'] : ['up', 'down', 'hanging'];
+  const stateNames: Record<ServiceState, string> = {
+    up: 'service up',
+    down: 'service down',
+    hanging: 'service hanging',
+    offline: 'offline',
+  };
   const targets: Target[] = [
-    { name: 'bare', served: bare, state: 'up', waitFor: 'tabBarMs' },
-    { name: 'app, service up', served: app, state: 'up', waitFor: 'newsTitleMs' },
-    { name: 'app, service down', served: app, state: 'down', waitFor: 'newsTitleMs' },
-    { name: 'app, service hanging', served: app, state: 'hanging', waitFor: 'newsTitleMs' },
+    { name: 'bare', served: bare, state: 'up', waitFor: 'tabBarMs', worker: false },
+    ...states.map((state): Target => ({
+      name: `${prefix}, ${stateNames[state]}`,
+      served: app,
+      state,
+      waitFor: 'newsTitleMs',
+      worker: withWorker,
+    })),
   ];
   const measured = await measureStarts(browser, service, targets);
   const bareTabBar = measured.get('bare')!.map((s) => s.tabBarMs ?? NaN);
@@ -222,8 +286,8 @@ try {
       bareTabBar,
     );
   }
-  ratios['app, service up: tab bar / bare tab bar'] = ratio(
-    measured.get('app, service up')!.map((s) => s.tabBarMs ?? NaN),
+  ratios[`${prefix}, service up: tab bar / bare tab bar`] = ratio(
+    measured.get(`${prefix}, service up`)!.map((s) => s.tabBarMs ?? NaN),
     bareTabBar,
   );
   printTable(
@@ -236,7 +300,11 @@ try {
     .map(([name, r]) => goal(name, r.median, START_GOAL));
   note('\nGoals:');
   for (const g of [...weightGoals, ...startGoals]) note(goalText(g));
+  const notServed = [...measured.values()].flat().filter((s) => s.workerControlled === false).length;
+  if (notServed > 0)
+    note(`\n${notServed} reloads were not served by the app's worker: their figures are not the worker's`);
   figures['storedStart'] = {
+    worker: withWorker,
     rounds,
     throttle,
     viewport: PHONE,

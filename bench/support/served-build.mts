@@ -13,10 +13,28 @@ export interface ServedBuild {
 /** Serves a build folder on a free port of localhost. */
 export async function serveBuild(root: string): Promise<ServedBuild> {
   // Without the build's policy: `pointAt` sends each page to a sample service the settings do not name.
-  const server = (await serveApp({ root, port: 0, portBase: undefined, withPolicy: false })) as Server;
+  return served((await serveApp({ root, port: 0, portBase: undefined, withPolicy: false })) as Server);
+}
+
+/**
+ * Serves a build folder with its settings file pointed at `service` by the server itself, and
+ * the policy of those settings: the requests a service worker makes do not pass through a
+ * context's routes, so a page the app's worker controls must get its settings from the app's
+ * own server.
+ */
+export async function serveBuildFor(root: string, service: RunningSampleService): Promise<ServedBuild> {
+  return served((await serveApp({ root, port: 0, portBase: undefined, settings: settingsFor(service) })) as Server);
+}
+
+function served(server: Server): ServedBuild {
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-    close: () => new Promise((done) => server.close(() => done())),
+    close: () =>
+      new Promise((done) => {
+        // A worker-controlled page may keep a connection open.
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
   };
 }
 
