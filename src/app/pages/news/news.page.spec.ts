@@ -6,6 +6,7 @@ import { NavDouble, rawArticle } from '../../components/news/testing/news-fixtur
 import { networkDouble } from '../../components/view-status/testing/network-double';
 import { statusLines, storedLine, TRYING_AGAIN } from '../../components/view-status/testing/status-lines';
 import { Logger } from '../../core/logger';
+import { AfterPaint } from '../../platform/after-paint';
 import { Connectivity } from '../../platform/connectivity';
 import { RawItem, RawResponse } from '../../core/raw-response';
 import { provideTestSettings } from '../../platform/app-settings.testing';
@@ -14,7 +15,7 @@ import { DataViewFactory } from '../../views/data-view-factory';
 import { answer, FetchCall, failedAnswer } from '../../views/testing/canned-fetch';
 import { advance, settleStore, useViewClock } from '../../views/testing/view-clock';
 import { ViewRig, viewRig } from '../../views/testing/view-rig';
-import { NewsPage, NewsType } from './news.page';
+import { FIRST_TEASERS, NewsPage, NewsType } from './news.page';
 import { destroyStore } from '../../storage/testing/destroy-store';
 
 const LATEST = [rawArticle('Latest one'), rawArticle('Latest two'), rawArticle('Latest three')];
@@ -35,10 +36,13 @@ describe('NewsPage', () => {
   let app: ViewRig;
   /** What the news site answers, per list; none means the request fails. */
   let site: Record<NewsType, RawItem[] | undefined>;
+  /** Tasks waiting for the next frame to be painted. */
+  let afterPaint: (() => void)[];
 
   beforeEach(() => {
     useViewClock(new Date('2024-05-01T10:00:00Z'));
     site = { latest: LATEST, popular: POPULAR };
+    afterPaint = [];
     app = viewRig({
       requestLatestNews: (call: FetchCall) => {
         const list = site[call.locator?.getId() === VIEW_ID.popular ? 'popular' : 'latest'];
@@ -54,6 +58,7 @@ describe('NewsPage', () => {
         { provide: DataViewFactory, useValue: app.views },
         { provide: ScreenNavigation, useValue: new NavDouble() },
         { provide: Connectivity, useValue: networkDouble().connectivity },
+        { provide: AfterPaint, useValue: new AfterPaint((task) => afterPaint.push(task)) },
       ],
     });
   });
@@ -260,6 +265,20 @@ describe('NewsPage', () => {
       expect(texts('news-item-featured ion-card-title')).toEqual(featured);
       expect(texts('news-item-teaser h2')).toEqual(teasers);
       expect(el.querySelectorAll('ion-content > .loading ion-spinner').length).toBe(spinner ? 1 : 0);
+    });
+
+    it('draws a screenful of teasers with the first list and the others once that is painted, in order', async () => {
+      const long = Array.from({ length: FIRST_TEASERS + 5 }, (_, i) => rawArticle('Article ' + (i + 1)));
+      const fixture = rendered(long);
+      await settleStore();
+      fixture.detectChanges();
+      const el = fixture.nativeElement as HTMLElement;
+      const teasers = () => [...el.querySelectorAll('news-item-teaser h2')].map((e) => e.textContent?.trim());
+      expect(teasers()).toEqual(long.slice(1, 1 + FIRST_TEASERS).map((a) => a['title']));
+      expect(afterPaint.length).toBeGreaterThan(0);
+      for (const task of afterPaint.splice(0)) task();
+      fixture.detectChanges();
+      expect(teasers()).toEqual(long.slice(1).map((a) => a['title']));
     });
 
     it('tells of the shown segment that the server is not answering: below the spinner with nothing stored, at the top over stored articles', async () => {

@@ -17,11 +17,15 @@ import { Logger } from '../../core/logger';
 import { ScreenNavigation } from '../../core/screen-navigation';
 import { RefresherLike, RefresherManager, RefreshFn } from '../../core/refresher-manager';
 import { NewsItem } from '../../model/items/news-item';
+import { AfterPaint } from '../../platform/after-paint';
 import { DataViewFactory } from '../../views/data-view-factory';
 import { NewsListView } from '../../views/kinds/news-list-view';
 import { PullCloser } from '../pull-closer';
 
 export type NewsType = 'latest' | 'popular';
+
+/** Teasers drawn with the first list: about a phone's screen below the featured article. */
+export const FIRST_TEASERS = 6;
 
 /** Root screen of the News tab: the latest and the popular articles, the first one featured. */
 @Component({
@@ -52,6 +56,10 @@ export class NewsPage extends BasePage implements OnInit {
   readonly refresherManager = new RefresherManager();
   refreshFns: Record<NewsType, RefreshFn> | undefined;
   readonly views = inject(DataViewFactory);
+  /** How many teasers the list shows: a screenful with the first list, all of them once it is painted. */
+  teasersShown = FIRST_TEASERS;
+
+  private readonly afterPaint = inject(AfterPaint);
 
   private readonly pullCloser = new PullCloser(this.refresherManager);
   private popularNewsView!: NewsListView;
@@ -72,6 +80,7 @@ export class NewsPage extends BasePage implements OnInit {
       this.popularNewsView.getDataStream().subscribe((list) => {
         this.log('Received popular news', list);
         this.popularNewsItemList = list;
+        this.showAllTeasersSoon();
         this.refresherManager.completeRefresh();
       }),
     );
@@ -79,6 +88,7 @@ export class NewsPage extends BasePage implements OnInit {
       this.latestNewsView.getDataStream().subscribe((list) => {
         this.log('Received latest news', list);
         this.latestNewsItemList = list;
+        this.showAllTeasersSoon();
         this.refresherManager.completeRefresh();
       }),
     );
@@ -101,6 +111,11 @@ export class NewsPage extends BasePage implements OnInit {
     return this.currentList?.[0];
   }
 
+  /** The rows after the featured article, as many as are shown. */
+  get teasers(): NewsItem[] {
+    return this.currentList?.slice(1, 1 + this.teasersShown) ?? [];
+  }
+
   get pullingText(): string {
     return pullingTextOf(this.getCurrentView()?.updatedTimestampString());
   }
@@ -109,6 +124,12 @@ export class NewsPage extends BasePage implements OnInit {
   doRefresh(refresher: RefresherLike): void {
     this.pullCloser.closeOnAnswer(refresher, this.getCurrentView());
     this.refresherManager.selectRefreshFnAndRefresh(refresher, this.refreshFns ?? {}, this.newsType);
+  }
+
+  // Building every row at once kept the stored list off the screen until all were built.
+  private showAllTeasersSoon(): void {
+    if (this.teasersShown === Infinity) return;
+    this.afterPaint.run(() => (this.teasersShown = Infinity));
   }
 
   override ngOnDestroy(): void {
