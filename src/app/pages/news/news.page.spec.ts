@@ -6,8 +6,8 @@ import { NavDouble, rawArticle } from '../../components/news/testing/news-fixtur
 import { networkDouble } from '../../components/view-status/testing/network-double';
 import { statusLines, storedLine, TRYING_AGAIN } from '../../components/view-status/testing/status-lines';
 import { Logger } from '../../core/logger';
-import { AfterPaint } from '../../platform/after-paint';
 import { Connectivity } from '../../platform/connectivity';
+import { IdleTask } from '../../platform/idle-task';
 import { RawItem, RawResponse } from '../../core/raw-response';
 import { provideTestSettings } from '../../platform/app-settings.testing';
 import { providePouchDb } from '../../platform/pouchdb.testing';
@@ -36,13 +36,13 @@ describe('NewsPage', () => {
   let app: ViewRig;
   /** What the news site answers, per list; none means the request fails. */
   let site: Record<NewsType, RawItem[] | undefined>;
-  /** Tasks waiting for the next frame to be painted. */
-  let afterPaint: (() => void)[];
+  /** Tasks waiting for the browser to be idle. */
+  let idleTasks: (() => void)[];
 
   beforeEach(() => {
     useViewClock(new Date('2024-05-01T10:00:00Z'));
     site = { latest: LATEST, popular: POPULAR };
-    afterPaint = [];
+    idleTasks = [];
     app = viewRig({
       requestLatestNews: (call: FetchCall) => {
         const list = site[call.locator?.getId() === VIEW_ID.popular ? 'popular' : 'latest'];
@@ -58,7 +58,7 @@ describe('NewsPage', () => {
         { provide: DataViewFactory, useValue: app.views },
         { provide: ScreenNavigation, useValue: new NavDouble() },
         { provide: Connectivity, useValue: networkDouble().connectivity },
-        { provide: AfterPaint, useValue: new AfterPaint((task) => afterPaint.push(task)) },
+        { provide: IdleTask, useValue: new IdleTask((task) => idleTasks.push(task)) },
       ],
     });
   });
@@ -267,7 +267,7 @@ describe('NewsPage', () => {
       expect(el.querySelectorAll('ion-content > .loading ion-spinner').length).toBe(spinner ? 1 : 0);
     });
 
-    it('draws a screenful of teasers with the first list and the others once that is painted, in order', async () => {
+    it('draws a screenful of teasers with the first list and the others once the browser is idle, in order', async () => {
       const long = Array.from({ length: FIRST_TEASERS + 5 }, (_, i) => rawArticle('Article ' + (i + 1)));
       const fixture = rendered(long);
       await settleStore();
@@ -275,8 +275,8 @@ describe('NewsPage', () => {
       const el = fixture.nativeElement as HTMLElement;
       const teasers = () => [...el.querySelectorAll('news-item-teaser h2')].map((e) => e.textContent?.trim());
       expect(teasers()).toEqual(long.slice(1, 1 + FIRST_TEASERS).map((a) => a['title']));
-      expect(afterPaint.length).toBeGreaterThan(0);
-      for (const task of afterPaint.splice(0)) task();
+      expect(idleTasks.length).toBeGreaterThan(0);
+      for (const task of idleTasks.splice(0)) task();
       fixture.detectChanges();
       expect(teasers()).toEqual(long.slice(1).map((a) => a['title']));
     });

@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { Component, inject, NgZone, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -17,7 +17,7 @@ import { Logger } from '../../core/logger';
 import { ScreenNavigation } from '../../core/screen-navigation';
 import { RefresherLike, RefresherManager, RefreshFn } from '../../core/refresher-manager';
 import { NewsItem } from '../../model/items/news-item';
-import { AfterPaint } from '../../platform/after-paint';
+import { IdleTask } from '../../platform/idle-task';
 import { DataViewFactory } from '../../views/data-view-factory';
 import { NewsListView } from '../../views/kinds/news-list-view';
 import { PullCloser } from '../pull-closer';
@@ -56,10 +56,11 @@ export class NewsPage extends BasePage implements OnInit {
   readonly refresherManager = new RefresherManager();
   refreshFns: Record<NewsType, RefreshFn> | undefined;
   readonly views = inject(DataViewFactory);
-  /** How many teasers the list shows: a screenful with the first list, all of them once it is painted. */
+  /** How many teasers the list shows: a screenful with the first list, all of them once the browser is idle. */
   teasersShown = FIRST_TEASERS;
 
-  private readonly afterPaint = inject(AfterPaint);
+  private readonly idle = inject(IdleTask);
+  private readonly zone = inject(NgZone);
 
   private readonly pullCloser = new PullCloser(this.refresherManager);
   private popularNewsView!: NewsListView;
@@ -129,7 +130,7 @@ export class NewsPage extends BasePage implements OnInit {
   // Building every row at once kept the stored list off the screen until all were built.
   private showAllTeasersSoon(): void {
     if (this.teasersShown === Infinity) return;
-    this.afterPaint.run(() => (this.teasersShown = Infinity));
+    this.idle.run(() => this.zone.run(() => (this.teasersShown = Infinity)));
   }
 
   override ngOnDestroy(): void {
