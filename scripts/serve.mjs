@@ -43,6 +43,7 @@ export async function settingsForPortBase(root, portBase) {
  * `settings` (a JSON text) is served in place of the folder's settings.json, as `portBase` does.
  * `withPolicy: false` serves the files as they are, without the policy of the settings: for
  * pages that bring their own, or are pointed at servers the settings do not name.
+ * @param {{ root: string, port: number, portBase?: number, settings?: string, withPolicy?: boolean }} options
  */
 export function serveApp({ root, port, portBase, settings, withPolicy = true }) {
   const base = resolve(root);

@@ -23,7 +23,9 @@ export async function serveBuild(root: string): Promise<ServedBuild> {
  * own server.
  */
 export async function serveBuildFor(root: string, service: RunningSampleService): Promise<ServedBuild> {
-  return served((await serveApp({ root, port: 0, portBase: undefined, settings: settingsFor(service) })) as Server);
+  return served(
+    (await serveApp({ root, port: 0, portBase: undefined, settings: JSON.stringify(settingsFor(service)) })) as Server,
+  );
 }
 
 function served(server: Server): ServedBuild {
