@@ -3,6 +3,7 @@ import { test as base } from './support/test';
 import { RunningSampleService, startSampleService } from '../sample-service/src/server';
 import { OFFLINE_TEXT, ONLINE_TEXT, openApp, recordNotices, screen, shot, shownNotices, tab } from './support/app';
 import { deployedWith } from './support/deployment';
+import { pull } from './support/pull';
 import { NEWS_SITE_URL } from './support/service';
 
 const TRYING_AGAIN = 'The server is not answering. Trying again…';
@@ -41,26 +42,6 @@ function line(root: Locator): Locator {
 
 function news(page: Page): Locator {
   return screen(page, 'News');
-}
-
-/** Drags the screen's content down from its top with the mouse and lets go. */
-async function pull(page: Page, root: Locator): Promise<void> {
-  const content = root.locator('ion-content');
-  const box = (await content.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 10;
-  await page.mouse.move(x, y);
-  await page.mouse.wheel(0, -10_000);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
-  await expect(root.getByText(/^Pull to refresh \(Updated .+\.\)$/)).toBeVisible();
-  await page.mouse.up();
-  // The drag began on a picker, which moved down with it: letting go there opens the picker.
-  await page
-    .locator('ion-action-sheet')
-    .evaluateAll((sheets) =>
-      Promise.all(sheets.map((sheet) => (sheet as HTMLElement & { dismiss(): Promise<boolean> }).dismiss())),
-    );
 }
 
 async function expectPullClosed(root: Locator): Promise<void> {
