@@ -2,8 +2,10 @@ import { devices, expect, Locator, Page } from '@playwright/test';
 import { test } from './support/test';
 import { readFileSync } from 'node:fs';
 import { screen, tab } from './support/app';
+import { putInStore } from './support/stores';
 import {
   allAthletes,
+  athleteListRequests,
   athleteRows,
   athletesScreen,
   completeName,
@@ -24,31 +26,6 @@ const BROKEN_FILES: [string, () => Kept][] = [
   ['cut in half', () => [...SQLITE_FILE.subarray(0, SQLITE_FILE.length >> 1)]],
   ['replaced by a value that is not bytes', () => ({ not: 'a database file' })],
 ];
-
-/** Opens a database of the app's origin from a page that does not start the app. */
-async function putInStore(page: Page, dbName: string, store: string, entries: [string, unknown][]): Promise<void> {
-  await page.evaluate(
-    async ({ dbName, store, entries }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(dbName, 1);
-        request.onupgradeneeded = () => request.result.createObjectStore(store);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      const transaction = db.transaction(store, 'readwrite');
-      for (const [key, value] of entries) {
-        const bytes = (value as { bytes?: number[] } | null)?.bytes;
-        transaction.objectStore(store).put(bytes ? new Uint8Array(bytes) : value, key);
-      }
-      await new Promise((resolve, reject) => {
-        transaction.oncomplete = resolve;
-        transaction.onerror = () => reject(transaction.error);
-      });
-      db.close();
-    },
-    { dbName, store, entries },
-  );
-}
 
 /** What an earlier run left: the saved index file (or what stands in its place) and the settings. */
 async function keptByAnEarlierRun(page: Page, file: Kept, settings: Record<string, unknown>): Promise<void> {
@@ -78,15 +55,6 @@ function storedSetting(page: Page, key: string): Promise<unknown> {
       }),
     key,
   );
-}
-
-/** Counts the downloads of the whole athlete list from now on. */
-function athleteListRequests(page: Page): () => number {
-  let count = 0;
-  page.on('request', (r) => {
-    if (new URL(r.url()).searchParams.get('content') === 'ATHLETES') count += 1;
-  });
-  return () => count;
 }
 
 /** Holds every athlete list request until released. */

@@ -2,6 +2,7 @@ import { BrowserContext, expect, Locator, Page } from '@playwright/test';
 import { test } from './support/test';
 import { OFFLINE_TEXT, openApp, screen, tab } from './support/app';
 import { appFilesKept } from './support/worker';
+import { putInStore } from './support/stores';
 import { DATA_API_URL, NEWS_SITE_URL } from './support/service';
 
 const ENTRIES = ['Athletes', 'Calendar', 'Online shop', 'Youtube', 'Facebook', 'Twitter', 'Options', 'Privacy policy'];
@@ -50,19 +51,10 @@ const setting = (page: Page, key: string) => idbRead(page, '__mydb', '_ionickv',
 /** Settings an earlier run left: favourites and the debug entry shown. */
 async function keptSettings(page: Page): Promise<void> {
   await page.goto('/settings.json');
-  await page.evaluate(async (favourites) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('__mydb', 1);
-      request.onupgradeneeded = () => request.result.createObjectStore('_ionickv');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const transaction = db.transaction('_ionickv', 'readwrite');
-    transaction.objectStore('_ionickv').put(favourites, 'favouriteAthletes');
-    transaction.objectStore('_ionickv').put(true, 'debugPageState');
-    await new Promise((resolve) => (transaction.oncomplete = resolve));
-    db.close();
-  }, FAVOURITES);
+  await putInStore(page, '__mydb', '_ionickv', [
+    ['favouriteAthletes', FAVOURITES],
+    ['debugPageState', true],
+  ]);
 }
 
 /**

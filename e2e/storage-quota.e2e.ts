@@ -4,7 +4,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openApp, recordNotices, screen, shot, shownNotices, tab } from './support/app';
-import { allAthletes, athleteRows, athletesScreen, completeName, isPlain, RawAthlete } from './support/athletes';
+import {
+  allAthletes,
+  athleteListRequests,
+  athleteRows,
+  athletesScreen,
+  completeName,
+  isPlain,
+  RawAthlete,
+} from './support/athletes';
 
 const OUT_OF_SPACE =
   'This device has no storage space left for the app. Screens still show fresh data while you are online, ' +
@@ -36,14 +44,6 @@ function loggedErrors(page: Page): string[] {
     if (message.text().includes(' ERROR]')) lines.push(message.text());
   });
   return lines;
-}
-
-function athleteListRequests(page: Page): () => number {
-  let count = 0;
-  page.on('request', (r) => {
-    if (new URL(r.url()).searchParams.get('content') === 'ATHLETES') count += 1;
-  });
-  return () => count;
 }
 
 async function openAthletes(page: Page): Promise<Locator> {

@@ -1,8 +1,16 @@
 import { devices, expect, Locator, Page } from '@playwright/test';
 import { test } from './support/test';
 import { readFileSync } from 'node:fs';
+import { putInStore } from './support/stores';
 import { screen, shot, tab } from './support/app';
-import { allAthletes, athleteRows, athletesScreen, completeName, isPlain } from './support/athletes';
+import {
+  allAthletes,
+  athleteListRequests,
+  athleteRows,
+  athletesScreen,
+  completeName,
+  isPlain,
+} from './support/athletes';
 
 // The SQLite athlete index is the phone's: a phone's user agent picks it.
 test.use({ userAgent: devices['Pixel 7'].userAgent });
@@ -24,37 +32,8 @@ function ofNewerLayout(file: Buffer): Buffer {
  */
 async function keptByAnEarlierRun(page: Page, file: Buffer, settings: Record<string, unknown>): Promise<void> {
   await page.goto('/settings.json');
-  await page.evaluate(
-    async ({ bytes, entries }) => {
-      async function put(dbName: string, store: string, values: [string, unknown][]): Promise<void> {
-        const db = await new Promise<IDBDatabase>((resolve, reject) => {
-          const request = indexedDB.open(dbName, 1);
-          request.onupgradeneeded = () => request.result.createObjectStore(store);
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-        const transaction = db.transaction(store, 'readwrite');
-        for (const [key, value] of values) transaction.objectStore(store).put(value, key);
-        await new Promise((resolve, reject) => {
-          transaction.oncomplete = resolve;
-          transaction.onerror = () => reject(transaction.error);
-        });
-        db.close();
-      }
-      await put('kv-sqlite-files', 'files', [['kv-athletes-sqlite', new Uint8Array(bytes)]]);
-      await put('__mydb', '_ionickv', entries);
-    },
-    { bytes: [...file], entries: Object.entries(settings) },
-  );
-}
-
-/** Counts the downloads of the whole athlete list from now on. */
-function athleteListRequests(page: Page): () => number {
-  let count = 0;
-  page.on('request', (r) => {
-    if (new URL(r.url()).searchParams.get('content') === 'ATHLETES') count += 1;
-  });
-  return () => count;
+  await putInStore(page, 'kv-sqlite-files', 'files', [['kv-athletes-sqlite', { bytes: [...file] }]]);
+  await putInStore(page, '__mydb', '_ionickv', Object.entries(settings));
 }
 
 async function openAthletes(page: Page): Promise<Locator> {

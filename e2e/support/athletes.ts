@@ -82,3 +82,12 @@ export async function searchFor(athletes: Locator, text: string, until: () => Pr
     await until();
   }).toPass({ timeout: 45_000, intervals: [500, 1000, 2000] });
 }
+
+/** Counts the downloads of the whole athlete list from now on. */
+export function athleteListRequests(page: Page): () => number {
+  let count = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).searchParams.get('content') === 'ATHLETES') count += 1;
+  });
+  return () => count;
+}
