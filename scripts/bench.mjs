@@ -6,11 +6,12 @@
 //   npm run bench -- --only fault-requests --quick         (a benchmark outside that set, its short form)
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { availableParallelism, cpus, loadavg, tmpdir, totalmem } from 'node:os';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { locateChromium } from './find-chromium.mjs';
+import { machine } from '../bench/support/machine.mjs';
 
 // `quickSet`: run by `--quick` without `--only`, together well under two minutes.
 const BENCHMARKS = [
@@ -139,28 +140,6 @@ function commit() {
   }
 }
 
-/** The machine as the run starts; each benchmark writes its own, taken as it ends, too. */
-function machine() {
-  const versions = {};
-  for (const name of ['sql.js', 'pouchdb-browser', 'better-sqlite3', 'tinybench', '@playwright/test']) {
-    try {
-      versions[name] = JSON.parse(readFileSync(join(ROOT, 'node_modules', name, 'package.json'), 'utf8')).version;
-    } catch {
-      // Not installed (better-sqlite3 is optional).
-    }
-  }
-  return {
-    node: process.version,
-    platform: process.platform,
-    arch: process.arch,
-    cpu: cpus()[0]?.model,
-    cores: availableParallelism(),
-    loadAverage: loadavg().map((load) => Math.round(load * 100) / 100),
-    memoryGiB: Math.round(totalmem() / 2 ** 30),
-    versions,
-  };
-}
-
 async function main() {
   const { values } = parseArgs({
     options: { only: { type: 'string' }, 'cap-s': { type: 'string' }, quick: { type: 'boolean', default: false } },
@@ -184,7 +163,8 @@ async function main() {
   const results = {
     takenAt: new Date().toISOString(),
     commit: commit(),
-    machine: machine(),
+    // The machine as the run starts; each benchmark writes its own, taken as it ends, too.
+    machine: machine(ROOT),
     ...(values.quick ? { quick: true } : {}),
     benchmarks: { ...kept },
   };

@@ -1,7 +1,8 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { availableParallelism, cpus, loadavg, totalmem } from 'node:os';
-import { dirname, resolve } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { parseArgs } from 'node:util';
+
+export { machine } from './machine.mjs';
 
 export interface BenchOptions {
   sizes: number[];
@@ -82,39 +83,6 @@ export function writeJson(path: string | undefined, figures: unknown): void {
 
 export function mb(bytes: number): string {
   return (bytes / 1024 / 1024).toFixed(1) + ' MB';
-}
-
-const VERSIONED = ['sql.js', 'pouchdb-browser', 'pouchdb-core', 'better-sqlite3', 'tinybench', '@playwright/test'];
-
-/** Installed versions of the engines and tools measured; absent ones are left out. */
-function versions(): Record<string, string> {
-  const found: Record<string, string> = {};
-  for (const name of VERSIONED) {
-    try {
-      const manifest = JSON.parse(readFileSync(resolve('node_modules', name, 'package.json'), 'utf8')) as {
-        version: string;
-      };
-      found[name] = manifest.version;
-    } catch {
-      // Not installed (better-sqlite3 is optional).
-    }
-  }
-  return found;
-}
-
-/** The machine and moment the figures were taken on, so two runs can be compared. */
-export function machine(): Record<string, unknown> {
-  return {
-    takenAt: new Date().toISOString(),
-    node: process.version,
-    platform: process.platform,
-    arch: process.arch,
-    cpu: cpus()[0]?.model,
-    cores: availableParallelism(),
-    loadAverage: loadavg().map((load) => Math.round(load * 100) / 100),
-    memoryGiB: Math.round(totalmem() / 2 ** 30),
-    versions: versions(),
-  };
 }
 
 /** Settles with `work`, or rejects once `seconds` have passed; the work itself is not stopped. */
