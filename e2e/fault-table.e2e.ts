@@ -1,6 +1,6 @@
 import { expect, Locator, Page, Request, TestInfo } from '@playwright/test';
 import { test as base } from './support/test';
-import { deployedWith } from './support/deployment';
+import { useService } from './support/deployment';
 import { pull } from './support/pull';
 import { FaultSpec, RunningSampleService, startSampleService } from '../sample-service/src/server';
 import { Ports, portsFromBase } from '../sample-service/src/settings';
@@ -291,18 +291,11 @@ function portsFor(fault: Fault, info: TestInfo): Ports | undefined {
 
 test.use({ serviceWorkers: 'block' });
 
-async function useService(page: Page, service: RunningSampleService, fault: Fault): Promise<void> {
-  const { urls } = service;
-  // The page's policy follows the settings, so it names this test's own service.
-  await deployedWith(page, (settings) => ({
-    ...settings,
-    dataApiUrl: urls.dataApi,
-    newsSiteUrls: { pro: urls.news, stg: urls.news, dev: urls.news },
-    mediaServerUrl: urls.media,
-    webSiteUrl: urls.web,
+function useFaultService(page: Page, service: RunningSampleService, fault: Fault): Promise<void> {
+  return useService(page, service, {
     requestTimeoutMs: fault.timeoutMs.request,
     athleteListTimeoutMs: fault.timeoutMs.athleteList,
-  }));
+  });
 }
 
 /** Moves the page's clock on without firing its timers: stored data ages, views' pauses end. */
@@ -516,7 +509,7 @@ test.describe('the fault table', () => {
         }, info) => {
           await recordNotices(page);
           await page.clock.install({ time: new Date(TODAY + 'T09:00:00') });
-          await useService(page, service, fault);
+          await useFaultService(page, service, fault);
           const shots = ['HTTP 500', 'a hang past the time-out'].includes(fault.name)
             ? `fault-${fault.name}-${state}-${info.project.name}`
             : undefined;

@@ -2,7 +2,7 @@ import { expect, Locator, Page, Request } from '@playwright/test';
 import { test as base } from './support/test';
 import { RunningSampleService, startSampleService } from '../sample-service/src/server';
 import { OFFLINE_TEXT, ONLINE_TEXT, openApp, recordNotices, screen, shot, shownNotices, tab } from './support/app';
-import { deployedWith } from './support/deployment';
+import { useService } from './support/deployment';
 import { pull } from './support/pull';
 import { NEWS_SITE_URL } from './support/service';
 
@@ -22,18 +22,6 @@ const test = base.extend<{ service: RunningSampleService }>({
     await service.close();
   },
 });
-
-async function useService(page: Page, service: RunningSampleService, overrides: object = {}): Promise<void> {
-  const { urls } = service;
-  await deployedWith(page, (settings) => ({
-    ...settings,
-    dataApiUrl: urls.dataApi,
-    newsSiteUrls: { pro: urls.news, stg: urls.news, dev: urls.news },
-    mediaServerUrl: urls.media,
-    webSiteUrl: urls.web,
-    ...overrides,
-  }));
-}
 
 /** The status line of a screen, whatever it says. */
 function line(root: Locator): Locator {

@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import type { RunningSampleService } from '../../sample-service/src/server';
 
 export type Settings = Record<string, unknown>;
 
@@ -49,4 +50,17 @@ export async function deployedWith(page: Page, change: (settings: Settings) => S
       });
     },
   );
+}
+
+/** The app deployed against `service`: its four servers, and any other settings `overrides` gives. */
+export async function useService(page: Page, service: RunningSampleService, overrides: object = {}): Promise<void> {
+  const { urls } = service;
+  await deployedWith(page, (settings) => ({
+    ...settings,
+    dataApiUrl: urls.dataApi,
+    newsSiteUrls: { pro: urls.news, stg: urls.news, dev: urls.news },
+    mediaServerUrl: urls.media,
+    webSiteUrl: urls.web,
+    ...overrides,
+  }));
 }
