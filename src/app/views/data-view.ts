@@ -489,6 +489,7 @@ export abstract class DataView<T = unknown> extends BaseComponent {
     if (!this._autorefresh || this.pacing.pending) return Infinity;
     const now = this.scheduler.now();
     const doc = this._currentDocument;
+    // What `wantsFetch` decides, without its debug lines: this runs after every tick.
     const current = doc && !doc.expired && !doc.erroneous && this.allExpectedItemsAreAvailable();
     if (!current || this._retryOverFresh) return Math.max(now, this.pacing.retryAt ?? now);
     // Expired from the second after `expires`.

@@ -75,7 +75,7 @@ export class SharedTicker {
   private remove(listener: Listener): void {
     listener.active = false;
     this.listeners = this.listeners.filter((other) => other !== listener);
-    if (this.listeners.length === 0) this.stop();
+    if (this.listeners.length === 0) this.cancel();
   }
 
   /** The first tick of the phase after now that is not before `due`. */
@@ -96,7 +96,7 @@ export class SharedTicker {
   }
 
   private scheduleAt(at: number): void {
-    this.running?.unsubscribe();
+    this.cancel();
     this.nextTickAt = at;
     const wait = at - this.scheduler.now();
     this.running = this.zone.runOutside(() => timer(wait, this.scheduler).subscribe(() => this.tick()));
@@ -104,13 +104,11 @@ export class SharedTicker {
 
   /** Asks every listener again when it is due: the clock may have jumped meanwhile. */
   recheck(): void {
-    this.running?.unsubscribe();
-    this.running = undefined;
-    this.nextTickAt = Infinity;
+    this.cancel();
     this.scheduleNext();
   }
 
-  private stop(): void {
+  private cancel(): void {
     this.running?.unsubscribe();
     this.running = undefined;
     this.nextTickAt = Infinity;
@@ -118,8 +116,7 @@ export class SharedTicker {
 
   // One listener that throws must not cost the others their tick; the first error goes on.
   private tick(): void {
-    this.running = undefined;
-    this.nextTickAt = Infinity;
+    this.cancel();
     let failure: { error: unknown } | undefined;
     for (const listener of this.listeners) {
       if (!listener.active) continue;
