@@ -642,6 +642,22 @@ describe('DataView', () => {
       expect(views.length).toBe(1000);
     });
 
+    it('looks at none of 1,000 views holding fresh and complete copies at the ticks while their debug lines are not written', () => {
+      let looks = 0;
+      during(2 * LONGEST_SLEEP_MS + 500, () => {
+        const tickers = new SharedTickers();
+        const views = Array.from({ length: 1000 }, () => rig({ stored: copy(10, 10), tickers }));
+        at(1000, () => {
+          for (const r of views)
+            vi.spyOn(r.view, 'streamComponentCheckDocExpired').mockImplementation(() => {
+              looks += 1;
+              return false;
+            });
+        });
+      });
+      expect(looks).toBe(0);
+    });
+
     it('builds no log text and no locator id on its ticks while its debug lines are not written', () => {
       const locator = new RecordListLocator();
       let debug!: ReturnType<typeof vi.spyOn>;

@@ -400,7 +400,7 @@ export abstract class DataView<T = unknown> extends BaseComponent {
     return this._id;
   }
 
-  // Ticks run every second in every view: their texts are built only when they will be written.
+  // A view may tick every second: its texts are built only when they will be written.
   private debugging(): boolean {
     return this.logger.isLoggable(LogLevel.DEBUG, this.componentName);
   }
@@ -483,10 +483,12 @@ export abstract class DataView<T = unknown> extends BaseComponent {
   /**
    * When a tick may next find something to do: at once while data is wanted (once a pause
    * is over), at the expiry of fresh data, never while a fetch is under way (its answer
-   * says when). Ticks in between would only find the same answer.
+   * says when). Ticks in between would only find the same answer, and are not made; while
+   * the view's debug lines are written, every tick is, so that each one explains itself.
    */
   private tickDue(): number {
     if (!this._autorefresh || this.pacing.pending) return Infinity;
+    if (this.debugging()) return -Infinity;
     const now = this.scheduler.now();
     const doc = this._currentDocument;
     // What `wantsFetch` decides, without its debug lines: this runs after every tick.

@@ -88,7 +88,13 @@ describe('SharedTicker', () => {
   it.each([
     ['due at every tick', 3500, () => -Infinity, [1000, 2000, 3000]],
     ['due once, between two ticks', 3500, (ticked: number) => (ticked ? Infinity : 2500), [3000]],
-    ['never due', 2 * LONGEST_SLEEP_MS + 500, () => Infinity, [LONGEST_SLEEP_MS, 2 * LONGEST_SLEEP_MS]],
+    ['never due', 2 * LONGEST_SLEEP_MS + 500, () => Infinity, []],
+    [
+      'due without saying so, as after the clock jumped',
+      2 * LONGEST_SLEEP_MS + 500,
+      (ticked: number) => (ticked || scheduler.now() < 20_000 ? Infinity : 20_000),
+      [LONGEST_SLEEP_MS],
+    ],
   ])('ticks a listener %s only on the ticks it asks for', (_case, ms, due, expected) => {
     const ticks: number[] = [];
     during(ms, () => {
@@ -122,10 +128,7 @@ describe('SharedTicker', () => {
         b.dueMoved();
       });
     });
-    // Every listener is called at a tick; the one that was not due simply finds nothing to do.
-    expect(ticks).toEqual([
-      ['a', 4000],
-      ['b', 4000],
-    ]);
+    // Only the listener that is due is called.
+    expect(ticks).toEqual([['b', 4000]]);
   });
 });

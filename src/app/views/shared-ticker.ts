@@ -33,8 +33,9 @@ export class TickerSubscription extends Subscription {
 
 /**
  * One timer for every view of the same interval. Ticks fall on its start plus whole periods,
- * but only on those some listener is due at (or the longest sleep later): an app whose views
- * all hold fresh data wakes twice a minute, not every second. The timer runs only while
+ * but only on those some listener is due at (or the longest sleep later), and a tick calls
+ * only the listeners due by then: an app whose views all hold fresh data wakes twice a
+ * minute, not every second, and calls none of them. The timer runs only while
  * someone listens and keeps its phase when it starts again.
  */
 export class SharedTicker {
@@ -115,18 +116,29 @@ export class SharedTicker {
   }
 
   // One listener that throws must not cost the others their tick; the first error goes on.
+  // Only the listeners that are due are called: a thousand views over fresh data cost one
+  // look each, not a tick each. Each is asked once; those called are asked again after.
   private tick(): void {
     this.cancel();
+    const now = this.scheduler.now();
+    let next = Infinity;
     let failure: { error: unknown } | undefined;
     for (const listener of this.listeners) {
       if (!listener.active) continue;
+      const due = listener.due();
+      if (due > now) {
+        next = Math.min(next, due);
+        continue;
+      }
       try {
         listener.onTick();
       } catch (error) {
         failure ??= { error };
       }
+      if (listener.active) next = Math.min(next, listener.due());
     }
-    this.scheduleNext();
+    // A listener may have moved its due time during the tick: the earlier one wins.
+    if (this.listeners.length > 0) this.bringForward(next);
     if (failure) throw failure.error;
   }
 
