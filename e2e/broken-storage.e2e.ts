@@ -1,13 +1,12 @@
 import { devices, expect, Locator, Page } from '@playwright/test';
 import { test } from './support/test';
 import { readFileSync } from 'node:fs';
-import { screen, tab } from './support/app';
 import { putInStore } from './support/stores';
 import {
   allAthletes,
   athleteListRequests,
   athleteRows,
-  athletesScreen,
+  showAthletes,
   completeName,
   isPlain,
   nameKey,
@@ -73,11 +72,7 @@ async function holdAthleteList(page: Page): Promise<() => void> {
 
 async function openAthletes(page: Page): Promise<Locator> {
   await page.goto('/');
-  await tab(page, 'More').click();
-  await screen(page, 'More').getByText('Athletes', { exact: true }).click();
-  const athletes = athletesScreen(page);
-  await expect(athletes).toBeVisible();
-  return athletes;
+  return showAthletes(page);
 }
 
 let someone: RawAthlete;
@@ -118,10 +113,9 @@ test.describe('a saved athlete index that cannot be read', () => {
 
       // Repaired for good: the next start neither downloads nor waits.
       await page.reload();
-      await tab(page, 'More').click();
-      await screen(page, 'More').getByText('Athletes', { exact: true }).click();
-      await expect(athletesScreen(page).getByRole('tab', { name: 'Favourites' })).toBeVisible();
-      await expect(athleteRows(athletesScreen(page)).filter({ hasText: completeName(someone) })).toBeVisible();
+      const reopened = await showAthletes(page);
+      await expect(reopened.getByRole('tab', { name: 'Favourites' })).toBeVisible();
+      await expect(athleteRows(reopened).filter({ hasText: completeName(someone) })).toBeVisible();
       expect(downloads()).toBe(1);
     });
   }
@@ -178,9 +172,7 @@ test.describe('a reload in the middle of the athlete list download', () => {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
         expect(await storedSetting(page, 'athleteListDownloaded')).not.toBe(true);
-        await tab(page, 'More').click();
-        await screen(page, 'More').getByText('Athletes', { exact: true }).click();
-        const athletes = athletesScreen(page);
+        const athletes = await showAthletes(page);
         // What the first download left is no list: nothing is reported ready before the new one is stored.
         await expect(athletes.getByText(INDEXING)).toBeVisible();
         release();

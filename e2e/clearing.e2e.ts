@@ -135,6 +135,14 @@ const CASES: [Action, Condition][] = [
   ['Reset app', 'while another tab holds the stored data'],
 ];
 
+/** The app opened over kept settings, once News has shown and the stores hold documents. */
+async function openedWithStoredData(page: Page): Promise<void> {
+  await keptSettings(page);
+  await openApp(page);
+  await expect(page.locator('page-news news-item-featured')).toHaveCount(1);
+  expect(await storedDocuments(page)).toBeGreaterThan(0);
+}
+
 test.describe('clearing the local data and resetting the app offline', () => {
   // The restarted app comes from the service worker: there is no connection to load it from.
   test.use({ serviceWorkers: 'allow' });
@@ -145,10 +153,7 @@ test.describe('clearing the local data and resetting the app offline', () => {
       page,
       context,
     }) => {
-      await keptSettings(page);
-      await openApp(page);
-      await expect(page.locator('page-news news-item-featured')).toHaveCount(1);
-      expect(await storedDocuments(page)).toBeGreaterThan(0);
+      await openedWithStoredData(page);
       await appFilesKept(page);
       await context.setOffline(true);
       await page.getByText(OFFLINE_TEXT).waitFor();
@@ -169,10 +174,7 @@ test.describe('clearing the local data and resetting the app', () => {
       page,
       context,
     }) => {
-      await keptSettings(page);
-      await openApp(page);
-      await expect(page.locator('page-news news-item-featured')).toHaveCount(1);
-      expect(await storedDocuments(page)).toBeGreaterThan(0);
+      await openedWithStoredData(page);
 
       const releaseDownloads = await holdDownloads(page);
       // Screens whose data is asked for now: their answers are held until after the action began.

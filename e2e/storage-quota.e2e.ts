@@ -3,12 +3,12 @@ import { test } from './support/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openApp, recordNotices, screen, shot, shownNotices, tab } from './support/app';
+import { openApp, recordNotices, shot, shownNotices, tab } from './support/app';
 import {
   allAthletes,
   athleteListRequests,
   athleteRows,
-  athletesScreen,
+  showAthletes,
   completeName,
   isPlain,
   RawAthlete,
@@ -44,14 +44,6 @@ function loggedErrors(page: Page): string[] {
     if (message.text().includes(' ERROR]')) lines.push(message.text());
   });
   return lines;
-}
-
-async function openAthletes(page: Page): Promise<Locator> {
-  await tab(page, 'More').click();
-  await screen(page, 'More').getByText('Athletes', { exact: true }).click();
-  const athletes = athletesScreen(page);
-  await expect(athletes).toBeVisible();
-  return athletes;
 }
 
 async function closeNotice(page: Page): Promise<void> {
@@ -120,7 +112,7 @@ test.describe('a device out of storage space for the app', () => {
       expect(errors.some((line) => line.includes('the device is out of storage space'))).toBe(true);
 
       // The list is searched from memory for this run: the screen does not wait for an index that cannot be saved.
-      const screenOfAthletes = await openAthletes(page);
+      const screenOfAthletes = await showAthletes(page);
       await expect(screenOfAthletes.getByRole('tab', { name: 'Favourites' })).toBeVisible({ timeout: 120_000 });
       await expect(screenOfAthletes.getByText(INDEXING)).toHaveCount(0);
       const someone = athletes[120];
@@ -141,7 +133,7 @@ test.describe('a device out of storage space for the app', () => {
       await page.reload();
       await expect(page.locator('page-news news-item-featured')).toHaveCount(1);
       await closeNotice(page);
-      await expect((await openAthletes(page)).getByRole('tab', { name: 'Favourites' })).toBeVisible({
+      await expect((await showAthletes(page)).getByRole('tab', { name: 'Favourites' })).toBeVisible({
         timeout: 120_000,
       });
       expect(downloads()).toBe(2);
@@ -162,7 +154,7 @@ test.describe('a device out of storage space for the app', () => {
         const first = await launchOver(profile, info, userAgent);
         const page = first.pages()[0] ?? (await first.newPage());
         await openApp(page);
-        const screenOfAthletes = await openAthletes(page);
+        const screenOfAthletes = await showAthletes(page);
         await expect(screenOfAthletes.getByRole('tab', { name: 'Favourites' })).toBeVisible({ timeout: 200_000 });
         await bookmark(screenOfAthletes, kept);
         await expect(screenOfAthletes.getByRole('button', { name: 'Remove from favourites' })).toHaveCount(1);
@@ -174,7 +166,7 @@ test.describe('a device out of storage space for the app', () => {
         const origin = String(info.project.use.baseURL);
         await setQuota(cdp, new URL(origin).origin, TINY_QUOTA);
         await openApp(again);
-        let athletesThen = await openAthletes(again);
+        let athletesThen = await showAthletes(again);
         await expect(athleteRows(athletesThen).filter({ hasText: completeName(kept) })).toHaveCount(1);
 
         await bookmark(athletesThen, added);
@@ -188,7 +180,7 @@ test.describe('a device out of storage space for the app', () => {
             }),
         ).toHaveCount(0);
         await again.reload();
-        athletesThen = await openAthletes(again);
+        athletesThen = await showAthletes(again);
         await expect(athleteRows(athletesThen).filter({ hasText: completeName(kept) })).toHaveCount(1);
         await expect(athleteRows(athletesThen).filter({ hasText: completeName(added) })).toHaveCount(0);
         await second.close();

@@ -2,15 +2,8 @@ import { devices, expect, Locator, Page } from '@playwright/test';
 import { test } from './support/test';
 import { readFileSync } from 'node:fs';
 import { putInStore } from './support/stores';
-import { screen, shot, tab } from './support/app';
-import {
-  allAthletes,
-  athleteListRequests,
-  athleteRows,
-  athletesScreen,
-  completeName,
-  isPlain,
-} from './support/athletes';
+import { shot } from './support/app';
+import { allAthletes, athleteListRequests, athleteRows, showAthletes, completeName, isPlain } from './support/athletes';
 
 // The SQLite athlete index is the phone's: a phone's user agent picks it.
 test.use({ userAgent: devices['Pixel 7'].userAgent });
@@ -38,11 +31,7 @@ async function keptByAnEarlierRun(page: Page, file: Buffer, settings: Record<str
 
 async function openAthletes(page: Page): Promise<Locator> {
   await page.goto('/');
-  await tab(page, 'More').click();
-  await screen(page, 'More').getByText('Athletes', { exact: true }).click();
-  const athletes = athletesScreen(page);
-  await expect(athletes).toBeVisible();
-  return athletes;
+  return showAthletes(page);
 }
 
 test.describe('athlete data kept by an earlier build', () => {

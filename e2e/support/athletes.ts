@@ -57,6 +57,15 @@ export function matchesOf(athletes: RawAthlete[], text: string): RawAthlete[] {
 export const athletesScreen = (page: Page): Locator => page.locator('page-athletes-page');
 export const athleteRows = (where: Locator): Locator => where.locator('athlete-item-favourite-view');
 
+/** More, then its "Athletes" entry: the screen as it opens, its index ready or not. */
+export async function showAthletes(page: Page): Promise<Locator> {
+  await tab(page, 'More').click();
+  await screen(page, 'More').getByText('Athletes', { exact: true }).click();
+  const athletes = athletesScreen(page);
+  await expect(athletes).toBeVisible();
+  return athletes;
+}
+
 /** More, then its "Athletes" entry, until the indexing notice is gone; then the "Search" segment. */
 export async function openAthleteSearch(page: Page): Promise<Locator> {
   await openApp(page);
