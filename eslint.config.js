@@ -37,6 +37,23 @@ module.exports = tseslint.config(
     },
   },
   {
+    files: ['src/app/**/*.ts'],
+    ignores: ['src/app/platform/clock.ts', 'src/app/**/*.spec.ts', 'src/app/**/testing/**', 'src/app/**/*.testing.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']",
+          message: 'Read the time through CLOCK (platform/clock.ts), so a test that gives the app a clock controls it.',
+        },
+        {
+          selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+          message: 'Read the time through CLOCK (platform/clock.ts): new Date(clock.now()).',
+        },
+      ],
+    },
+  },
+  {
     files: ['e2e/**/*.e2e.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [

@@ -1,3 +1,4 @@
+import { containerNow } from '../platform/clock';
 import { Locator } from './locator';
 
 export class ContainerMetadata {
@@ -32,9 +33,9 @@ export class DataContainer<T = unknown> {
     this.metadata = metadata;
   }
 
-  /** Whole seconds since 1970; reads `Date.now()` so fake clocks control it. */
+  /** Whole seconds since 1970, on the app's clock. */
   static getNowSeconds(): number {
-    return Math.floor(Date.now() / 1000);
+    return Math.floor(containerNow() / 1000);
   }
 
   // Still fresh during the very second `expires`.

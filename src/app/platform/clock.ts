@@ -11,6 +11,20 @@ export const CLOCK = new InjectionToken<SchedulerLike>('Clock', {
   factory: () => asyncScheduler,
 });
 
+// Data containers are plain objects with no injector to ask: they read the clock the view
+// factory hands them, which is the app's CLOCK.
+let containerClock: SchedulerLike = asyncScheduler;
+
+/** The current time in milliseconds on the clock data containers follow. */
+export function containerNow(): number {
+  return containerClock.now();
+}
+
+/** Makes data containers age on `clock`; `undefined` puts them back on the system time. */
+export function useContainerClock(clock: SchedulerLike | undefined): void {
+  containerClock = clock ?? asyncScheduler;
+}
+
 function onTheClock(name: string): InjectionToken<SchedulerLike> {
   return new InjectionToken<SchedulerLike>(name, { providedIn: 'root', factory: () => inject(CLOCK) });
 }

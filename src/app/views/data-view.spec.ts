@@ -787,46 +787,38 @@ describe('DataView', () => {
   });
 
   describe('state', () => {
-    const T = Date.UTC(2024, 4, 1, 10);
-
     it('goes from fresh to out of date, failing since the first failure, and fresh again', () => {
-      vi.useFakeTimers({ toFake: ['Date'] });
-      vi.setSystemTime(T);
-      const later = T + 2e9;
       let r!: Rig;
       const states: [number, DataViewState][] = [];
-      // The clock jumps past the expiry; the view, sleeping till then, sees it at its longest sleep.
-      const seen = LONGEST_SLEEP_MS;
-      during(seen + 7000, () => {
-        r = rig({ stored: copy(10, 10), answers: [failedAnswer(), failedAnswer(), answer(items(10), 10)] });
+      // Fresh through second 5 of the clock, whose maxAge of 1e6 s puts its fetch long before.
+      const stored = { ...copy(10, 10), freshUntil: 5 };
+      const fetchedAt = (5 - 1e6) * 1000;
+      during(14_000, () => {
+        r = rig({ stored, answers: [failedAnswer(), failedAnswer(), answer(items(10), 10)] });
         r.view.getStateStream().subscribe((state) => states.push([scheduler.now(), state]));
-        at(1500, () => vi.setSystemTime(later));
       });
-      expect(r.fetchTimes()).toEqual([seen, seen + 2010, seen + 6020]);
+      expect(r.fetchTimes()).toEqual([6000, 8010, 12_020]);
       expect(states).toEqual([
-        [0, { status: 'fresh', fetchedAt: T }],
-        [seen, { status: 'outdated', fetchedAt: T }],
-        [seen + 10, { status: 'failing', fetchedAt: T, failingSince: seen + 10 }],
-        [seen + 6030, { status: 'fresh', fetchedAt: later }],
+        [0, { status: 'fresh', fetchedAt }],
+        [6000, { status: 'outdated', fetchedAt }],
+        [6010, { status: 'failing', fetchedAt, failingSince: 6010 }],
+        [12_030, { status: 'fresh', fetchedAt: 12_000 }],
       ]);
     });
 
     it('is missing before any data, failing without data, then fresh with the time of the fetch', () => {
-      vi.useFakeTimers({ toFake: ['Date'] });
-      vi.setSystemTime(T);
       let r!: Rig;
       const states: [number, DataViewState][] = [];
       during(3000, () => {
         r = rig({ answers: [failedAnswer(), answer(items(2), 2)] });
         r.view.getStateStream().subscribe((state) => states.push([scheduler.now(), state]));
-        at(1000, () => vi.setSystemTime(T + 60_000));
       });
       expect(states).toEqual([
         [0, { status: 'missing' }],
         [10, { status: 'failing', failingSince: 10 }],
-        [2020, { status: 'fresh', fetchedAt: T + 60_000 }],
+        [2020, { status: 'fresh', fetchedAt: 2000 }],
       ]);
-      expect(r.view.state).toEqual({ status: 'fresh', fetchedAt: T + 60_000 });
+      expect(r.view.state).toEqual({ status: 'fresh', fetchedAt: 2000 });
     });
   });
 

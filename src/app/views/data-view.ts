@@ -26,6 +26,7 @@ import { Logger } from '../core/logger';
 import { OrderedDictionary } from '../core/ordered-dictionary';
 import { RawItem, RawResponse } from '../core/raw-response';
 import { isRecord } from '../model/raw-fields';
+import { useContainerClock } from '../platform/clock';
 import { SAME_ZONE, TimerZone } from '../platform/timer-zone';
 import { DocumentStore } from '../storage/document-store';
 import { DataViewConfig, ExpectedItems } from './data-view-config';
@@ -94,6 +95,7 @@ export abstract class DataView<T = unknown> extends BaseComponent {
     // transform left that field undefined.
     this._zone = SAME_ZONE;
     this._clock = scheduler;
+    useContainerClock(scheduler);
     // A view made outside a factory ticks on a timer of its own.
     this._tickers = new SharedTickers();
     this._ownTickers = true;
@@ -191,6 +193,7 @@ export abstract class DataView<T = unknown> extends BaseComponent {
   /** The app's clock, which the timers, pauses and ages of this view follow; the factory sets it before `init`. */
   setClock(clock: SchedulerLike): void {
     this._clock = clock;
+    useContainerClock(clock);
   }
 
   protected get scheduler(): SchedulerLike {
@@ -494,8 +497,8 @@ export abstract class DataView<T = unknown> extends BaseComponent {
     // What `wantsFetch` decides, without its debug lines: this runs after every tick.
     const current = doc && !doc.expired && !doc.erroneous && this.allExpectedItemsAreAvailable();
     if (!current || this._retryOverFresh) return Math.max(now, this.pacing.retryAt ?? now);
-    // Expired from the second after `expires`.
-    return now + (doc.expires + 1) * 1000 - Date.now();
+    // Expired from the second after `expires`; containers age on this view's clock.
+    return (doc.expires + 1) * 1000;
   }
 
   private stopTicker(): void {

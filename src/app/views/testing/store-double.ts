@@ -8,12 +8,15 @@ export interface StoredCopy {
   items: RawItem[];
   total: number;
   expired: boolean;
+  /** Seconds on the clock until which the copy is fresh; without it, a long while. */
+  freshUntil?: number;
 }
 
 /** A container as the store would rebuild it: fresh for a long while, or already expired. */
 export function storedContainer(locator: Locator, copy: StoredCopy): DataContainer<unknown> {
   const container = new DataContainer<unknown>(locator, [...copy.items], new ContainerMetadata(copy.total), 1e6);
-  if (copy.expired) container.updateExpire(0);
+  if (copy.freshUntil !== undefined) container.updateExpire(copy.freshUntil);
+  if (copy.expired) container.updateExpire(DataContainer.getNowSeconds() - 1);
   return container;
 }
 
