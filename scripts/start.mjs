@@ -1,5 +1,6 @@
 // `npm start`: the sample service and the app's dev server, ended together. Both move with
-// `npm start -- --port P --service-port-base B` (or APP_PORT and SAMPLE_SERVICE_PORT_BASE).
+// `npm start -- --port P --service-port-base B` (or APP_PORT and SAMPLE_SERVICE_PORT_BASE);
+// `--today YYYY-MM-DD` builds the sample data around another day.
 import { spawn } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
@@ -24,6 +25,8 @@ const { values } = parseArgs({
       type: 'string',
       default: process.env['SAMPLE_SERVICE_PORT_BASE'] ?? String(SHIPPED_SERVICE_PORT_BASE),
     },
+    // The day the sample service builds its data around; the service checks how it is written.
+    today: { type: 'string' },
   },
 });
 const port = portOption('--port', values.port);
@@ -41,10 +44,9 @@ const policy = contentPolicy(JSON.parse(settings));
 const bin = (name) => `node_modules/.bin/${name}`;
 const serve = ['serve', '--configuration', 'start', '--port', String(port), '--host', 'localhost'];
 serve.push('--headers', `Content-Security-Policy=${policy}`);
-const children = [
-  spawn(bin('tsx'), ['sample-service/src/main.ts', '--port-base', String(portBase)], { stdio: 'inherit' }),
-  spawn(bin('ng'), serve, { stdio: 'inherit' }),
-];
+const serviceArgs = ['sample-service/src/main.ts', '--port-base', String(portBase)];
+if (values.today) serviceArgs.push('--today', values.today);
+const children = [spawn(bin('tsx'), serviceArgs, { stdio: 'inherit' }), spawn(bin('ng'), serve, { stdio: 'inherit' })];
 const stop = (code = 0) => {
   for (const child of children) child.kill('SIGTERM');
   process.exit(code);
