@@ -18,6 +18,8 @@ export interface FaultSpec {
   noPageInfo?: boolean;
   /** HTTP 200 with a well-formed body whose items are junk: not objects, or objects without what a record needs. */
   junkItems?: boolean;
+  /** HTTP 200 with a well-formed answer that holds no items at all (total 0). */
+  emptyItems?: boolean;
   /** The request is never answered. */
   hang?: boolean;
   /** The connection is refused ("all", "news") or closed without an answer (one content). */
@@ -28,7 +30,7 @@ export type FaultScope = 'all' | 'news' | (typeof CONTENTS)[number];
 
 export const FAULT_SCOPES: readonly string[] = ['all', 'news', ...CONTENTS];
 
-const FLAGS = ['status500', 'notJson', 'noPageInfo', 'junkItems', 'hang', 'refuse'] as const;
+const FLAGS = ['status500', 'notJson', 'noPageInfo', 'junkItems', 'emptyItems', 'hang', 'refuse'] as const;
 
 export class FaultError extends Error {}
 

@@ -59,6 +59,12 @@ describe('faults switched at run time', () => {
       },
     ],
     [
+      'emptyItems answers a well-formed body with no items',
+      { emptyItems: true },
+      200,
+      (a) => assert.deepEqual(a.json, { items: [], pageInfo: { totalResults: 0, RBP: 'ALL', page: 1 } }),
+    ],
+    [
       'junkItems answers a well-formed body whose items are no usable records',
       { junkItems: true },
       200,
@@ -88,6 +94,7 @@ describe('faults switched at run time', () => {
     ['status500', { status500: true }, 500, (a) => assert.equal(a.json.error.status, 500)],
     ['notJson', { notJson: true }, 200, (a) => assert.equal(a.json, undefined)],
     ['junkItems', { junkItems: true }, 200, (a) => assertJunk(a.json)],
+    ['emptyItems', { emptyItems: true }, 200, (a) => assert.deepEqual(a.json, [])],
   ];
   for (const scope of ['all', 'news'] as const) {
     for (const [name, fault, status, check] of newsAnswers) {

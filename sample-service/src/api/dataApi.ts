@@ -53,6 +53,10 @@ export function dataApiHandler(ctx: DataApiContext): RequestListener {
       const page = { totalResults: JUNK_ITEMS.length, RBP: query.rbp, page: 1 };
       return sendJsonText(req, res, SITE_CORS, JSON.stringify({ items: JUNK_ITEMS, pageInfo: page }));
     }
+    if (fault.emptyItems) {
+      const page = { totalResults: 0, RBP: query.rbp, page: 1 };
+      return sendJsonText(req, res, SITE_CORS, JSON.stringify({ items: [], pageInfo: page }));
+    }
 
     const answer = answerContent(ctx.dataSet, query);
     const body = apiBody(answer, query.rbp, !fault.noPageInfo);

@@ -40,6 +40,7 @@ export function newsHandler(ctx: NewsContext): RequestListener {
       if (ctx.faults.fails(fault)) return sendError(res, SITE_CORS, 500, 'internal server error (injected fault)');
       if (fault.notJson) return send(res, SITE_CORS, 200, 'text/html; charset=utf-8', NOT_JSON_BODY);
       if (fault.junkItems) return sendJson(res, SITE_CORS, 200, JUNK_ITEMS);
+      if (fault.emptyItems) return sendJson(res, SITE_CORS, 200, []);
       const list = url.pathname === POPULAR_PATH ? popularArticles(ctx.articles()) : ctx.articles();
       return sendJson(
         res,
