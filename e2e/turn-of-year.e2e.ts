@@ -108,8 +108,8 @@ async function expectResultsOf(page: Page, requests: URL[], year: number): Promi
   await expect
     .poll(() => asked(requests, 'COMPETITIONS', { StartDate: `${year}0101`, EndDate: `${year}1231` }))
     .toBe(true);
-  const rows = root.locator('.result-events event-item-teaser .days');
-  await expect(rows.first().or(root.getByText(NO_RESULTS))).toBeVisible();
+  const rows = root.locator('event-item-teaser .days');
+  await expect(root.locator('.result-events event-item-teaser').first().or(root.getByText(NO_RESULTS))).toBeVisible();
   // A competition of the year may end in the next one.
   for (const days of await rows.allTextContents()) expect(days.trim()).toMatch(new RegExp(` (${year}|${year + 1})$`));
   await expectNothingBroken(root);
@@ -140,6 +140,7 @@ async function expectEmptyWorldCup(page: Page, year: number): Promise<void> {
   await expect(root.getByText(NO_RESULTS)).toBeVisible();
   await expect(root.locator('ranking-athlete-row, ranking-team-row')).toHaveCount(0);
   await expect(root.locator('ion-spinner:visible')).toHaveCount(0);
+  await expect(root.locator('ion-select.category')).toHaveText(/Category\s*Recurve Men/);
   await expectNothingBroken(root);
   await pick(page, root.locator('ion-select.list-type'), 'World Ranking');
 }
@@ -335,7 +336,7 @@ test.describe('the turn of a year', () => {
             () => calendar.locator('.period').click(),
             () => page.locator('ion-modal ion-datetime').getByRole('button', { name: 'Cancel' }).click(),
           );
-          expect(Math.max(...periods)).toBe(newDay.year + 1);
+          expect.soft(Math.max(...periods), 'the latest year of the calendar').toBe(newDay.year + 1);
           await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
           await tab(page, 'Results').click();
           const results = screen(page, 'Results');
@@ -344,7 +345,7 @@ test.describe('the turn of a year', () => {
             () => results.locator('ion-select.year').click(),
             () => page.keyboard.press('Escape'),
           );
-          expect(years[0]).toBe(newDay.year);
+          expect.soft(years[0], 'the newest year of Results').toBe(newDay.year);
           await expect(page.locator('ion-action-sheet')).toHaveCount(0);
           await pick(page, results.locator('ion-select.year'), String(newDay.year));
           await expectResultsOf(page, requests, newDay.year);
