@@ -287,9 +287,11 @@ test.describe('the turn of a year', () => {
         await openApp(page);
 
         await test.step('News', () => expectNewsDates(page, edgeDay.serviceDay));
-        await test.step('Results', async () => {
+        const resultNames = () => screen(page, 'Results').locator('.result-events event-item-teaser .name');
+        const shownResults = await test.step('Results', async () => {
           await tab(page, 'Results').click();
           await expectResultsOf(page, requests, local.year);
+          return resultNames().allTextContents();
         });
         await test.step('Ranking', async () => {
           await tab(page, 'Ranking').click();
@@ -322,6 +324,7 @@ test.describe('the turn of a year', () => {
         await test.step('past midnight, the screens left open keep their selection', async () => {
           await tab(page, 'Results').click();
           await expectResultsOf(page, requests, local.year);
+          await expect(resultNames()).toHaveText(shownResults);
           await tab(page, 'Ranking').click();
           await expect(screen(page, 'Ranking').locator('.date-text')).toHaveText(shortDate(local));
           await expect(screen(page, 'Ranking').locator('ranking-athlete-row').first()).toBeVisible();
