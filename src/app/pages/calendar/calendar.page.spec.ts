@@ -18,7 +18,7 @@ import { providePouchDb } from '../../platform/pouchdb.testing';
 import { DataViewFactory } from '../../views/data-view-factory';
 import { answer, failedAnswer, FetchCall } from '../../views/testing/canned-fetch';
 import { cannedApi } from '../../views/testing/fixtures';
-import { settleStore, useViewClock } from '../../views/testing/view-clock';
+import { advance, settleStore, useViewClock } from '../../views/testing/view-clock';
 import { ViewRig, viewRig } from '../../views/testing/view-rig';
 import { EventListSpec } from '../event-list.page';
 import { ResultsPage } from '../results/results.page';
@@ -138,6 +138,17 @@ describe('CalendarPage', () => {
     calls().map((call) => ({ ...eventQuery(call), size: call.pageSize }));
   const names = (list: EventGeneralInfoItem[] | undefined) => (list ?? []).map((event) => event.name);
   const shownNames = (page: CalendarPage) => names(page.shownEvents);
+
+  it('left open across the new year, reaches a year further and keeps the period it shows', async () => {
+    vi.setSystemTime(new Date(2024, 11, 31, 23, 58));
+    const page = await openedPage();
+    expect(page.pickerRange()).toEqual({ min: '2009-01-01', max: '2025-12-31' });
+    await advance(3 * 60_000, 30_000);
+    expect([page.pickerRange(), page.eventListForm.getRawValue().date]).toEqual([
+      { min: '2010-01-01', max: '2026-12-31' },
+      '2024',
+    ]);
+  });
 
   it("opens on this year's international competitions, oldest first, under ids of their own", async () => {
     const page = await openedPage();

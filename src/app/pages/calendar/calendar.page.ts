@@ -1,5 +1,5 @@
 import { DatePipe, UpperCasePipe } from '@angular/common';
-import { Component, inject, OnInit } from '@angular/core';
+import { Component, inject, OnInit, signal } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -29,6 +29,8 @@ import { ItemFactory } from '../../model/item-factory';
 import { eventDateFromSortFn, EventGeneralInfoItem } from '../../model/items/event-items';
 import { DataViewFactory } from '../../views/data-view-factory';
 import { EventListPage, EventListSpec } from '../event-list.page';
+import { followLocalYear } from '../local-year';
+import { TimerZone } from '../../platform/timer-zone';
 import {
   calendarLevelOptions,
   PickerColumn,
@@ -82,10 +84,12 @@ export class CalendarPage extends EventListPage implements OnInit {
   searchStr: string;
   searchState: SearchState;
   datePickerOpen = false;
-  readonly pickerRange = periodPickerRange(new Date(this.views.clock.now()));
+  /** Follows the year: a screen left open across a new year reaches a year further. */
+  readonly pickerRange = signal(periodPickerRange(new Date(this.views.clock.now())));
   readonly itemFactory: ItemFactory;
   private readonly _searchStream: Subject<string | null | undefined>;
   private readonly _searchScheduler = inject(CALENDAR_SEARCH_SCHEDULER);
+  private readonly timerZone = inject(TimerZone);
 
   constructor() {
     super(
@@ -107,8 +111,16 @@ export class CalendarPage extends EventListPage implements OnInit {
   }
 
   ngOnInit(): void {
+    this.followTheYear();
     this.initialize();
     this.initializeForm();
+  }
+
+  private followTheYear(): void {
+    const clock = this.views.clock;
+    this.keep(
+      followLocalYear(clock, this.timerZone, () => this.pickerRange.set(periodPickerRange(new Date(clock.now())))),
+    );
   }
 
   setupStreams(): void {

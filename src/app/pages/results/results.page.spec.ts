@@ -231,6 +231,14 @@ describe('ResultsPage', () => {
     });
   });
 
+  it('left open across the new year, offers the year just begun and keeps the one it shows', async () => {
+    vi.setSystemTime(new Date(2024, 11, 31, 23, 58));
+    const page = await openedPage();
+    expect(page.years()[0]).toBe('2024');
+    await advance(3 * 60_000, 30_000);
+    expect([page.years()[0], page.years().length, page.eventListForm.getRawValue().date]).toEqual(['2025', 16, '2024']);
+  });
+
   it('offers this year and the fifteen before it, newest first', () => {
     const years = pickableYears(new Date(2024, 4, 1));
     expect([years.length, years[0], years.at(-1)]).toEqual([16, '2024', '2009']);

@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { Component, inject, OnInit, signal } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -25,6 +25,8 @@ import { EventGeneralInfoItem } from '../../model/items/event-items';
 import { AnyDataView } from '../../views/data-view';
 import { DataViewFactory } from '../../views/data-view-factory';
 import { EventListPage } from '../event-list.page';
+import { followLocalYear } from '../local-year';
+import { TimerZone } from '../../platform/timer-zone';
 import { PullCloser } from '../pull-closer';
 
 /** Years the picker offers, newest first. */
@@ -61,9 +63,11 @@ export class ResultsPage extends EventListPage implements OnInit {
   liveEventList: EventGeneralInfoItem[] | undefined;
   readonly refresherManager: RefresherManager;
   refreshFn: RefreshFn;
-  readonly years = pickableYears(new Date(this.views.clock.now()));
+  /** Follows the year: a screen left open across a new year offers it. */
+  readonly years = signal(pickableYears(new Date(this.views.clock.now())));
   readonly itemFactory: ItemFactory;
   private readonly pullCloser: PullCloser;
+  private readonly timerZone = inject(TimerZone);
   private _liveViewStream: Subject<AnyDataView>;
   private _liveViewSubscription: Subscription | undefined;
 
@@ -87,6 +91,7 @@ export class ResultsPage extends EventListPage implements OnInit {
   }
 
   ngOnInit(): void {
+    this.followTheYear();
     this.initialize();
     this.keep(
       this.selectedEventListStream.subscribe((spec) => {
@@ -103,6 +108,11 @@ export class ResultsPage extends EventListPage implements OnInit {
       }),
     );
     this.initializeForm();
+  }
+
+  private followTheYear(): void {
+    const clock = this.views.clock;
+    this.keep(followLocalYear(clock, this.timerZone, () => this.years.set(pickableYears(new Date(clock.now())))));
   }
 
   setResultsInResultsLocatorComponent(component: ResultsComponent): void {
