@@ -1,5 +1,5 @@
 import { DatePipe, UpperCasePipe } from '@angular/common';
-import { Component, inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -50,6 +50,7 @@ export interface SearchInput {
 /** The competitions of one level group and period, by month, filtered by a name search. */
 @Component({
   selector: 'page-calendar-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './calendar.page.html',
   styleUrl: './calendar.page.scss',
   imports: [
@@ -113,18 +114,17 @@ export class CalendarPage extends EventListPage implements OnInit {
 
   setupStreams(): void {
     this.keep(
-      this._searchStream
-        .pipe(
-          map((text) => (text ?? '').trim()),
-          debounceTime(SEARCH_QUIET_MS, this._searchScheduler),
-        )
-        .subscribe((text) => {
-          this.searchState = 'loading';
-          this.searchStr = text.toUpperCase().trim();
-          this.filterEventList();
-          this.askForWholePeriodWhileSearching();
-          this.searchState = 'loaded';
-        }),
+      this._searchStream.pipe(
+        map((text) => (text ?? '').trim()),
+        debounceTime(SEARCH_QUIET_MS, this._searchScheduler),
+      ),
+      (text) => {
+        this.searchState = 'loading';
+        this.searchStr = text.toUpperCase().trim();
+        this.filterEventList();
+        this.askForWholePeriodWhileSearching();
+        this.searchState = 'loaded';
+      },
     );
   }
 

@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -36,6 +36,7 @@ export function pickableYears(now: Date, span = 15): string[] {
 /** Root screen of the Results tab: this year's live competitions, then those with results. */
 @Component({
   selector: 'page-results-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './results.page.html',
   styleUrl: './results.page.scss',
   imports: [
@@ -88,20 +89,16 @@ export class ResultsPage extends EventListPage implements OnInit {
 
   ngOnInit(): void {
     this.initialize();
-    this.keep(
-      this.selectedEventListStream.subscribe((spec) => {
-        const locator = this.configureLocatorForLiveEvents(this.mapEventListSpecToLocator(spec));
-        const view = this.views.get(locator);
-        this.viewDataChanged(view);
-        this._liveViewStream.next(view);
-      }),
-    );
-    this.keep(
-      this._liveViewStream.subscribe((view) => {
-        this.log('Live event list ViewData changed to', view);
-        this.liveEventListDataViewChangeSubscriber(view);
-      }),
-    );
+    this.keep(this.selectedEventListStream, (spec) => {
+      const locator = this.configureLocatorForLiveEvents(this.mapEventListSpecToLocator(spec));
+      const view = this.views.get(locator);
+      this.viewDataChanged(view);
+      this._liveViewStream.next(view);
+    });
+    this.keep(this._liveViewStream, (view) => {
+      this.log('Live event list ViewData changed to', view);
+      this.liveEventListDataViewChangeSubscriber(view);
+    });
     this.initializeForm();
   }
 
@@ -122,15 +119,13 @@ export class ResultsPage extends EventListPage implements OnInit {
     this.currentLiveEventsView = view;
     // The previous year's live list is not this year's, even while this year's is still on its way.
     this.liveEventList = undefined;
-    this._liveViewSubscription = this.keep(
-      view.getDataStream().subscribe((list: EventGeneralInfoItem[]) => {
-        this.debug('New live event list received with ' + list.length + ' elements: ', list);
-        this.liveEventList = list;
-        this.sortEventList();
-        this.refresherManager.completeRefresh();
-        this.refreshFn = () => this.currentLiveEventsView?.refresh();
-      }),
-    );
+    this._liveViewSubscription = this.keep(view.getDataStream(), (list: EventGeneralInfoItem[]) => {
+      this.debug('New live event list received with ' + list.length + ' elements: ', list);
+      this.liveEventList = list;
+      this.sortEventList();
+      this.refresherManager.completeRefresh();
+      this.refreshFn = () => this.currentLiveEventsView?.refresh();
+    });
   }
 
   /** Closed by the next list of the pulled view, or by its answer when it brings none. */
