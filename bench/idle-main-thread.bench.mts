@@ -1,8 +1,9 @@
 // Main-thread time of idle pages in Chromium, from its own counters (TaskDuration):
-//   app:   the app's production build against the bare tabs app, after every tab was shown once;
+//   app:   the app's production build against the bare tabs app (zoneless, as Ionic's starter is
+//          today) and against the zone-based one kept beside it, after every tab was shown once;
 //   views: the bare tabs app with 1,000 idle data views of the app (each over a fresh stored
 //          copy) against the same build with none.
-// Each pair is built and measured in the same run, in rounds that alternate which goes first.
+// What is compared is built and measured in the same run, in rounds that change which goes first.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -16,6 +17,7 @@ import { mainThreadOver, type MainThreadFigures } from './support/main-thread.ts
 import { machine, note, printTable, writeJson } from './support/report.ts';
 import { BENCH_DAY } from './support/sample-athletes.ts';
 import { pointAt, serveBuild, type ServedBuild } from './support/served-build.mts';
+import { rotated } from './support/ratios.ts';
 import { round } from './support/stats.ts';
 
 const PARTS = ['app', 'views'] as const;
@@ -43,6 +45,7 @@ const { values } = parseArgs({
     views: { type: 'string' },
     'app-root': { type: 'string' },
     'bare-root': { type: 'string' },
+    'bare-zone-root': { type: 'string' },
     'views-root': { type: 'string' },
     json: { type: 'string' },
   },
@@ -165,12 +168,11 @@ function viewsTarget(served: ServedBuild, count: number) {
 
 type Target = ReturnType<typeof tabsTarget>;
 
-/** Rounds of the pair, the first one first in odd rounds, the second one in even rounds. */
-async function rounds(browser: Browser, service: RunningSampleService, pair: [Target, Target]): Promise<Measured[]> {
+/** Rounds of the targets, each round in a new order so that none is always first or last. */
+async function rounds(browser: Browser, service: RunningSampleService, targets: Target[]): Promise<Measured[]> {
   const measured: Measured[] = [];
   for (let r = 1; r <= options.rounds; r++) {
-    const order = r % 2 === 1 ? pair : [pair[1], pair[0]];
-    for (const target of order) {
+    for (const target of rotated(targets, r - 1)) {
       const figures = await target.measure(browser, service);
       measured.push({ ...figures, target: target.name, round: r });
       note(`  round ${r}, ${target.name}: ${figures.taskMs.toFixed(0)} ms of tasks in ${figures.seconds.toFixed(1)} s`);
@@ -266,6 +268,9 @@ try {
   const bare = needsTabs
     ? await serve(values['bare-root'], 'bench/bare-tabs', 'bare-tabs', 'the bare tabs app')
     : undefined;
+  const bareZone = needsTabs
+    ? await serve(values['bare-zone-root'], 'bench/bare-tabs-zone', 'bare-tabs-zone', 'the zone-based bare tabs app')
+    : undefined;
   const withViews = parts.includes('views')
     ? await serve(values['views-root'], 'bench/idle-views', 'idle-views', 'the idle views page')
     : undefined;
@@ -274,18 +279,22 @@ try {
   note(
     `Chromium ${browser.version()}; ${options.rounds} rounds of ${options.idleSeconds} s idle after ${options.settleSeconds} s to settle`,
   );
-  if (app && bare) {
-    const pair: [Target, Target] = [
+  if (app && bare && bareZone) {
+    const bareScreen = (title: string) => `ion-tab[tab="${title.toLowerCase()}"] page-empty`;
+    const targets = [
       tabsTarget('app', app, (title) => APP_SCREENS[title]),
-      tabsTarget('bare', bare, (title) => `ion-tab[tab="${title.toLowerCase()}"] page-empty`),
+      tabsTarget('bare', bare, bareScreen),
+      tabsTarget('bare with zone', bareZone, bareScreen),
     ];
-    note('\nThe app against the bare tabs app, every tab shown once:');
-    results['app'] = compare('App and bare tabs app', pair, await rounds(browser, service, pair));
+    note('\nThe app against the bare tabs app, zoneless and zone-based, every tab shown once:');
+    const measured = await rounds(browser, service, targets);
+    results['app'] = compare('App and bare tabs app', [targets[0], targets[1]], measured);
+    results['appToZone'] = compare('App and zone-based bare tabs app', [targets[0], targets[2]], measured);
   }
   if (withViews) {
     const pair: [Target, Target] = [viewsTarget(withViews, options.views), viewsTarget(withViews, 0)];
     note(`\n${options.views.toLocaleString('en-GB')} idle views against none, in the bare tabs app:`);
-    results['views'] = compare('Idle data views', pair, await rounds(browser, service, pair));
+    results['views'] = compare('Idle data views', pair, await rounds(browser, service, [...pair]));
   }
 } finally {
   await browser?.close();

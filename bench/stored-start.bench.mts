@@ -1,5 +1,6 @@
-// The first load's weight and the start from stored data, the app against the bare tabs app,
-// both built in the same run:
+// The first load's weight and the start from stored data, the app against the bare tabs app
+// (zoneless, as Ionic's starter is today) and against the zone-based one kept beside it, all
+// built in the same run:
 //   weight: the JavaScript that index.html loads before anything shows, raw and brotli-compressed;
 //   stored start: a reload at phone size under CPU throttling after one full visit, until the tab
 //   bar shows and (the app) until the first news title shows, with the service up, down and hanging;
@@ -26,6 +27,7 @@ const { values } = parseArgs({
     throttle: { type: 'string', default: '4' },
     'app-root': { type: 'string' },
     'bare-root': { type: 'string' },
+    'bare-zone-root': { type: 'string' },
     worker: { type: 'boolean', default: false },
     json: { type: 'string' },
   },
@@ -224,35 +226,47 @@ let browser: Browser | undefined;
 let service: RunningSampleService | undefined;
 const figures: Record<string, unknown> = {};
 try {
-  note('Building the app and the bare tabs app (production)…');
-  const [appRoot, bareRoot] = await Promise.all([
+  note('Building the app and the bare tabs apps (production)…');
+  const [appRoot, bareRoot, bareZoneRoot] = await Promise.all([
     values['app-root'] ?? buildAngular('.', join(work, 'app')),
     values['bare-root'] ?? buildAngular('bench/bare-tabs', join(work, 'bare-tabs')),
+    values['bare-zone-root'] ?? buildAngular('bench/bare-tabs-zone', join(work, 'bare-tabs-zone')),
   ]);
 
-  const [appWeight, bareWeight] = await Promise.all([initialScripts(appRoot), initialScripts(bareRoot)]);
+  const [appWeight, bareWeight, bareZoneWeight] = await Promise.all(
+    [appRoot, bareRoot, bareZoneRoot].map((root) => initialScripts(root)),
+  );
   const weightRatio = Math.round((appWeight.brotliBytes / bareWeight.brotliBytes) * 100) / 100;
+  const weightRatioToZone = Math.round((appWeight.brotliBytes / bareZoneWeight.brotliBytes) * 100) / 100;
   printTable(
     'Initial JavaScript (the scripts index.html loads at once)',
     ['build', 'files', 'raw bytes', 'brotli bytes'],
     [
       ['app', appWeight.files.length, appWeight.rawBytes, appWeight.brotliBytes],
       ['bare tabs app', bareWeight.files.length, bareWeight.rawBytes, bareWeight.brotliBytes],
+      ['bare tabs app with zone', bareZoneWeight.files.length, bareZoneWeight.rawBytes, bareZoneWeight.brotliBytes],
     ],
   );
-  note(`  app / bare, brotli: ${weightRatio}`);
+  note(`  app / bare, brotli: ${weightRatio}; app / bare with zone: ${weightRatioToZone}`);
   const weightGoals = [
     goal('initial JavaScript, brotli, app / bare', weightRatio, WEIGHT_GOAL),
     goal('the same, stretch', weightRatio, WEIGHT_STRETCH),
   ];
-  figures['weight'] = { app: appWeight, bare: bareWeight, ratio: weightRatio };
+  figures['weight'] = {
+    app: appWeight,
+    bare: bareWeight,
+    bareZone: bareZoneWeight,
+    ratio: weightRatio,
+    ratioToZone: weightRatioToZone,
+  };
 
   service = await startSampleService({ today: BENCH_DAY });
-  const [app, bare] = await Promise.all([
+  const [app, bare, bareZone] = await Promise.all([
     withWorker ? serveBuildFor(appRoot, service) : serveBuild(appRoot),
     serveBuild(bareRoot),
+    serveBuild(bareZoneRoot),
   ]);
-  servers.push(app, bare);
+  servers.push(app, bare, bareZone);
   browser = await launchChromium();
   note(
     `\nStored start${withWorker ? ', the app served by its worker' : ''}: Chromium ${browser.version()}, ` +
@@ -268,6 +282,7 @@ try {
   };
   const targets: Target[] = [
     { name: 'bare', served: bare, state: 'up', waitFor: 'tabBarMs', worker: false },
+    { name: 'bare with zone', served: bareZone, state: 'up', waitFor: 'tabBarMs', worker: false },
     ...states.map((state): Target => ({
       name: `${prefix}, ${stateNames[state]}`,
       served: app,
@@ -277,26 +292,28 @@ try {
     })),
   ];
   const measured = await measureStarts(browser, service, targets);
-  const bareTabBar = measured.get('bare')!.map((s) => s.tabBarMs ?? NaN);
+  const tabBarOf = (name: string) => measured.get(name)!.map((s) => s.tabBarMs ?? NaN);
   const ratios: Record<string, Ratio> = {};
-  for (const target of targets.slice(1)) {
-    const shown = measured.get(target.name)!;
-    ratios[`${target.name}: first news title / bare tab bar`] = ratio(
-      shown.map((s) => s.newsTitleMs ?? NaN),
-      bareTabBar,
-    );
+  for (const [reference, label] of [
+    ['bare', 'bare tab bar'],
+    ['bare with zone', 'zone-based bare tab bar'],
+  ]) {
+    for (const target of targets.filter((t) => t.served === app)) {
+      const shown = measured.get(target.name)!;
+      ratios[`${target.name}: first news title / ${label}`] = ratio(
+        shown.map((s) => s.newsTitleMs ?? NaN),
+        tabBarOf(reference),
+      );
+    }
+    ratios[`${prefix}, service up: tab bar / ${label}`] = ratio(tabBarOf(`${prefix}, service up`), tabBarOf(reference));
   }
-  ratios[`${prefix}, service up: tab bar / bare tab bar`] = ratio(
-    measured.get(`${prefix}, service up`)!.map((s) => s.tabBarMs ?? NaN),
-    bareTabBar,
-  );
   printTable(
     'Stored start, ratios to the bare app’s tab bar in the same round (median, range)',
     ['figure', 'ratio'],
     Object.entries(ratios).map(([name, r]) => [name, ratioText(r) ?? '–']),
   );
   const startGoals = Object.entries(ratios)
-    .filter(([name]) => name.includes('news title'))
+    .filter(([name]) => name.includes('news title / bare tab bar'))
     .map(([name, r]) => goal(name, r.median, START_GOAL));
   note('\nGoals:');
   for (const g of [...weightGoals, ...startGoals]) note(goalText(g));

@@ -1,4 +1,4 @@
-import { Injector, NgZone } from '@angular/core';
+import { Injector } from '@angular/core';
 import { firstValueFrom, from, lastValueFrom, mergeMap, toArray } from 'rxjs';
 import { ContainerMetadata, DataContainer } from '../../../src/app/core/data-container';
 import { Locator } from '../../../src/app/core/locator';
@@ -22,11 +22,7 @@ function athleteLocator(id: number): Locator {
 
 /** What the benchmark asks of the page. */
 export class IdleViews {
-  private readonly zone: NgZone;
-
-  constructor(private readonly injector: Injector) {
-    this.zone = injector.get(NgZone);
-  }
+  constructor(private readonly injector: Injector) {}
 
   /**
    * Downloads `count` athletes' profiles and the country names through the app's fetch service
@@ -55,16 +51,14 @@ export class IdleViews {
   }
 
   /**
-   * Opens one view per athlete through the app's view factory, inside Angular's zone as a screen
-   * would, and resolves once each has delivered its stored copy. Gives the number of views made.
+   * Opens one view per athlete through the app's view factory, as a screen would, and resolves
+   * once each has delivered its stored copy. Gives the number of views made.
    */
-  open(ids: number[]): Promise<number> {
-    return this.zone.run(async () => {
-      const factory = this.injector.get(DataViewFactory);
-      const views = ids.map((id) => factory.get(athleteLocator(id)));
-      await Promise.all(views.map((view) => firstValueFrom(view.getDataAvailableStream())));
-      return factory.getInfo().count;
-    });
+  async open(ids: number[]): Promise<number> {
+    const factory = this.injector.get(DataViewFactory);
+    const views = ids.map((id) => factory.get(athleteLocator(id)));
+    await Promise.all(views.map((view) => firstValueFrom(view.getDataAvailableStream())));
+    return factory.getInfo().count;
   }
 
   private async store(locator: Locator, answer: RawResponse): Promise<void> {

@@ -1,5 +1,5 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { APP_SETTINGS, AppSettings } from '../platform/app-settings';
 import { provideAppWorker } from '../platform/app-worker';
@@ -15,7 +15,8 @@ export function appConfig(settings: AppSettings, screens: ScreenTable): Applicat
   registerAppIcons();
   return {
     providers: [
-      provideZoneChangeDetection({ eventCoalescing: true }),
+      // Angular's default, said once: screens refresh when marked, never after every timer or promise.
+      provideZonelessChangeDetection(),
       // useSetInputAPI: screen parameters given to ion-nav reach signal inputs too.
       provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
       provideHttpClient(withFetch()),

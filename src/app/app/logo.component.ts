@@ -1,10 +1,11 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ScreenNavigation } from '../core/screen-navigation';
 import { TabShell } from './tab-shell';
 
 /** The banner in every screen's title bar; a tap brings the News tab to the front. */
 @Component({
   selector: 'logo',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button type="button" class="logo" aria-label="Kestrova Live, go to News" (click)="goHome()">
       <img src="assets/logo-banner.svg" alt="Kestrova Live" width="200" height="40" />

@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ConnectionStatus } from '@capacitor/network';
 import type { ToastOptions } from '@ionic/angular';
@@ -57,11 +56,9 @@ class FakeToast implements Notice {
 
 class FakeToasts {
   readonly made: FakeToast[] = [];
-  readonly createdInZone: boolean[] = [];
   endAtOnce = true;
 
   async create(options: ToastOptions): Promise<FakeToast> {
-    this.createdInZone.push(NgZone.isInAngularZone());
     const toast = new FakeToast(options, this.endAtOnce);
     this.made.push(toast);
     return toast;
@@ -191,13 +188,6 @@ describe('MyApp start-up', () => {
     network.emit(false);
     await settle();
     expect(toasts.visibleMessages()).toEqual([OFFLINE_MESSAGE]);
-  });
-
-  it('handles connectivity events inside the Angular zone', async () => {
-    const { network, toasts } = await startApp();
-    TestBed.inject(NgZone).runOutsideAngular(() => network.emit(false));
-    await settle();
-    expect(toasts.createdInZone).toEqual([true]);
   });
 });
 

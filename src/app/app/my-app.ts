@@ -1,4 +1,4 @@
-import { Component, inject, NgZone, Type } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Type } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
@@ -24,6 +24,7 @@ import { TabsPage } from './tabs.page';
 /** The root component: shows the tab shell at once, then runs the start-up steps when the platform is ready. */
 @Component({
   selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ion-app><ion-nav [root]="rootPage"></ion-nav></ion-app>`,
   imports: [IonApp, IonNav],
 })
@@ -34,7 +35,6 @@ export class MyApp extends BaseComponent {
   readonly offlineSlot = new NoticeSlot();
   readonly onlineSlot = new NoticeSlot();
 
-  private readonly zone = inject(NgZone);
   private readonly settings = inject(Environment).settings;
   private readonly toastCtrl: NoticeFactory;
 
@@ -110,8 +110,8 @@ export class MyApp extends BaseComponent {
 
   private watch(events: Observable<unknown>, present: () => Promise<void>): void {
     events.subscribe({
-      // Capacitor calls back outside Angular's zone; run inside it so the screen updates.
-      next: () => this.zone.run(() => present().catch((error) => this.error('Notice failed:', error))),
+      // The notices are overlays of their own: nothing of this component's view changes.
+      next: () => present().catch((error) => this.error('Notice failed:', error)),
       error: (error) => this.warning('Connectivity events stopped:', error),
     });
   }

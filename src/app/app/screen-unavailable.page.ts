@@ -1,4 +1,4 @@
-import { Component, inject, Input } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, Input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,6 +19,7 @@ export const TRY_AGAIN_TEXT = 'Try again';
  */
 @Component({
   selector: 'page-screen-unavailable',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <screen-header>
       @if (!asRoot) {
@@ -51,6 +52,7 @@ export class ScreenUnavailablePage {
   private readonly _nav = inject(IonNav);
   private readonly _screens = inject(Screens);
   private readonly _logger = inject(Logger);
+  private readonly _changes = inject(ChangeDetectorRef);
 
   back(): void {
     void this._nav.pop();
@@ -73,6 +75,7 @@ export class ScreenUnavailablePage {
       this._logger.warning('ScreenUnavailablePage', 'Still cannot load «' + this.screen + '»:', error);
     } finally {
       this.retrying = false;
+      this._changes.markForCheck();
     }
   }
 }

@@ -1,12 +1,12 @@
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   HostListener,
   inject,
   InjectionToken,
-  NgZone,
   OnDestroy,
   ViewChild,
 } from '@angular/core';
@@ -54,6 +54,7 @@ type TabButtonClick = CustomEvent<{ tab: string; selected?: boolean }>;
  */
 @Component({
   selector: 'page-tabs',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './tabs.page.html',
   imports: [IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, TabNav],
   providers: [{ provide: TabShell, useExisting: TabsPage }],
@@ -78,7 +79,6 @@ export class TabsPage extends BaseComponent implements TabShell, AfterViewInit, 
   private readonly _screens = inject(Screens);
   private readonly _idle = inject(IdleTask);
   private readonly _backButton = inject(BackButton);
-  private readonly _zone = inject(NgZone);
   private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly _browserBack = new BrowserBack(inject(BROWSER_HISTORY), () => this.selectedNav()?.ionNav);
   private _stopBackButton: (() => void) | undefined;
@@ -97,7 +97,7 @@ export class TabsPage extends BaseComponent implements TabShell, AfterViewInit, 
       this._idle.run(() => void this._screens.prefetchAll());
     });
     makeTabButtonsFocusable(this._host.nativeElement.querySelectorAll('ion-tab-button'));
-    this._stopBackButton = this._backButton.listen(() => this._zone.run(() => void this.onBackButton()));
+    this._stopBackButton = this._backButton.listen(() => void this.onBackButton());
   }
 
   ngOnDestroy(): void {

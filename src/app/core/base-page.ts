@@ -1,7 +1,8 @@
 import { Directive, OnDestroy, reflectComponentType, Type } from '@angular/core';
-import { Subscription } from 'rxjs';
+import { Observable, Subscription } from 'rxjs';
 import { BaseComponent } from './base-component';
 import { Logger } from './logger';
+import { ScreenDeliveries } from './screen-deliveries';
 import { ScreenNavigation } from './screen-navigation';
 
 /** The navigation a screen uses: the stack of its tab, which opens screens by key. */
@@ -41,7 +42,7 @@ export abstract class BasePage extends BaseComponent implements OnDestroy {
 
   loading = false;
 
-  private readonly _kept = new Subscription();
+  private readonly _deliveries = new ScreenDeliveries();
 
   constructor(
     readonly navCtrl: NavControllerLike,
@@ -52,13 +53,20 @@ export abstract class BasePage extends BaseComponent implements OnDestroy {
     navParams.readFrom(this);
   }
 
-  /** Ties a subscription to the screen's life: a destroyed screen no longer reacts to deliveries. */
-  protected keep(subscription: Subscription): Subscription {
-    this._kept.add(subscription);
-    return subscription;
+  /**
+   * Subscribes for the screen's life: a destroyed screen no longer reacts to deliveries, and each
+   * delivery marks the screen for check.
+   */
+  protected keep<T>(stream: Observable<T>, next: (value: T) => void, error?: (error: unknown) => void): Subscription {
+    return this._deliveries.keep(stream, next, error);
+  }
+
+  /** The screen changed by another way than a kept stream or its template: a promise, an idle task. */
+  protected markChanged(): void {
+    this._deliveries.changed();
   }
 
   ngOnDestroy(): void {
-    this._kept.unsubscribe();
+    this._deliveries.stop();
   }
 }

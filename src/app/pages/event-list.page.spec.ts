@@ -1,4 +1,5 @@
 import { VirtualAction, VirtualTimeScheduler } from 'rxjs';
+import { TestBed } from '@angular/core/testing';
 import { FormBuilder } from '@angular/forms';
 import { NavDouble } from '../components/news/testing/news-fixtures';
 import { eventQuery, events, serveEvents } from '../components/events/testing/event-fixtures';
@@ -39,14 +40,18 @@ describe('EventListPage', () => {
   });
 
   function newPage(): EventsPage {
-    const page = new EventsPage(
-      new FormBuilder(),
-      new NavDouble(),
-      new ScreenParams(),
-      app.views,
-      app.helper,
-      app.logger,
-      'period-elem',
+    // Made as Angular makes a screen: in an injection context.
+    const page = TestBed.runInInjectionContext(
+      () =>
+        new EventsPage(
+          new FormBuilder(),
+          new NavDouble(),
+          new ScreenParams(),
+          app.views,
+          app.helper,
+          app.logger,
+          'period-elem',
+        ),
     );
     page.buildForm();
     return page;
@@ -179,14 +184,8 @@ describe('EventListPage', () => {
         return undefined;
       }
     }
-    const page = new Bare(
-      new FormBuilder(),
-      new NavDouble(),
-      new ScreenParams(),
-      app.views,
-      app.helper,
-      app.logger,
-      'x',
+    const page = TestBed.runInInjectionContext(
+      () => new Bare(new FormBuilder(), new NavDouble(), new ScreenParams(), app.views, app.helper, app.logger, 'x'),
     );
     page.buildForm();
     page.initialize();

@@ -96,7 +96,7 @@ export abstract class EventListPage extends PagedListPage<EventGeneralInfoItem> 
 
   streamsSetup(): void {
     this._viewStream = new Subject<AnyDataView>();
-    this.keep(this.eventListForm.valueChanges.subscribe(() => this.workaroundSelectLabelBug()));
+    this.keep(this.eventListForm.valueChanges, () => this.workaroundSelectLabelBug());
     this.formInputLevelStream = this.formInputLevel.valueChanges.pipe(
       filter((value): value is string => !!value),
       distinctUntilChanged(),
@@ -117,19 +117,15 @@ export abstract class EventListPage extends PagedListPage<EventGeneralInfoItem> 
       tap((spec) => this.log('Selected Date and/or level changed to: ', spec)),
       share(),
     );
-    this.keep(
-      this.selectedEventListStream.subscribe((spec) => {
-        const view = this.views.get(this.mapEventListSpecToLocator(spec));
-        this.viewDataChanged(view);
-        this._viewStream.next(view);
-      }),
-    );
-    this.keep(
-      this._viewStream.subscribe((view) => {
-        this.log('Event list ViewData changed to', view);
-        this.eventListDataViewChangeSubscriber(view);
-      }),
-    );
+    this.keep(this.selectedEventListStream, (spec) => {
+      const view = this.views.get(this.mapEventListSpecToLocator(spec));
+      this.viewDataChanged(view);
+      this._viewStream.next(view);
+    });
+    this.keep(this._viewStream, (view) => {
+      this.log('Event list ViewData changed to', view);
+      this.eventListDataViewChangeSubscriber(view);
+    });
   }
 
   private onLevelValue(value: string): void {
@@ -204,15 +200,13 @@ export abstract class EventListPage extends PagedListPage<EventGeneralInfoItem> 
   override eventListDataViewChangeSubscriber(view: AnyDataView): void {
     this.processViewSwitching(this.currentMainView, this._mainViewSubscription, view);
     this.currentMainView = view;
-    this._mainViewSubscription = this.keep(
-      view.getDataStream().subscribe((list: EventGeneralInfoItem[]) => {
-        this.debug('New event list received with ' + list.length + ' elements: ', list);
-        this.eventList = list;
-        this.sortEventList();
-        this.filterEventList();
-        this.setLoadingDone();
-      }),
-    );
+    this._mainViewSubscription = this.keep(view.getDataStream(), (list: EventGeneralInfoItem[]) => {
+      this.debug('New event list received with ' + list.length + ' elements: ', list);
+      this.eventList = list;
+      this.sortEventList();
+      this.filterEventList();
+      this.setLoadingDone();
+    });
   }
 
   clearMainList(): void {

@@ -1,15 +1,4 @@
-import {
-  concat,
-  defer,
-  distinctUntilChanged,
-  Observable,
-  of,
-  SchedulerLike,
-  Subscription,
-  switchMap,
-  timer,
-} from 'rxjs';
-import { TimerZone } from '../platform/timer-zone';
+import { concat, defer, distinctUntilChanged, Observable, of, SchedulerLike, switchMap, timer } from 'rxjs';
 
 const DAY_MS = 24 * 3_600_000;
 
@@ -30,12 +19,4 @@ export function localYearOn(clock: SchedulerLike): Observable<number> {
       return concat(of(now.getFullYear()), timer(msToNextYearLook(now), clock).pipe(switchMap(look)));
     });
   return look().pipe(distinctUntilChanged());
-}
-
-/**
- * Calls `onYear` with each local year on `clock`, the first at once: its timer waits outside the
- * zone, and only a new year comes back in to change the screen.
- */
-export function followLocalYear(clock: SchedulerLike, zone: TimerZone, onYear: (year: number) => void): Subscription {
-  return zone.runOutside(() => localYearOn(clock).subscribe((year) => zone.runInside(() => onYear(year))));
 }

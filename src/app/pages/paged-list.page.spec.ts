@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { worldRankingListLocator } from '../core/locator-builders';
 import { NavDouble } from '../components/news/testing/news-fixtures';
 import { ScreenParams } from '../core/base-page';
@@ -46,6 +47,10 @@ describe('PagedListPage', () => {
     await destroyStore(app.db);
   });
 
+  /** Made as Angular makes a screen: in an injection context. */
+  const newPage = () =>
+    TestBed.runInInjectionContext(() => new ListPage(new NavDouble(), new ScreenParams(), app.logger));
+
   function viewOf(code: string): AnyDataView {
     return app.views.get(worldRankingListLocator({ catCode: code, date: new Date(2024, 4, 1) }));
   }
@@ -57,7 +62,7 @@ describe('PagedListPage', () => {
       .map((call) => call.pageSize);
 
   async function pageOn(code: string): Promise<{ page: ListPage; view: AnyDataView }> {
-    const page = new ListPage(new NavDouble(), new ScreenParams(), app.logger);
+    const page = newPage();
     const view = viewOf(code);
     page.setLoading();
     page.eventListDataViewChangeSubscriber(view);
@@ -74,7 +79,7 @@ describe('PagedListPage', () => {
   }
 
   it('shows the spinner until the first delivery, then reveals the first page and logs the list', async () => {
-    const page = new ListPage(new NavDouble(), new ScreenParams(), app.logger);
+    const page = newPage();
     page.list = [new RankingItem({}, app.items)];
     page.setLoading();
     expect([page.loading, page.list, page.itemsToShow]).toEqual([true, [], undefined]);
@@ -152,7 +157,7 @@ describe('PagedListPage', () => {
   });
 
   it('a gesture before the first delivery switches the control off until that delivery, which reveals the first page and completes it', async () => {
-    const page = new ListPage(new NavDouble(), new ScreenParams(), app.logger);
+    const page = newPage();
     page.eventListDataViewChangeSubscriber(viewOf('RM'));
     const gesture = new GestureDouble();
     page.loadMore(gesture);
@@ -228,7 +233,7 @@ describe('PagedListPage', () => {
   });
 
   it('counts nothing without a main view', () => {
-    const page = new ListPage(new NavDouble(), new ScreenParams(), app.logger);
+    const page = newPage();
     expect([page.countAvailableItems(), page.countTotalItems()]).toEqual([0, 0]);
   });
 

@@ -84,13 +84,11 @@ export abstract class PagedListPage<T = unknown> extends BasePage {
     this.processViewSwitching(this.currentMainView, this._mainViewSubscription, view);
     this.currentMainView = view;
     // A view that holds a list delivers it during this call, so the switch above comes first.
-    this._mainViewSubscription = this.keep(
-      view.getDataStream().subscribe((list: T[]) => {
-        this.debug('New event list received with ' + list.length + ' elements: ', list);
-        this.setDataInMainList(list);
-        this.setLoadingDone();
-      }),
-    );
+    this._mainViewSubscription = this.keep(view.getDataStream(), (list: T[]) => {
+      this.debug('New event list received with ' + list.length + ' elements: ', list);
+      this.setDataInMainList(list);
+      this.setLoadingDone();
+    });
   }
 
   /** Steps shared by every change of a view, main or secondary. */

@@ -1,9 +1,9 @@
-import { inject, Injectable, NgZone } from '@angular/core';
+import { Injectable } from '@angular/core';
 
 type IdleRunner = (task: () => void) => void;
 
-/** Runs work the user is not waiting for once the browser is idle, outside Angular's change detection. */
-@Injectable({ providedIn: 'root', useFactory: () => new IdleTask(browserIdle(inject(NgZone))) })
+/** Runs work the user is not waiting for once the browser is idle; a task that changes a screen marks it for check. */
+@Injectable({ providedIn: 'root', useFactory: () => new IdleTask(browserIdle) })
 export class IdleTask {
   constructor(private readonly runner: IdleRunner) {}
 
@@ -12,11 +12,8 @@ export class IdleTask {
   }
 }
 
-function browserIdle(zone: NgZone): IdleRunner {
-  return (task) =>
-    zone.runOutsideAngular(() => {
-      // Phone web views before Safari 18 have no requestIdleCallback.
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 5000 });
-      else setTimeout(task, 1000);
-    });
+function browserIdle(task: () => void): void {
+  // Phone web views before Safari 18 have no requestIdleCallback.
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 5000 });
+  else setTimeout(task, 1000);
 }

@@ -1,4 +1,4 @@
-import { inject, Injectable, NgZone } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { BaseService } from '../core/base-service';
@@ -37,7 +37,6 @@ export class StorageSpace extends BaseService {
 
   private readonly _outOfSpace = new BehaviorSubject<boolean>(false);
   private readonly _notices: SpaceNotices | null = inject(ToastController, { optional: true });
-  private readonly _zone = inject(NgZone, { optional: true });
 
   constructor(logger: Logger, env: Environment) {
     super(logger, env);
@@ -59,16 +58,13 @@ export class StorageSpace extends BaseService {
 
   private async tellUser(): Promise<void> {
     if (!this._notices) return;
-    const show = async () => {
-      const notice = await this._notices!.create({
+    try {
+      const notice = await this._notices.create({
         message: OUT_OF_SPACE_TEXT,
         position: 'middle',
         buttons: [{ text: 'OK', role: 'cancel' }],
       });
       await notice.present();
-    };
-    try {
-      await (this._zone ? this._zone.run(show) : show());
     } catch (error) {
       this.error('Could not show the out of space notice', error);
     }

@@ -1,9 +1,12 @@
-import { ApplicationConfig, EnvironmentProviders, Provider, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, EnvironmentProviders, Provider } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { ellipsisHorizontalOutline, listOutline, newspaperOutline, starOutline, trophyOutline } from 'ionicons/icons';
 
-/** The app's change detection and Ionic set-up, so the two differ only in what they show; `extra` adds to them. */
+/**
+ * Ionic's set-up as its starter writes it today, and the app's: zoneless, Angular's default, so the two differ only in
+ * what they show. `extra` adds to it (the zone-based reference adds its change detection).
+ */
 export function bareTabsConfig(extra: (Provider | EnvironmentProviders)[] = []): ApplicationConfig {
   addIcons({
     'newspaper-outline': newspaperOutline,
@@ -13,10 +16,6 @@ export function bareTabsConfig(extra: (Provider | EnvironmentProviders)[] = []):
     'ellipsis-horizontal-outline': ellipsisHorizontalOutline,
   });
   return {
-    providers: [
-      provideZoneChangeDetection({ eventCoalescing: true }),
-      provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
-      ...extra,
-    ],
+    providers: [provideIonicAngular({ mode: 'md', useSetInputAPI: true }), ...extra],
   };
 }

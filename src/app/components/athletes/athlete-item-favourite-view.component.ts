@@ -1,4 +1,4 @@
-import { Component, inject, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { BaseComponent } from '../../core/base-component';
@@ -11,6 +11,7 @@ import { AthleteItemFavouriteComponent } from './athlete-item-favourite.componen
 /** One athlete in a list, name and country: the name opens the athlete, the heart toggles the favourite. */
 @Component({
   selector: 'athlete-item-favourite-view',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (athlete; as a) {
       <ion-item lines="full">

@@ -1,11 +1,11 @@
-import { Component, DestroyRef, inject, Input } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { heart, heartOutline } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { BaseComponent } from '../../core/base-component';
+import { ScreenDeliveries } from '../../core/screen-deliveries';
 import { Logger } from '../../core/logger';
 import { AthleteGeneralInfoItem } from '../../model/items/athlete-items';
 import { AthleteManager } from '../../storage/athlete-manager';
@@ -13,6 +13,7 @@ import { AthleteManager } from '../../storage/athlete-manager';
 /** The favourite heart of one athlete: tapping it adds or removes the favourite. */
 @Component({
   selector: 'athlete-item-favourite',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (localState.loading) {
       <ion-spinner name="dots" class="favourite-busy" aria-label="Saving favourite"></ion-spinner>
@@ -52,18 +53,16 @@ export class AthleteItemFavouriteComponent extends BaseComponent {
   readonly localState = { loading: false };
 
   private _item: AthleteGeneralInfoItem | undefined;
+  private readonly _deliveries = new ScreenDeliveries();
 
   constructor() {
     super(inject(Logger));
     // A notice only ever marks a heart as favourite: unmarking is the heart's own doing. The
     // manager is asked too: a stored favourite the index cannot give is in no mapping.
-    this.athMngr
-      .favouritedChangedStream()
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe((mapping) => {
-        const item = this._item;
-        if (item && (mapping.has(String(item.id)) || this.athMngr.isBookmarked(item))) this.isFavourite = true;
-      });
+    this._deliveries.keep(this.athMngr.favouritedChangedStream(), (mapping) => {
+      const item = this._item;
+      if (item && (mapping.has(String(item.id)) || this.athMngr.isBookmarked(item))) this.isFavourite = true;
+    });
   }
 
   @Input()
@@ -83,13 +82,14 @@ export class AthleteItemFavouriteComponent extends BaseComponent {
     if (!item || this.localState.loading) return;
     this.localState.loading = true;
     const action: Observable<boolean> = this.isFavourite ? this.athMngr.unbookmark(item) : this.athMngr.bookmark(item);
-    action.subscribe({
-      next: () => this.favouriteActionFinishied(item),
-      error: (error: unknown) => {
+    this._deliveries.keep(
+      action,
+      () => this.favouriteActionFinishied(item),
+      (error) => {
         this.error('Saving the favourite «' + item.id + '» failed', error);
         this.favouriteActionFinishied(item);
       },
-    });
+    );
   }
 
   favouriteActionFinishied(item: AthleteGeneralInfoItem): void {

@@ -1,10 +1,10 @@
-import { Component, DestroyRef, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { catchError, distinctUntilChanged, EMPTY, Subject, switchMap, timer } from 'rxjs';
 import { BaseComponent } from '../../core/base-component';
+import { ScreenDeliveries } from '../../core/screen-deliveries';
 import { Logger } from '../../core/logger';
 import { AthleteGeneralInfoItem, athleteSortFn } from '../../model/items/athlete-items';
 import { AthleteManager, AthleteSearchResult } from '../../storage/athlete-manager';
@@ -20,6 +20,7 @@ export const SEARCH_QUIET_MS = 400;
 /** The athlete name search over the local index, with its result list. */
 @Component({
   selector: 'athlete-search',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './athlete-search.component.html',
   styleUrl: './athlete-search.component.scss',
   imports: [IonSearchbar, IonSpinner, IonList, AthleteItemFavouriteViewComponent],
@@ -33,23 +34,22 @@ export class AthleteSearchComponent extends BaseComponent {
 
   readonly athMngr = inject(AthleteManager);
   private readonly _queries = new Subject<string>();
+  private readonly _deliveries = new ScreenDeliveries();
 
   constructor() {
     super(inject(Logger));
     const clock = inject(ATHLETE_SEARCH_SCHEDULER);
     // Each new text drops whatever the previous one still waits for, its quiet period or its
     // answer, so only the answer to the text in the bar is ever shown; a short text waits for nothing.
-    this._queries
-      .pipe(
-        distinctUntilChanged(),
-        switchMap((query) =>
-          query.length < MIN_QUERY_LENGTH
-            ? EMPTY
-            : timer(SEARCH_QUIET_MS, clock).pipe(switchMap(() => this.runSearch(query))),
-        ),
-        takeUntilDestroyed(inject(DestroyRef)),
-      )
-      .subscribe((result) => this.processSerchResult(result));
+    const results = this._queries.pipe(
+      distinctUntilChanged(),
+      switchMap((query) =>
+        query.length < MIN_QUERY_LENGTH
+          ? EMPTY
+          : timer(SEARCH_QUIET_MS, clock).pipe(switchMap(() => this.runSearch(query))),
+      ),
+    );
+    this._deliveries.keep(results, (result) => this.processSerchResult(result));
   }
 
   /** Every change of the search bar's text. */
@@ -77,11 +77,13 @@ export class AthleteSearchComponent extends BaseComponent {
 
   private runSearch(query: string) {
     this.state = 'searching';
+    this._deliveries.changed();
     this.debug('Searching athletes «' + query + '»');
     return this.athMngr.search(query).pipe(
       catchError((error: unknown) => {
         this.error('Searching athletes «' + query + '» failed', error);
         this.clearSearchResults();
+        this._deliveries.changed();
         return EMPTY;
       }),
     );

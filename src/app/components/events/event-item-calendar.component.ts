@@ -1,5 +1,5 @@
 import { DatePipe, UpperCasePipe } from '@angular/common';
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -8,6 +8,7 @@ import { EventGeneralInfoItem } from '../../model/items/event-items';
 /** A calendar row: the days, the name, the place with its flag, and tags for results and live. Not a link. */
 @Component({
   selector: 'event-item-calendar',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-item lines="none">
       <div slot="start" class="days">

@@ -1,5 +1,5 @@
 import { DatePipe, UpperCasePipe } from '@angular/common';
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -10,6 +10,7 @@ import { webAddress } from '../../platform/outside-links';
 /** A competition row: logo, name, place and days; the row opens the competition's web page. */
 @Component({
   selector: 'event-item-teaser',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-item [href]="webPage" target="_blank" rel="noopener noreferrer" detail="false">
       <ion-thumbnail slot="start">

@@ -1,4 +1,4 @@
-import { Component, inject, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { embedVideoUrl, NewsItem } from '../../model/items/news-item';
 import { Environment } from '../../remote/environment';
@@ -7,6 +7,7 @@ import { articleHtml } from './article-html';
 /** The whole article: video or photo, heading, summary, author, date and body. */
 @Component({
   selector: 'news-item-detailed',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './news-item-detailed.component.html',
   styleUrl: './news-item-detailed.component.scss',
 })

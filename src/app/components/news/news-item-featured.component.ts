@@ -1,4 +1,4 @@
-import { Component, inject, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
@@ -8,6 +8,7 @@ import { ScreenNavigation } from '../../core/screen-navigation';
 /** The first article of a news list, shown large: square photo and title. */
 @Component({
   selector: 'news-item-featured',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-card button (click)="pageNewsDetail()">
       @if (item.photo) {

@@ -1,4 +1,4 @@
-import { Component, inject, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { NewsItem } from '../../model/items/news-item';
@@ -7,6 +7,7 @@ import { ScreenNavigation } from '../../core/screen-navigation';
 /** A row of a news list after the featured article: title and date. */
 @Component({
   selector: 'news-item-teaser',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-item button detail="false" (click)="pageNewsDetail()">
       <ion-label class="ion-text-wrap">

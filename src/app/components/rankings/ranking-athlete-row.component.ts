@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { RankingItem } from '../../model/items/ranking-items';
 import { RankingDetailComponent } from './ranking-detail.component';
 import { PressDirective } from '../press/press.directive';
@@ -17,6 +17,7 @@ export interface AthleteTap {
  */
 @Component({
   selector: 'ranking-athlete-row',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="row">
       <div class="rank">

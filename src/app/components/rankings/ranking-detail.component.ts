@@ -1,9 +1,10 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { AthleteResultInfoLiteItem } from '../../model/items/event-items';
 
 /** The competitions that earned an entry its points, unfolding over 400 ms. */
 @Component({
   selector: 'ranking-detail',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="slide" [class.open]="open">
       <div class="inner">

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, inject, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, inject, Input, Output } from '@angular/core';
 import { HelperService } from '../../model/helper-service';
 import { RankingItem } from '../../model/items/ranking-items';
 import { RankingDetailComponent } from './ranking-detail.component';
@@ -8,6 +8,7 @@ import { RankingVarianceComponent } from './ranking-variance.component';
 /** One entry of a team ranking: rank as given, movement, large flag, team name, points, detail. */
 @Component({
   selector: 'ranking-team-row',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="row">
       <div class="rank">

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 
 type Movement = 'up' | 'down' | 'same';
 
@@ -11,6 +11,7 @@ const MOVEMENTS: Record<Movement, { color: string; points: string; label: string
 /** The movement of a ranking entry since the previous list: a coloured disc with a white triangle. */
 @Component({
   selector: 'ranking-variance',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (movement; as m) {
       <svg viewBox="0 0 24 24" width="20" height="20" role="img" [attr.aria-label]="looks[m].label" [class]="m">

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { arrowDownOutline } from 'ionicons/icons';
@@ -17,9 +17,16 @@ export function pullingTextOf(updated: string | undefined): string {
  */
 @Component({
   selector: 'screen-refresher',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { slot: 'fixed' },
   template: `
-    <ion-refresher slot="fixed" [pullMin]="pullMin" [pullMax]="pullMax" (ionRefresh)="pulled($event.target)">
+    <ion-refresher
+      slot="fixed"
+      [pullMin]="pullMin"
+      [pullMax]="pullMax"
+      (ionRefresh)="pulled($event.target)"
+      (ionStart)="pullStarted()"
+    >
       <ion-refresher-content
         [pullingIcon]="pullingIcon"
         [pullingText]="pullingText"
@@ -45,6 +52,9 @@ export class ScreenRefresherComponent {
   readonly refreshingText = REFRESHING_TEXT;
   // An icon rather than Material's spinner keeps the refresher that shows its texts.
   readonly pullingIcon = arrowDownOutline;
+
+  /** Heard so that the screen is checked as a pull starts: the age in the pulling text is read afresh. */
+  pullStarted(): void {}
 
   pulled(control: EventTarget | null): void {
     if (control) this.refresh.emit(control as unknown as RefresherLike);

@@ -1,10 +1,9 @@
 import { newsLocator } from '../../core/locator-builders';
 import { destroyStore } from '../../storage/testing/destroy-store';
-import { Component, NgZone, provideZoneChangeDetection } from '@angular/core';
+import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Connectivity } from '../../platform/connectivity';
 import { providePouchDb } from '../../platform/pouchdb.testing';
-import { angularTimerZone } from '../../platform/timer-zone';
 import { AnyDataView } from '../../views/data-view';
 import { answer, failedAnswer } from '../../views/testing/canned-fetch';
 import { advance, settleStore, useViewClock } from '../../views/testing/view-clock';
@@ -37,24 +36,14 @@ describe('ViewStatusLineComponent', () => {
     up = { latest: true, popular: true };
     network = networkDouble();
     TestBed.configureTestingModule({
-      // As in the app: zone-driven change detection, and the views' timers outside the zone.
-      providers: [
-        providePouchDb(),
-        provideZoneChangeDetection({ eventCoalescing: true }),
-        { provide: Connectivity, useFactory: () => network.connectivity },
-      ],
+      providers: [providePouchDb(), { provide: Connectivity, useFactory: () => network.connectivity }],
     });
-    const zone = angularTimerZone(TestBed.inject(NgZone));
-    app = viewRig(
-      {
-        requestLatestNews: (call) => {
-          const popular = call.locator?.getId() === 'news_popular';
-          return (popular ? up.popular : up.latest) ? answer([{ title: 'Season opens' }]) : failedAnswer();
-        },
+    app = viewRig({
+      requestLatestNews: (call) => {
+        const popular = call.locator?.getId() === 'news_popular';
+        return (popular ? up.popular : up.latest) ? answer([{ title: 'Season opens' }]) : failedAnswer();
       },
-      undefined,
-      { zone },
-    );
+    });
   });
 
   afterEach(async () => {
@@ -62,7 +51,7 @@ describe('ViewStatusLineComponent', () => {
     await destroyStore(app.db);
   });
 
-  /** The host on screen, updated only by what happens in Angular's zone, as in the app. */
+  /** The host on screen, refreshed only when something marks it for check, as in the app. */
   async function shown(host: Partial<HostComponent>): Promise<ComponentFixture<HostComponent>> {
     const fixture = TestBed.createComponent(HostComponent);
     Object.assign(fixture.componentInstance, host);
@@ -71,31 +60,34 @@ describe('ViewStatusLineComponent', () => {
     return fixture;
   }
 
-  const lineOf = (fixture: ComponentFixture<HostComponent>) =>
-    (fixture.nativeElement as HTMLElement).querySelector('[role="status"]')?.textContent?.trim();
+  /** The line once what was marked for check is on screen. */
+  async function lineOf(fixture: ComponentFixture<HostComponent>): Promise<string | undefined> {
+    await fixture.whenStable();
+    return (fixture.nativeElement as HTMLElement).querySelector('[role="status"]')?.textContent?.trim();
+  }
   const view = (popular = false) => app.views.get(newsLocator(popular));
 
   it('with stored data, tells when it was fetched and keeps the age up to date; goes away once an answer comes', async () => {
     const latest = view();
     const fixture = await shown({ views: [latest] });
-    expect(lineOf(fixture)).toBeUndefined();
+    expect(await lineOf(fixture)).toBeUndefined();
     up.latest = false;
     await advance(121_000);
     expect(latest.state.status).toBe('failing');
-    expect(lineOf(fixture)).toBe(stored('2 minutes ago'));
+    expect(await lineOf(fixture)).toBe(stored('2 minutes ago'));
     await advance(3 * 60_000);
-    expect(lineOf(fixture)).toBe(stored('5 minutes ago'));
+    expect(await lineOf(fixture)).toBe(stored('5 minutes ago'));
     up.latest = true;
     // Past the longest pause after failures: 30 s and its spread of a tenth.
     await advance(35_000);
     expect(latest.state.status).toBe('fresh');
-    expect(lineOf(fixture)).toBeUndefined();
+    expect(await lineOf(fixture)).toBeUndefined();
   });
 
   it('with nothing stored, tells that it tries again', async () => {
     up.latest = false;
     const fixture = await shown({ views: [view()] });
-    expect(lineOf(fixture)).toBe(TRYING);
+    expect(await lineOf(fixture)).toBe(TRYING);
   });
 
   it('shows nothing while the device is offline; back online, the line again once the view failed again', async () => {
@@ -103,12 +95,12 @@ describe('ViewStatusLineComponent', () => {
     const fixture = await shown({ views: [view()] });
     network.setOnline(false);
     await settleStore();
-    expect(lineOf(fixture)).toBeUndefined();
+    expect(await lineOf(fixture)).toBeUndefined();
     network.setOnline(true);
     await settleStore();
-    expect(lineOf(fixture)).toBeUndefined();
+    expect(await lineOf(fixture)).toBeUndefined();
     await advance(31_000);
-    expect(lineOf(fixture)).toBe(TRYING);
+    expect(await lineOf(fixture)).toBe(TRYING);
   });
 
   it('shows nothing for a failed pull over data still fresh: the view tries again only once it is out of date', async () => {
@@ -118,27 +110,27 @@ describe('ViewStatusLineComponent', () => {
     latest.refresh();
     await settleStore();
     expect(latest.state.status).toBe('failing');
-    expect(lineOf(fixture)).toBeUndefined();
+    expect(await lineOf(fixture)).toBeUndefined();
     await advance(121_000);
-    expect(lineOf(fixture)).toBe(stored('2 minutes ago'));
+    expect(await lineOf(fixture)).toBe(stored('2 minutes ago'));
   });
 
   it('shows nothing before the device has told whether it is online', async () => {
     up.latest = false;
     network = networkDouble('silent');
     const fixture = await shown({ views: [view()] });
-    expect(lineOf(fixture)).toBeUndefined();
+    expect(await lineOf(fixture)).toBeUndefined();
   });
 
   it('follows the views it is given: a failing one taken away takes the line with it', async () => {
     const fixture = await shown({ views: [view(false), view(true)] });
     up.popular = false;
     await advance(121_000);
-    expect(lineOf(fixture)).toBe(stored('2 minutes ago'));
+    expect(await lineOf(fixture)).toBe(stored('2 minutes ago'));
     fixture.componentInstance.views = [view(false), undefined];
-    fixture.detectChanges();
+    fixture.changeDetectorRef.markForCheck();
     await settleStore();
-    expect(lineOf(fixture)).toBeUndefined();
+    expect(await lineOf(fixture)).toBeUndefined();
   });
 
   it.each<[StatusLineShows, ServerFailure, string | undefined]>([
@@ -151,6 +143,6 @@ describe('ViewStatusLineComponent', () => {
     ['any', { failing: false, fetchedAt: Date.parse('2024-05-01T08:00:00Z') }, undefined],
   ])('put to show "%s", a plain failure %o shows %s', async (shows, failure, text) => {
     const fixture = await shown({ failure, shows });
-    expect(lineOf(fixture)).toBe(text);
+    expect(await lineOf(fixture)).toBe(text);
   });
 });

@@ -12,7 +12,6 @@ import {
   switchMap,
 } from 'rxjs';
 import { Connectivity } from '../../platform/connectivity';
-import { TimerZone } from '../../platform/timer-zone';
 import { AnyDataView } from '../../views/data-view';
 import { sameCase, ServerFailure, StatusLineCase, statusLineCase, viewFailure } from './server-failure';
 import { VIEW_STATUS_SCHEDULER } from '../../platform/clock';
@@ -52,7 +51,6 @@ export class ViewStatusLineComponent {
   private readonly _failure = new BehaviorSubject<ServerFailure | undefined>(undefined);
 
   constructor() {
-    const zone = inject(TimerZone);
     const changes = inject(ChangeDetectorRef);
     const scheduler = inject(VIEW_STATUS_SCHEDULER);
     const lines = inject(Connectivity)
@@ -63,15 +61,11 @@ export class ViewStatusLineComponent {
         switchMap((lineCase) => (lineCase ? lineOf(lineCase, scheduler) : of(undefined))),
         distinctUntilChanged((a, b) => a?.text === b?.text),
       );
-    // The age check runs outside Angular's zone; only a changed line comes back in to be shown.
-    const subscription = zone.runOutside(() =>
-      lines.subscribe((line) =>
-        zone.runInside(() => {
-          this.line = line;
-          changes.markForCheck();
-        }),
-      ),
-    );
+    // Only a changed line marks the line for check: the age check alone refreshes nothing.
+    const subscription = lines.subscribe((line) => {
+      this.line = line;
+      changes.markForCheck();
+    });
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
   }
 

@@ -1,4 +1,4 @@
-import { Component, inject, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
@@ -10,6 +10,7 @@ import { OutsideLinks } from '../../platform/outside-links';
 /** An athlete's profile: photo, heart, name, country and the three key numbers. */
 @Component({
   selector: 'athlete-item-detailed',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './athlete-item-detailed.component.html',
   styleUrl: './athlete-item-detailed.component.scss',
   imports: [IonGrid, IonRow, IonCol, IonSpinner, AthleteItemFavouriteComponent],

@@ -1,5 +1,4 @@
-import { Component, DestroyRef, inject, Input } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -11,6 +10,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { debounceTime, distinctUntilChanged, map, Subject, Subscription } from 'rxjs';
 import { BaseComponent } from '../../core/base-component';
+import { ScreenDeliveries } from '../../core/screen-deliveries';
 import { Logger } from '../../core/logger';
 import { AthleteResultItem } from '../../model/items/event-items';
 import { ViewStatusLineComponent } from '../../components/view-status/view-status-line.component';
@@ -36,6 +36,7 @@ export type ResultListState = 'unitialized' | 'loading' | 'loaded';
 /** An athlete's results, one year at a time, filtered by event name. */
 @Component({
   selector: 'athlete-result-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './athlete-result-list.component.html',
   styleUrl: './athlete-result-list.component.scss',
   imports: [
@@ -69,28 +70,25 @@ export class AthleteResultListComponent extends BaseComponent {
 
   readonly locationLine = locationLine;
   private readonly _views = inject(DataViewFactory);
+  private readonly _deliveries = new ScreenDeliveries();
   private readonly _searchChanges = new Subject<string | null | undefined>();
   private _athleteId: string | undefined;
   private _subscription: Subscription | undefined;
 
   constructor() {
     super(inject(Logger));
-    const destroyed = inject(DestroyRef);
-    this._searchChanges
-      .pipe(
-        map((text) => (text ?? '').trim()),
-        debounceTime(SEARCH_QUIET_MS, inject(ATHLETE_RESULTS_SCHEDULER)),
-        takeUntilDestroyed(destroyed),
-      )
-      .subscribe((text) => {
-        this.searchStr = text.toUpperCase();
-        this.filterResults();
-      });
-    this.formInputYear.valueChanges.pipe(distinctUntilChanged(), takeUntilDestroyed(destroyed)).subscribe((year) => {
+    const searches = this._searchChanges.pipe(
+      map((text) => (text ?? '').trim()),
+      debounceTime(SEARCH_QUIET_MS, inject(ATHLETE_RESULTS_SCHEDULER)),
+    );
+    this._deliveries.keep(searches, (text) => {
+      this.searchStr = text.toUpperCase();
+      this.filterResults();
+    });
+    this._deliveries.keep(this.formInputYear.valueChanges.pipe(distinctUntilChanged()), (year) => {
       this.yearToFilterBy = Number(year);
       this.filterResults();
     });
-    destroyed.onDestroy(() => this._subscription?.unsubscribe());
   }
 
   @Input()
@@ -136,7 +134,7 @@ export class AthleteResultListComponent extends BaseComponent {
     this._subscription?.unsubscribe();
     this.view = this._views.get(athleteResultListLocator(id));
     this.state = 'loading';
-    this._subscription = this.view.getDataStream().subscribe((list) => {
+    this._subscription = this._deliveries.keep(this.view.getDataStream(), (list) => {
       this.log('Received athlete event list', list);
       this.state = 'loaded';
       this.resultList = sortedResults(list as AthleteResultItem[]);

@@ -1,5 +1,4 @@
-import { Component, DestroyRef, inject, Input, OnInit } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject, Input, OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,6 +18,7 @@ import { AthleteResultListComponent } from './athlete-result-list.component';
 /** One athlete's profile and results, pushed with the parameter `athleteId`. */
 @Component({
   selector: 'page-athlete-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './athlete.page.html',
   imports: [
     IonButtons,
@@ -41,7 +41,6 @@ export class AthletePage extends BasePage implements OnInit {
   resultView: AnyDataView | undefined;
 
   private readonly _views = inject(DataViewFactory);
-  private readonly _destroyed = inject(DestroyRef);
 
   constructor() {
     super(inject(ScreenNavigation), new ScreenParams(), inject(Logger));
@@ -50,16 +49,13 @@ export class AthletePage extends BasePage implements OnInit {
   ngOnInit(): void {
     this.debug('View loaded');
     this.athleteView = this._views.get<AthleteView>(athleteLocator(athleteIdOf(this.athleteId)));
-    this.athleteView
-      .getDataStream()
-      .pipe(takeUntilDestroyed(this._destroyed))
-      .subscribe((list) => {
-        this.log('Received athlete «' + this.athleteId + '» info', list[0]);
-        this.athlete = list[0];
-        // The shared view the results list shows: asked for only once that list is shown.
-        const id = this.resultAthleteId;
-        this.resultView = id === undefined ? undefined : this._views.get(athleteResultListLocator(athleteIdOf(id)!));
-      });
+    this.keep(this.athleteView.getDataStream(), (list) => {
+      this.log('Received athlete «' + this.athleteId + '» info', list[0]);
+      this.athlete = list[0];
+      // The shared view the results list shows: asked for only once that list is shown.
+      const id = this.resultAthleteId;
+      this.resultView = id === undefined ? undefined : this._views.get(athleteResultListLocator(athleteIdOf(id)!));
+    });
   }
 
   get resultAthleteId(): string | undefined {

@@ -12,6 +12,7 @@ import { Connectivity } from '../../platform/connectivity';
 import { DownloadFailure } from '../../storage/athlete-list-download';
 import { DataViewFactory } from '../../views/data-view-factory';
 import { AthletesPage } from './athletes.page';
+import { markChanged } from '../../core/testing/mark-changed';
 
 /** What the screen reads of the manager: the index's readiness and the favourites. */
 class FavouritesManager {
@@ -106,14 +107,18 @@ describe('AthletesPage', () => {
     const { fixture, el, page } = create();
     expect(el.querySelector('athlete-search')).toBeNull();
     page.tab = 'search';
+    markChanged(fixture);
     fixture.detectChanges();
     const first = el.querySelector('athlete-search');
     expect(first).not.toBeNull();
     expect(el.querySelector('.centred-message')).toBeNull();
 
     page.tab = 'favourites';
+
+    markChanged(fixture);
     fixture.detectChanges();
     page.tab = 'search';
+    markChanged(fixture);
     fixture.detectChanges();
     expect(el.querySelector('athlete-search')).not.toBe(first);
   });

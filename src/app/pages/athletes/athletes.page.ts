@@ -1,5 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -27,6 +26,7 @@ export type AthletesTab = 'favourites' | 'search';
 /** The athlete directory: the favourite athletes and the name search over the local index. */
 @Component({
   selector: 'page-athletes-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './athletes.page.html',
   styleUrl: './athletes.page.scss',
   imports: [
@@ -55,7 +55,6 @@ export class AthletesPage extends BasePage {
 
   readonly athMngr = inject(AthleteManager);
   readonly views = inject(DataViewFactory);
-  private readonly _destroyRef = inject(DestroyRef);
 
   constructor() {
     super(inject(ScreenNavigation), new ScreenParams(), inject(Logger));
@@ -66,28 +65,19 @@ export class AthletesPage extends BasePage {
   /** Favourites show their country names, so they wait until that list is at hand. */
   initializeAthletes(): void {
     const countries = this.views.get(new CountryNamesListLocator());
-    countries
-      .getDataAvailableStream()
-      .pipe(
-        filter(Boolean),
-        first(),
-        switchMap(() => this.athMngr.bookmarkedAthletesStream()),
-        takeUntilDestroyed(this._destroyRef),
-      )
-      .subscribe((athletes) => {
-        this.debug('Received ' + athletes.length + ' favourite athletes');
-        this.bookmarkedAthletes = athletes;
-      });
+    const favourites = countries.getDataAvailableStream().pipe(
+      filter(Boolean),
+      first(),
+      switchMap(() => this.athMngr.bookmarkedAthletesStream()),
+    );
+    this.keep(favourites, (athletes) => {
+      this.debug('Received ' + athletes.length + ' favourite athletes');
+      this.bookmarkedAthletes = athletes;
+    });
   }
 
   streamSetup(): void {
-    this.athMngr
-      .searchIsReady()
-      .pipe(filter(Boolean), first(), takeUntilDestroyed(this._destroyRef))
-      .subscribe(() => (this.searchIsReady = true));
-    this.athMngr
-      .athleteListDownloadFailure()
-      .pipe(takeUntilDestroyed(this._destroyRef))
-      .subscribe((failure) => (this.downloadFailure = failure));
+    this.keep(this.athMngr.searchIsReady().pipe(filter(Boolean), first()), () => (this.searchIsReady = true));
+    this.keep(this.athMngr.athleteListDownloadFailure(), (failure) => (this.downloadFailure = failure));
   }
 }

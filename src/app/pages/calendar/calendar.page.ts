@@ -1,5 +1,5 @@
 import { DatePipe, UpperCasePipe } from '@angular/common';
-import { Component, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -29,8 +29,7 @@ import { ItemFactory } from '../../model/item-factory';
 import { eventDateFromSortFn, EventGeneralInfoItem } from '../../model/items/event-items';
 import { DataViewFactory } from '../../views/data-view-factory';
 import { EventListPage, EventListSpec } from '../event-list.page';
-import { followLocalYear } from '../local-year';
-import { TimerZone } from '../../platform/timer-zone';
+import { localYearOn } from '../local-year';
 import {
   calendarLevelOptions,
   PickerColumn,
@@ -52,6 +51,7 @@ export interface SearchInput {
 /** The competitions of one level group and period, by month, filtered by a name search. */
 @Component({
   selector: 'page-calendar-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './calendar.page.html',
   styleUrl: './calendar.page.scss',
   imports: [
@@ -89,7 +89,6 @@ export class CalendarPage extends EventListPage implements OnInit {
   readonly itemFactory: ItemFactory;
   private readonly _searchStream: Subject<string | null | undefined>;
   private readonly _searchScheduler = inject(CALENDAR_SEARCH_SCHEDULER);
-  private readonly timerZone = inject(TimerZone);
 
   constructor() {
     super(
@@ -118,25 +117,22 @@ export class CalendarPage extends EventListPage implements OnInit {
 
   private followTheYear(): void {
     const clock = this.views.clock;
-    this.keep(
-      followLocalYear(clock, this.timerZone, () => this.pickerRange.set(periodPickerRange(new Date(clock.now())))),
-    );
+    this.keep(localYearOn(clock), () => this.pickerRange.set(periodPickerRange(new Date(clock.now()))));
   }
 
   setupStreams(): void {
     this.keep(
-      this._searchStream
-        .pipe(
-          map((text) => (text ?? '').trim()),
-          debounceTime(SEARCH_QUIET_MS, this._searchScheduler),
-        )
-        .subscribe((text) => {
-          this.searchState = 'loading';
-          this.searchStr = text.toUpperCase().trim();
-          this.filterEventList();
-          this.askForWholePeriodWhileSearching();
-          this.searchState = 'loaded';
-        }),
+      this._searchStream.pipe(
+        map((text) => (text ?? '').trim()),
+        debounceTime(SEARCH_QUIET_MS, this._searchScheduler),
+      ),
+      (text) => {
+        this.searchState = 'loading';
+        this.searchStr = text.toUpperCase().trim();
+        this.filterEventList();
+        this.askForWholePeriodWhileSearching();
+        this.searchState = 'loaded';
+      },
     );
   }
 

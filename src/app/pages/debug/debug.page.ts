@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -29,6 +29,7 @@ export const RESET_CONFIRMATION = {
 /** Facts of the running app and its stores, a reset of the stored data, and a way to hide this screen again. */
 @Component({
   selector: 'page-debug-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './debug.page.html',
   imports: [IonContent, IonList, IonItem, IonLabel, IonButton, ScreenHeaderComponent],
 })
@@ -55,13 +56,14 @@ export class DebugPage extends BasePage implements OnInit {
   ngOnInit(): void {
     // Read once: the screen shows the count of the moment it opened.
     this.viewCount = this.views.getInfo().count;
-    this.mainDb.getInfo().subscribe({
-      next: (info) => {
+    this.keep(
+      this.mainDb.getInfo(),
+      (info) => {
         this.error('main db', info);
         this.mainDbInfo = toDatabaseInfo(info);
       },
-      error: (error: unknown) => this.error('Could not read the main db info', error),
-    });
+      (error) => this.error('Could not read the main db info', error),
+    );
   }
 
   async truncateDb(): Promise<void> {

@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -19,6 +19,7 @@ export const DEBUG_CLICKS_TO_REVEAL = 20;
 /** Root screen of the More tab: the secondary screens, the outside links and, once revealed, the debug screen. */
 @Component({
   selector: 'page-more',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './more.page.html',
   styleUrl: './more.page.scss',
   imports: [IonContent, IonList, IonItem, IonIcon, IonLabel, ScreenHeaderComponent],
@@ -48,10 +49,11 @@ export class MorePage extends BasePage implements OnInit {
 
   ngOnInit(): void {
     this.debug('View loaded');
-    this.state.getDebugPageState().subscribe({
-      next: (enabled) => (this.debugInfoEnabled = enabled === true),
-      error: (error: unknown) => this.error('Could not read the debug page state', error),
-    });
+    this.keep(
+      this.state.getDebugPageState(),
+      (enabled) => (this.debugInfoEnabled = enabled === true),
+      (error) => this.error('Could not read the debug page state', error),
+    );
   }
 
   /** The chosen screen replaces this one as the root of the More tab, with no back control. */

@@ -1,4 +1,4 @@
-import { Component, inject, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +15,7 @@ import { Environment } from '../../remote/environment';
 /** One article in full, pushed on the News tab's stack. */
 @Component({
   selector: 'page-news-detail',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './news-detail.page.html',
   imports: [IonButtons, IonBackButton, IonContent, ScreenHeaderComponent, NewsItemDetailedComponent],
 })

@@ -17,6 +17,7 @@ import { advance, settleStore, useViewClock } from '../../views/testing/view-clo
 import { ViewRig, viewRig } from '../../views/testing/view-rig';
 import { FIRST_TEASERS, NewsPage, NewsType } from './news.page';
 import { destroyStore } from '../../storage/testing/destroy-store';
+import { markChanged } from '../../core/testing/mark-changed';
 
 const LATEST = [rawArticle('Latest one'), rawArticle('Latest two'), rawArticle('Latest three')];
 const POPULAR = [rawArticle('Popular one'), rawArticle('Popular two')];
@@ -288,10 +289,12 @@ describe('NewsPage', () => {
       const el = fixture.nativeElement as HTMLElement;
       expect(statusLines(el)).toEqual([]);
       fixture.componentInstance.newsType = 'popular';
+      markChanged(fixture);
       fixture.detectChanges();
       expect(statusLines(el)).toEqual(['nothing-stored: ' + TRYING_AGAIN]);
       expect(el.querySelector('.loading + view-status-line [role="status"]')).not.toBeNull();
       fixture.componentInstance.newsType = 'latest';
+      markChanged(fixture);
       site.latest = undefined;
       await advance(121_000);
       fixture.detectChanges();

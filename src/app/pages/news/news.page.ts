@@ -1,4 +1,4 @@
-import { Component, inject, NgZone, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -30,6 +30,7 @@ export const FIRST_TEASERS = 6;
 /** Root screen of the News tab: the latest and the popular articles, the first one featured. */
 @Component({
   selector: 'page-news',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './news.page.html',
   styleUrl: './news.page.scss',
   imports: [
@@ -60,7 +61,6 @@ export class NewsPage extends BasePage implements OnInit {
   teasersShown = FIRST_TEASERS;
 
   private readonly idle = inject(IdleTask);
-  private readonly zone = inject(NgZone);
 
   private readonly pullCloser = new PullCloser(this.refresherManager);
   private popularNewsView!: NewsListView;
@@ -77,22 +77,18 @@ export class NewsPage extends BasePage implements OnInit {
     const latest = newsLocator(false);
     this.popularNewsView = this.views.get<NewsListView>(popular);
     this.latestNewsView = this.views.get<NewsListView>(latest);
-    this.keep(
-      this.popularNewsView.getDataStream().subscribe((list) => {
-        this.log('Received popular news', list);
-        this.popularNewsItemList = list;
-        this.showAllTeasersSoon();
-        this.refresherManager.completeRefresh();
-      }),
-    );
-    this.keep(
-      this.latestNewsView.getDataStream().subscribe((list) => {
-        this.log('Received latest news', list);
-        this.latestNewsItemList = list;
-        this.showAllTeasersSoon();
-        this.refresherManager.completeRefresh();
-      }),
-    );
+    this.keep(this.popularNewsView.getDataStream(), (list) => {
+      this.log('Received popular news', list);
+      this.popularNewsItemList = list;
+      this.showAllTeasersSoon();
+      this.refresherManager.completeRefresh();
+    });
+    this.keep(this.latestNewsView.getDataStream(), (list) => {
+      this.log('Received latest news', list);
+      this.latestNewsItemList = list;
+      this.showAllTeasersSoon();
+      this.refresherManager.completeRefresh();
+    });
     this.refreshFns = {
       latest: () => this.latestNewsView.refresh(),
       popular: () => this.popularNewsView.refresh(),
@@ -130,7 +126,10 @@ export class NewsPage extends BasePage implements OnInit {
   // Building every row at once kept the stored list off the screen until all were built.
   private showAllTeasersSoon(): void {
     if (this.teasersShown === Infinity) return;
-    this.idle.run(() => this.zone.run(() => (this.teasersShown = Infinity)));
+    this.idle.run(() => {
+      this.teasersShown = Infinity;
+      this.markChanged();
+    });
   }
 
   override ngOnDestroy(): void {

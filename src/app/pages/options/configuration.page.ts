@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,6 +23,7 @@ export const CLEAR_CONFIRMATION = {
 /** The Options screen: clears every setting and the stored data, then starts the app afresh. */
 @Component({
   selector: 'page-configuration',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './configuration.page.html',
   imports: [IonContent, IonList, IonItem, IonLabel, IonButton, ScreenHeaderComponent],
 })

@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -36,6 +36,7 @@ const INITIAL_FORM = { recordType: 'wr', recordDiscipline: 1, recordCategory: 'R
 /** Root screen of the Records tab: the whole record list, filtered on the device by the form. */
 @Component({
   selector: 'page-records',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './records.page.html',
   styleUrl: './records.page.scss',
   imports: [
@@ -93,10 +94,10 @@ export class RecordsPage extends BasePage implements OnInit {
     this.debug('View loaded');
     this._recordsView = this._views.get<RecordListView>(new RecordListLocator());
     const controls = this.recordsForm.controls;
-    this.keep(controls.recordType.valueChanges.subscribe((type) => this.onTypeChange(type)));
-    this.keep(controls.recordDiscipline.valueChanges.subscribe((discipline) => this.onDisciplineChange(discipline)));
-    this.keep(controls.recordCategory.valueChanges.subscribe((category) => this.onCategoryChange(category)));
-    this.keep(this._recordsView.getDataStream().subscribe((list) => this.onRecordList(list)));
+    this.keep(controls.recordType.valueChanges, (type) => this.onTypeChange(type));
+    this.keep(controls.recordDiscipline.valueChanges, (discipline) => this.onDisciplineChange(discipline));
+    this.keep(controls.recordCategory.valueChanges, (category) => this.onCategoryChange(category));
+    this.keep(this._recordsView.getDataStream(), (list) => this.onRecordList(list));
     this.recordsForm.reset(INITIAL_FORM);
   }
 

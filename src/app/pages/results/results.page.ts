@@ -1,4 +1,4 @@
-import { Component, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -25,8 +25,7 @@ import { EventGeneralInfoItem } from '../../model/items/event-items';
 import { AnyDataView } from '../../views/data-view';
 import { DataViewFactory } from '../../views/data-view-factory';
 import { EventListPage } from '../event-list.page';
-import { followLocalYear } from '../local-year';
-import { TimerZone } from '../../platform/timer-zone';
+import { localYearOn } from '../local-year';
 import { PullCloser } from '../pull-closer';
 
 /** Years the picker offers, newest first. */
@@ -38,6 +37,7 @@ export function pickableYears(now: Date, span = 15): string[] {
 /** Root screen of the Results tab: this year's live competitions, then those with results. */
 @Component({
   selector: 'page-results-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './results.page.html',
   styleUrl: './results.page.scss',
   imports: [
@@ -67,7 +67,6 @@ export class ResultsPage extends EventListPage implements OnInit {
   readonly years = signal(pickableYears(new Date(this.views.clock.now())));
   readonly itemFactory: ItemFactory;
   private readonly pullCloser: PullCloser;
-  private readonly timerZone = inject(TimerZone);
   private _liveViewStream: Subject<AnyDataView>;
   private _liveViewSubscription: Subscription | undefined;
 
@@ -93,26 +92,22 @@ export class ResultsPage extends EventListPage implements OnInit {
   ngOnInit(): void {
     this.followTheYear();
     this.initialize();
-    this.keep(
-      this.selectedEventListStream.subscribe((spec) => {
-        const locator = this.configureLocatorForLiveEvents(this.mapEventListSpecToLocator(spec));
-        const view = this.views.get(locator);
-        this.viewDataChanged(view);
-        this._liveViewStream.next(view);
-      }),
-    );
-    this.keep(
-      this._liveViewStream.subscribe((view) => {
-        this.log('Live event list ViewData changed to', view);
-        this.liveEventListDataViewChangeSubscriber(view);
-      }),
-    );
+    this.keep(this.selectedEventListStream, (spec) => {
+      const locator = this.configureLocatorForLiveEvents(this.mapEventListSpecToLocator(spec));
+      const view = this.views.get(locator);
+      this.viewDataChanged(view);
+      this._liveViewStream.next(view);
+    });
+    this.keep(this._liveViewStream, (view) => {
+      this.log('Live event list ViewData changed to', view);
+      this.liveEventListDataViewChangeSubscriber(view);
+    });
     this.initializeForm();
   }
 
   private followTheYear(): void {
     const clock = this.views.clock;
-    this.keep(followLocalYear(clock, this.timerZone, () => this.years.set(pickableYears(new Date(clock.now())))));
+    this.keep(localYearOn(clock), () => this.years.set(pickableYears(new Date(clock.now()))));
   }
 
   setResultsInResultsLocatorComponent(component: ResultsComponent): void {
@@ -132,15 +127,13 @@ export class ResultsPage extends EventListPage implements OnInit {
     this.currentLiveEventsView = view;
     // The previous year's live list is not this year's, even while this year's is still on its way.
     this.liveEventList = undefined;
-    this._liveViewSubscription = this.keep(
-      view.getDataStream().subscribe((list: EventGeneralInfoItem[]) => {
-        this.debug('New live event list received with ' + list.length + ' elements: ', list);
-        this.liveEventList = list;
-        this.sortEventList();
-        this.refresherManager.completeRefresh();
-        this.refreshFn = () => this.currentLiveEventsView?.refresh();
-      }),
-    );
+    this._liveViewSubscription = this.keep(view.getDataStream(), (list: EventGeneralInfoItem[]) => {
+      this.debug('New live event list received with ' + list.length + ' elements: ', list);
+      this.liveEventList = list;
+      this.sortEventList();
+      this.refresherManager.completeRefresh();
+      this.refreshFn = () => this.currentLiveEventsView?.refresh();
+    });
   }
 
   /** Closed by the next list of the pulled view, or by its answer when it brings none. */

@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -50,6 +50,7 @@ import {
 /** Root screen of the Ranking tab: one world or world-cup ranking list at a time. */
 @Component({
   selector: 'page-world-rankings',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './world-rankings.page.html',
   styleUrl: './world-rankings.page.scss',
   imports: [
@@ -125,32 +126,28 @@ export class WorldRankingsPage extends PagedListPage<RankingItem> implements OnI
   private setupReactions(): void {
     const form = this.rankingForm.controls;
     this.keep(
-      form.rankListType.valueChanges
-        .pipe(
-          filter((value): value is string => !!value),
-          distinctUntilChanged(),
-        )
-        .subscribe((value) => this.onListTypeChange(value)),
+      form.rankListType.valueChanges.pipe(
+        filter((value): value is string => !!value),
+        distinctUntilChanged(),
+      ),
+      (value) => this.onListTypeChange(value),
     );
+    this.keep(form.category.valueChanges.pipe(filter((value): value is string => !!value)), (value) => {
+      this._currentCategory = this.helper.demuxCategoryAndCardinality(value);
+      this.log('Selected category changed to: ', this._currentCategory);
+      this.formRankingListSelection();
+    });
     this.keep(
-      form.category.valueChanges.pipe(filter((value): value is string => !!value)).subscribe((value) => {
-        this._currentCategory = this.helper.demuxCategoryAndCardinality(value);
-        this.log('Selected category changed to: ', this._currentCategory);
-        this.formRankingListSelection();
-      }),
-    );
-    this.keep(
-      form.date.valueChanges
-        .pipe(
-          filter((value): value is string => !!value),
-          distinctUntilChanged(),
-        )
-        .subscribe((value) => {
-          this.log('Selected date changed to: ', value);
-          this._currentDate = value;
-          this.setLoading();
-          this.onListTypeOrDateChange();
-        }),
+      form.date.valueChanges.pipe(
+        filter((value): value is string => !!value),
+        distinctUntilChanged(),
+      ),
+      (value) => {
+        this.log('Selected date changed to: ', value);
+        this._currentDate = value;
+        this.setLoading();
+        this.onListTypeOrDateChange();
+      },
     );
   }
 
@@ -191,8 +188,8 @@ export class WorldRankingsPage extends PagedListPage<RankingItem> implements OnI
   categoryListDataViewChangeSubscriber(view: AnyDataView): void {
     this.processViewSwitching(this._categoryView, this._categorySubscription, view);
     this._categoryView = view;
-    this._categorySubscription = this.keep(
-      view.getDataStream().subscribe((list: RankingCategoryItem[]) => this.processRaningkCategoryUpdate(list)),
+    this._categorySubscription = this.keep(view.getDataStream(), (list: RankingCategoryItem[]) =>
+      this.processRaningkCategoryUpdate(list),
     );
   }
 
@@ -214,18 +211,16 @@ export class WorldRankingsPage extends PagedListPage<RankingItem> implements OnI
   rankingListDataViewChangeSubscriber(view: AnyDataView): void {
     this.processViewSwitching(this.currentMainView, this._mainViewSubscription, view);
     this.currentMainView = view;
-    this._mainViewSubscription = this.keep(
-      view.getDataStream().subscribe((list: RankingItem[]) => {
-        this.debug('New ranking list received: ', list);
-        // Taken with the list, not at selection: the old list stays on screen, with its own rows, until this one comes.
-        this.currentListCardinalityIsTeam = isTeamList(view);
-        this._shownListId = view.locator.getId();
-        this.setDataInMainList(list);
-        this.setLoadingDone();
-        this.refresherManager.completeRefresh();
-        this.refreshFn = () => this.currentMainView?.refresh();
-      }),
-    );
+    this._mainViewSubscription = this.keep(view.getDataStream(), (list: RankingItem[]) => {
+      this.debug('New ranking list received: ', list);
+      // Taken with the list, not at selection: the old list stays on screen, with its own rows, until this one comes.
+      this.currentListCardinalityIsTeam = isTeamList(view);
+      this._shownListId = view.locator.getId();
+      this.setDataInMainList(list);
+      this.setLoadingDone();
+      this.refresherManager.completeRefresh();
+      this.refreshFn = () => this.currentMainView?.refresh();
+    });
   }
 
   clearMainList(): void {

@@ -4,7 +4,6 @@ import { BehaviorSubject, defer, Observable } from 'rxjs';
 import { Logger } from '../../core/logger';
 import { AthleteGeneralInfoItem } from '../../model/items/athlete-items';
 import { indexedDbPouchDb, POUCHDB, PouchDbDatabase, PouchDbSetup } from '../../platform/pouchdb';
-import { SAME_ZONE, TimerZone } from '../../platform/timer-zone';
 import { Environment } from '../../remote/environment';
 import { AthleteDb, AthleteDocument, AthleteRow, IndexSearchResult, SEARCH_RESULT_SIZE } from './athlete-db';
 import {
@@ -86,29 +85,21 @@ export class DocumentAthleteDb extends AthleteDb {
   /** The database did not open: every list is kept in memory. */
   private _memoryOnly = false;
 
-  private readonly _zone: TimerZone;
-
   constructor(
     logger: Logger,
     env: Environment,
     @Inject(POUCHDB) private readonly _pouch: PouchDbSetup = indexedDbPouchDb(),
-    @Optional() zone?: TimerZone,
     @Optional() private readonly _space?: StorageSpace,
   ) {
     super(logger, env);
-    // The database's many callbacks would each start Angular's change detection: they run
-    // outside its zone, and what they find is delivered back inside it.
-    this._zone = zone ?? SAME_ZONE;
     this._db = this.createDb();
-    this._opened = this._zone
-      .runOutside(() => this.open())
-      .catch((error: unknown) => {
-        // Without a database the index still serves this run, from memory, once a list arrives.
-        this.warning('The athlete index could not be opened: it is kept in memory for this run only', error);
-        this._space?.writeFailed('the athlete index', error);
-        this._memoryOnly = true;
-        return false;
-      });
+    this._opened = this.open().catch((error: unknown) => {
+      // Without a database the index still serves this run, from memory, once a list arrives.
+      this.warning('The athlete index could not be opened: it is kept in memory for this run only', error);
+      this._space?.writeFailed('the athlete index', error);
+      this._memoryOnly = true;
+      return false;
+    });
     this._opened.then(
       (complete) => {
         this._complete.next(complete);
@@ -129,7 +120,7 @@ export class DocumentAthleteDb extends AthleteDb {
    */
   storeList(items: AthleteGeneralInfoItem[]): Observable<boolean> {
     return defer(async () => {
-      const stored = await this._zone.runOutside(() => this.storeOrKeep(this.storableDocuments(items)));
+      const stored = await this.storeOrKeep(this.storableDocuments(items));
       if (stored) this._complete.next(true);
       return stored;
     });
