@@ -1,10 +1,9 @@
 import { newsLocator } from '../../core/locator-builders';
 import { destroyStore } from '../../storage/testing/destroy-store';
-import { Component, NgZone, provideZoneChangeDetection } from '@angular/core';
+import { Component, provideZoneChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Connectivity } from '../../platform/connectivity';
 import { providePouchDb } from '../../platform/pouchdb.testing';
-import { angularTimerZone } from '../../platform/timer-zone';
 import { AnyDataView } from '../../views/data-view';
 import { answer, failedAnswer } from '../../views/testing/canned-fetch';
 import { advance, settleStore, useViewClock } from '../../views/testing/view-clock';
@@ -37,24 +36,19 @@ describe('ViewStatusLineComponent', () => {
     up = { latest: true, popular: true };
     network = networkDouble();
     TestBed.configureTestingModule({
-      // As in the app: zone-driven change detection, and the views' timers outside the zone.
+      // As in the app: zone-driven change detection.
       providers: [
         providePouchDb(),
         provideZoneChangeDetection({ eventCoalescing: true }),
         { provide: Connectivity, useFactory: () => network.connectivity },
       ],
     });
-    const zone = angularTimerZone(TestBed.inject(NgZone));
-    app = viewRig(
-      {
-        requestLatestNews: (call) => {
-          const popular = call.locator?.getId() === 'news_popular';
-          return (popular ? up.popular : up.latest) ? answer([{ title: 'Season opens' }]) : failedAnswer();
-        },
+    app = viewRig({
+      requestLatestNews: (call) => {
+        const popular = call.locator?.getId() === 'news_popular';
+        return (popular ? up.popular : up.latest) ? answer([{ title: 'Season opens' }]) : failedAnswer();
       },
-      undefined,
-      { zone },
-    );
+    });
   });
 
   afterEach(async () => {
