@@ -22,6 +22,7 @@ import { useContainerClock } from '../platform/clock';
 import { DocumentStore } from '../storage/document-store';
 import { DataViewConfig, ExpectedItems } from './data-view-config';
 import { DataViewState } from './data-view-state';
+import { expectedOnceAllWanted, expectedWithinTotal } from './expected-items';
 import { FetchPacing } from './fetch-pacing';
 import { expiryOf, hasExpectedItems, isCurrent, isExpired } from './freshness';
 import { SharedTicker, SharedTickers } from './shared-ticker';
@@ -336,18 +337,11 @@ export abstract class DataView<T = unknown> extends BaseComponent {
   }
 
   checkExpectedtemsFromTotalItems(): void {
-    const total = this._currentDocument?.totalItems ?? 0;
-    if (total !== 0 && typeof this._expectedItems === 'number' && this._expectedItems > total) {
-      this._expectedItems = total;
-    }
+    this._expectedItems = expectedWithinTotal(this._expectedItems, this._currentDocument?.totalItems ?? 0);
   }
 
-  /** Once the wanted count reaches the total, the view asks for everything from then on. */
   fixExpectedItemNumber(): void {
-    const doc = this._currentDocument;
-    if (doc && typeof this._expectedItems === 'number' && this._expectedItems >= doc.totalItems) {
-      this._expectedItems = 'ALL';
-    }
+    this._expectedItems = expectedOnceAllWanted(this._expectedItems, this._currentDocument);
   }
 
   setExpectedItemNumber(n: number): void {
