@@ -796,6 +796,30 @@ describe('DataView', () => {
       ]);
       expect(r.view.state).toEqual({ status: 'fresh', fetchedAt: 2000 });
     });
+
+    it('holds current data while its copy is fresh and complete on its own clock', () => {
+      const held: [string, boolean][] = [];
+      during(8000, () => {
+        // Fresh through second 5 of the view's clock.
+        const expiring = rig({ stored: { ...copy(10, 10), freshUntil: 5 } });
+        const growing = rig({ locator: new CategoryListLocator(), stored: copy(10, 20) });
+        const look = (ms: number, name: string, r: Rig) =>
+          at(ms, () => held.push([name + ' ' + ms, r.view.holdsCurrentData()]));
+        look(0, 'expiring', expiring);
+        look(5999, 'expiring', expiring);
+        look(6000, 'expiring', expiring);
+        look(1000, 'growing', growing);
+        at(2000, () => growing.view.setExpectedItemNumber(15));
+        look(2000, 'growing', growing);
+      });
+      expect(held).toEqual([
+        ['expiring 0', true],
+        ['growing 1000', true],
+        ['growing 2000', false],
+        ['expiring 5999', true],
+        ['expiring 6000', false],
+      ]);
+    });
   });
 
   describe('updatedTimestampString', () => {
