@@ -381,7 +381,7 @@ export abstract class DataView<T = unknown> extends BaseComponent {
     return this.logger.isLoggable(LogLevel.DEBUG, this.componentName);
   }
 
-  // Written with the lines of `streamComponentCheckDocExpired`, hence not `!holdsCurrentData()`.
+  // Through `streamComponentCheckDocExpired`, so that each fetch decision writes its debug lines.
   private needsData(): boolean {
     return this.streamComponentCheckDocExpired();
   }
