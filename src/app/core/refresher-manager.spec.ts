@@ -18,7 +18,7 @@ describe('RefresherManager', () => {
     manager.completeRefresh();
     manager.completeRefresh();
     expect([first.complete.mock.calls.length, second.complete.mock.calls.length]).toEqual([1, 1]);
-    expect(manager._refresher).toBeNull();
+    expect(manager.openRefresher).toBeNull();
   });
 
   it('closes the old control before it calls the refresh function', () => {
@@ -35,7 +35,7 @@ describe('RefresherManager', () => {
     const latest = vi.fn();
     const popular = vi.fn();
     manager.selectRefreshFnAndRefresh(pulled, { latest, popular }, 'popular');
-    expect([latest.mock.calls.length, popular.mock.calls.length, manager._refresher]).toEqual([0, 1, pulled]);
+    expect([latest.mock.calls.length, popular.mock.calls.length, manager.openRefresher]).toEqual([0, 1, pulled]);
   });
 
   it('leaves the open control open and remembers nothing new for a key without a function', () => {
@@ -48,7 +48,7 @@ describe('RefresherManager', () => {
     expect([open.complete.mock.calls.length, pulled.complete.mock.calls.length, latest.mock.calls.length]).toEqual([
       0, 0, 0,
     ]);
-    expect(manager._refresher).toBe(open);
+    expect(manager.openRefresher).toBe(open);
   });
 });
 
@@ -57,6 +57,25 @@ describe('RefresherManager with inherited keys', () => {
     const manager = new RefresherManager();
     const control = { complete: vi.fn() };
     manager.selectRefreshFnAndRefresh(control, {}, 'toString');
-    expect(manager._refresher).toBeNull();
+    expect(manager.openRefresher).toBeNull();
+  });
+});
+
+describe('RefresherManager closing one control', () => {
+  it('closes the given control only while it is the open one', () => {
+    const manager = new RefresherManager();
+    const first = control();
+    const second = control();
+    manager.doRefresh(first);
+    manager.doRefresh(second);
+    manager.completeRefreshOf(first);
+    expect([first.complete.mock.calls.length, second.complete.mock.calls.length, manager.openRefresher]).toEqual([
+      1,
+      0,
+      second,
+    ]);
+    manager.completeRefreshOf(second);
+    manager.completeRefreshOf(second);
+    expect([second.complete.mock.calls.length, manager.openRefresher]).toEqual([1, null]);
   });
 });

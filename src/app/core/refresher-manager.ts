@@ -7,7 +7,12 @@ export type RefreshFn = () => void;
 
 /** Keeps at most one open pull-to-refresh control and closes it when data arrives. */
 export class RefresherManager {
-  _refresher: RefresherLike | null = null;
+  private _refresher: RefresherLike | null = null;
+
+  /** The control that is open and waits to be closed, or none. */
+  get openRefresher(): RefresherLike | null {
+    return this._refresher;
+  }
 
   doRefresh(refresher: RefresherLike, fn?: RefreshFn): void {
     this.completeRefresh();
@@ -26,5 +31,10 @@ export class RefresherManager {
     const refresher = this._refresher;
     this._refresher = null;
     refresher.complete();
+  }
+
+  /** Closes `refresher` only while it is the open one: a later pull stays open. */
+  completeRefreshOf(refresher: RefresherLike): void {
+    if (this._refresher === refresher) this.completeRefresh();
   }
 }

@@ -23,7 +23,7 @@ export class PullCloser {
       ?.getPullAnswerStream()
       .pipe(take(1))
       .subscribe(() => {
-        if (this.manager._refresher === refresher) this.manager.completeRefresh();
+        this.manager.completeRefreshOf(refresher);
       });
   }
 

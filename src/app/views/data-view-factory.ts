@@ -8,7 +8,6 @@ import { HelperService } from '../model/helper-service';
 import { AppResume } from '../platform/app-resume';
 import { CLOCK } from '../platform/clock';
 import { Connectivity } from '../platform/connectivity';
-import { SAME_ZONE, TimerZone } from '../platform/timer-zone';
 import { ItemFactory } from '../model/item-factory';
 import { Environment } from '../remote/environment';
 import { FetchService } from '../remote/fetch-service';
@@ -32,8 +31,7 @@ import { WorldRankingListView } from './kinds/world-ranking-list-view';
 /**
  * The one way screens obtain data views: one shared, started view per locator id, with the
  * category list and the country names views wired in where its items need them. Views run their
- * timers in `timerZone` on the app's `clock`; when the connection comes back, each view fetches
- * what it misses.
+ * timers on the app's `clock`; when the connection comes back, each view fetches what it misses.
  */
 @Injectable({ providedIn: 'root' })
 export class DataViewFactory extends BaseService {
@@ -51,13 +49,12 @@ export class DataViewFactory extends BaseService {
     readonly db: DocumentStore,
     readonly factory: ItemFactory,
     env: Environment,
-    readonly timerZone: TimerZone = SAME_ZONE,
     connectivity?: Connectivity,
     @Inject(CLOCK) readonly clock: SchedulerLike = asyncScheduler,
     resume?: AppResume,
   ) {
     super(logger, env);
-    this.tickers = new SharedTickers(timerZone);
+    this.tickers = new SharedTickers();
     connectivity?.onConnect().subscribe(() => this.connectionBack());
     // Ticks sleep until data expires; after the app slept, the clock may be well past that.
     resume?.onResume().subscribe(() => this.tickers.recheckAll());
@@ -145,7 +142,7 @@ export class DataViewFactory extends BaseService {
 
   private connectionBack(): void {
     this.debug('Connection back: views fetch what they miss');
-    for (const view of this.storage.storage.values()) view.onConnectionBack();
+    for (const view of this.storage.views()) view.onConnectionBack();
   }
 
   private kindArgs(): [Logger, FetchService, DocumentStore, ItemFactory] {
@@ -162,7 +159,6 @@ export class DataViewFactory extends BaseService {
     const dependencies = needs.map((need) =>
       this.get(need === 'categories' ? new CategoryListLocator() : new CountryNamesListLocator()),
     );
-    view.setTimerZone(this.timerZone);
     view.setClock(this.clock);
     view.setTickers(this.tickers);
     view.configureView();

@@ -26,4 +26,9 @@ export class DataViewRegistry extends BaseService {
   keyExists(key: string): boolean {
     return this.storage.has(key);
   }
+
+  /** Every view of the run, in the order they were registered. */
+  views(): IterableIterator<AnyDataView> {
+    return this.storage.values();
+  }
 }

@@ -1,4 +1,5 @@
 import { DataContainer } from '../core/data-container';
+import { isExpired } from './freshness';
 
 /** What a view holds, as a screen would tell the user. */
 export type DataViewStatus = 'missing' | 'fresh' | 'outdated' | 'failing';
@@ -14,10 +15,17 @@ export interface DataViewState {
   readonly failingSince?: number;
 }
 
-/** A failing fetch outweighs the age of the copy: the copy stays on screen either way. */
-export function dataViewState(held: DataContainer | undefined, failingSince: number | undefined): DataViewState {
+/**
+ * A failing fetch outweighs the age of the copy: the copy stays on screen either way. `now` is
+ * in milliseconds on the view's clock.
+ */
+export function dataViewState(
+  held: DataContainer | undefined,
+  failingSince: number | undefined,
+  now: number,
+): DataViewState {
   const fetchedAt = fetchedAtOf(held);
-  const status = statusOf(held, failingSince);
+  const status = statusOf(held, failingSince, now);
   if (status === 'failing') return { status, fetchedAt, failingSince };
   if (status === 'missing') return { status };
   return { status, fetchedAt };
@@ -28,18 +36,19 @@ export function stateIsCurrent(
   state: DataViewState,
   held: DataContainer | undefined,
   failingSince: number | undefined,
+  now: number,
 ): boolean {
   return (
-    state.status === statusOf(held, failingSince) &&
+    state.status === statusOf(held, failingSince, now) &&
     state.failingSince === failingSince &&
     state.fetchedAt === fetchedAtOf(held)
   );
 }
 
-function statusOf(held: DataContainer | undefined, failingSince: number | undefined): DataViewStatus {
+function statusOf(held: DataContainer | undefined, failingSince: number | undefined, now: number): DataViewStatus {
   if (failingSince !== undefined) return 'failing';
   if (!held) return 'missing';
-  return held.expired ? 'outdated' : 'fresh';
+  return isExpired(held, now) ? 'outdated' : 'fresh';
 }
 
 function fetchedAtOf(held: DataContainer | undefined): number | undefined {

@@ -10,7 +10,6 @@ import { DataView, FetchOutcome } from './data-view';
 import { DataViewConfig, ExpectedItems } from './data-view-config';
 import { DataViewState } from './data-view-state';
 import { LONGEST_SLEEP_MS, SharedTickers } from './shared-ticker';
-import { TimerZone } from '../platform/timer-zone';
 import { answer, CannedAnswers, CannedFetch, failedAnswer } from './testing/canned-fetch';
 import { loggerWithLines } from './testing/log-lines';
 import { StoreDouble, StoredCopy } from './testing/store-double';
@@ -47,29 +46,6 @@ class ListView extends DataView<string> {
     if (this.failHookOnce) {
       this.failHookOnce = false;
       throw new Error('hook failed');
-    }
-  }
-}
-
-/** Tells where the code it runs is: inside the zone, outside it, or neither (a bare timer). */
-class RecordingZone implements TimerZone {
-  where: 'inside' | 'outside' | 'none' = 'none';
-
-  runInside<T>(work: () => T): T {
-    return this.runIn('inside', work);
-  }
-
-  runOutside<T>(work: () => T): T {
-    return this.runIn('outside', work);
-  }
-
-  private runIn<T>(where: 'inside' | 'outside', work: () => T): T {
-    const before = this.where;
-    this.where = where;
-    try {
-      return work();
-    } finally {
-      this.where = before;
     }
   }
 }
@@ -820,47 +796,29 @@ describe('DataView', () => {
       ]);
       expect(r.view.state).toEqual({ status: 'fresh', fetchedAt: 2000 });
     });
-  });
 
-  describe('zone', () => {
-    it('fetches and times outside the zone and delivers inside it', () => {
-      const zone = new RecordingZone();
-      const timed: string[] = [];
-      const seen: string[] = [];
-      const timing: SchedulerLike = {
-        now: () => scheduler.now(),
-        schedule: (...args: Parameters<SchedulerLike['schedule']>) => {
-          timed.push(zone.where);
-          return scheduler.schedule(...args);
-        },
-      };
-      during(5000, () => {
-        const fetch = new CannedFetch({ list: [failedAnswer(), answer(items(2), 2)] }, scheduler, 10);
-        const respond = fetch.respond.bind(fetch);
-        fetch.respond = (...args) => {
-          seen.push('fetch ' + zone.where);
-          return respond(...args);
-        };
-        const view = new ListView(logger, new StoreDouble(), new RecordListLocator(), timing, fetch, {});
-        view.setTimerZone(zone);
-        view.configureView();
-        view.connectDependencies();
-        view.getDataStream().subscribe(() => seen.push('data ' + zone.where));
-        view.getAnswerStream().subscribe((outcome) => seen.push(outcome + ' ' + zone.where));
-        view.getStateStream().subscribe((state) => seen.push(state.status + ' ' + zone.where));
-        zone.runInside(() => view.init());
+    it('holds current data while its copy is fresh and complete on its own clock', () => {
+      const held: [string, boolean][] = [];
+      during(8000, () => {
+        // Fresh through second 5 of the view's clock.
+        const expiring = rig({ stored: { ...copy(10, 10), freshUntil: 5 } });
+        const growing = rig({ locator: new CategoryListLocator(), stored: copy(10, 20) });
+        const look = (ms: number, name: string, r: Rig) =>
+          at(ms, () => held.push([name + ' ' + ms, r.view.holdsCurrentData()]));
+        look(0, 'expiring', expiring);
+        look(5999, 'expiring', expiring);
+        look(6000, 'expiring', expiring);
+        look(1000, 'growing', growing);
+        at(2000, () => growing.view.setExpectedItemNumber(15));
+        look(2000, 'growing', growing);
       });
-      expect(seen).toEqual([
-        'missing none',
-        'fetch outside',
-        'failing inside',
-        'failed inside',
-        'fetch outside',
-        'data inside',
-        'fresh inside',
-        'delivered inside',
+      expect(held).toEqual([
+        ['expiring 0', true],
+        ['growing 1000', true],
+        ['growing 2000', false],
+        ['expiring 5999', true],
+        ['expiring 6000', false],
       ]);
-      expect(new Set(timed)).toEqual(new Set(['outside']));
     });
   });
 

@@ -1,12 +1,7 @@
 import {
   asyncScheduler,
-  BehaviorSubject,
-  catchError,
   combineLatest,
   concatMap,
-  defaultIfEmpty,
-  defer,
-  map,
   merge,
   Observable,
   of,
@@ -14,37 +9,39 @@ import {
   SchedulerLike,
   skip,
   Subject,
-  Subscription,
   take,
-  timer,
 } from 'rxjs';
 import { BaseComponent } from '../core/base-component';
-import { ContainerMetadata, DataContainer, ErroneousDataContainer } from '../core/data-container';
+import { DataContainer, ErroneousDataContainer } from '../core/data-container';
 import { Locator } from '../core/locator';
 import { LogLevel } from '../core/log-level';
 import { Logger } from '../core/logger';
 import { OrderedDictionary } from '../core/ordered-dictionary';
 import { RawItem, RawResponse } from '../core/raw-response';
-import { isRecord } from '../model/raw-fields';
 import { useContainerClock } from '../platform/clock';
-import { SAME_ZONE, TimerZone } from '../platform/timer-zone';
 import { DocumentStore } from '../storage/document-store';
 import { DataViewConfig, ExpectedItems } from './data-view-config';
-import { DataViewState, dataViewState, stateIsCurrent } from './data-view-state';
+import { DataViewState } from './data-view-state';
+import { expectedOnceAllWanted, expectedWithinTotal } from './expected-items';
 import { FetchPacing } from './fetch-pacing';
-import { SharedTicker, SharedTickers, TickerSubscription } from './shared-ticker';
+import { expiryOf, hasExpectedItems, isCurrent, isExpired } from './freshness';
+import { SharedTicker, SharedTickers } from './shared-ticker';
 import { updatedTimestampText } from './updated-timestamp-text';
+import { fetchOnce, FetchOutcome, handledAnswer, receivedContainer, usableRecords } from './view-delivery';
+import { ViewStateStream } from './view-state-stream';
+import { ViewTimers } from './view-timers';
+
+export type { FetchOutcome } from './view-delivery';
 
 /** Any view, whatever its items. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyDataView = DataView<any>;
 
-/** How a fetch ended: its items delivered, or nothing usable (the view keeps what it had). */
-export type FetchOutcome = 'delivered' | 'failed';
-
 /**
  * The live, locally cached view of one locator: serves the stored copy at once, then fetches
- * again on its own timer whenever the copy is missing, expired or shorter than wanted.
+ * again on its own timer whenever the copy is missing, expired or shorter than wanted. The
+ * rule of current data, the pace of fetches, the timers, the state and the handling of answers
+ * each live in a file of their own; this class wires them and writes the lines.
  */
 export abstract class DataView<T = unknown> extends BaseComponent {
   static override readonly componentName: string = 'DataView';
@@ -65,40 +62,25 @@ export abstract class DataView<T = unknown> extends BaseComponent {
   readonly dependentViewDataAvailable = new ReplaySubject<boolean>(1);
   /** One event per fetch once its answer is handled, good or failed; not replayed. */
   readonly answerStream = new Subject<FetchOutcome>();
-  readonly stateStream = new BehaviorSubject<DataViewState>(dataViewState(undefined, undefined));
 
   protected readonly pacing = new FetchPacing();
-  private _zone: TimerZone;
+  private readonly _state = new ViewStateStream();
+  private readonly _timers = new ViewTimers();
   private _clock: SchedulerLike;
-  private _tickers: SharedTickers;
-  private _ownTickers: boolean;
+  // A view made outside a factory ticks on a timer of its own.
+  private _tickers = new SharedTickers();
   // Taken by `streamSetup`: none means the view has not started refreshing yet.
   private _ticker: SharedTicker | undefined;
-  private _ticks: TickerSubscription | undefined;
   // The locator's id at creation: the registry key, which later changes to the locator do not move.
   private readonly _id: string;
-  private _retryWake: Subscription | undefined;
-  private _hadTrigger = false;
-  // Asked for while a fetch was under way: looked at again once its answer is in.
-  private _pullWaiting = false;
-  private _dependencyWaiting = false;
-  // A first failure over fresh, complete data (a failed pull) is tried once more after the
-  // pause: otherwise nothing would fetch, and end the failing state, until the data expires.
-  private _retryOverFresh = false;
 
   constructor(logger: Logger, db: DocumentStore, locator: Locator, scheduler: SchedulerLike = asyncScheduler) {
     super(logger);
     this.setLogLevel(LogLevel.LOG);
     this._db = db;
     this._locator = locator;
-    // Assigned here rather than as a field: in the full unit suite the test runner's module
-    // transform left that field undefined.
-    this._zone = SAME_ZONE;
     this._clock = scheduler;
     useContainerClock(scheduler);
-    // A view made outside a factory ticks on a timer of its own.
-    this._tickers = new SharedTickers();
-    this._ownTickers = true;
     this._id = locator.getId();
     this.applyConfiguration(new DataViewConfig());
   }
@@ -127,7 +109,7 @@ export abstract class DataView<T = unknown> extends BaseComponent {
   set autorefresh(on: boolean) {
     this._autorefresh = on;
     if (on) this.startTicker();
-    else this.stopTicker();
+    else this._timers.stopTicks();
     this.publishState();
   }
 
@@ -177,17 +159,19 @@ export abstract class DataView<T = unknown> extends BaseComponent {
 
   /** The state of the held copy, the current one at once for a new subscriber. */
   getStateStream(): Observable<DataViewState> {
-    return this.stateStream.asObservable();
+    return this._state.asObservable();
   }
 
   get state(): DataViewState {
-    return this.stateStream.value;
+    return this._state.value;
   }
 
-  /** Where timers and fetches run and deliveries come back; the factory sets it before `init`. */
-  setTimerZone(zone: TimerZone): void {
-    this._zone = zone;
-    if (this._ownTickers) this._tickers = new SharedTickers(zone);
+  /**
+   * Whether the copy it holds is current now: fresh and with the expected items. Such a view
+   * fetches again only once the copy expires or more is wanted.
+   */
+  holdsCurrentData(): boolean {
+    return isCurrent(this._currentDocument, this._expectedItems, this.now());
   }
 
   /** The app's clock, which the timers, pauses and ages of this view follow; the factory sets it before `init`. */
@@ -203,7 +187,6 @@ export abstract class DataView<T = unknown> extends BaseComponent {
   /** The timers shared with the other views of the run; the factory sets them before `init`. */
   setTickers(tickers: SharedTickers): void {
     this._tickers = tickers;
-    this._ownTickers = false;
   }
 
   /**
@@ -252,12 +235,10 @@ export abstract class DataView<T = unknown> extends BaseComponent {
   init(): void {
     this.log('Initalitzing view «' + this.id + '»');
     const ready = combineLatest([this.getDataFromDb().pipe(take(1)), this.dependentViewDataAvailable.pipe(take(1))]);
-    this._zone.runOutside(() =>
-      ready.subscribe(([stored]) => {
-        this.handleSafely(() => this.nextDataContainer(this.mapData(stored)));
-        this.streamSetup();
-      }),
-    );
+    ready.subscribe(([stored]) => {
+      this.handleSafely(() => this.nextDataContainer(this.mapData(stored)));
+      this.streamSetup();
+    });
   }
 
   getDataFromDb(): Observable<DataContainer<unknown>> {
@@ -280,14 +261,12 @@ export abstract class DataView<T = unknown> extends BaseComponent {
     }
     this._currentDocument = container;
     this.debug('View «' + this.id + "» recevied new data that it's available to subscribers:", container);
-    this._updatedTimestamp = this.scheduler.now();
-    this._zone.runInside(() => {
-      this.dataStream.next(container.getPayload() ?? []);
-      this.checkExpectedtemsFromTotalItems();
-      this.dataAvailableStream.next(true);
-    });
+    this._updatedTimestamp = this.now();
+    this.dataStream.next(container.getPayload() ?? []);
+    this.checkExpectedtemsFromTotalItems();
+    this.dataAvailableStream.next(true);
     this.publishState();
-    this._ticks?.dueMoved();
+    this._timers.dueMoved();
   }
 
   /**
@@ -308,7 +287,7 @@ export abstract class DataView<T = unknown> extends BaseComponent {
    * its data is missing, expired or incomplete. Stored, fresh and complete data is left alone.
    */
   onConnectionBack(): void {
-    if (!this._ticker || !this._autorefresh || !this.pacing.mayFetch(this.scheduler.now(), true)) return;
+    if (!this._ticker || !this._autorefresh || !this.pacing.mayFetch(this.now(), true)) return;
     if (this.needsData()) this.startFetch();
   }
 
@@ -321,21 +300,21 @@ export abstract class DataView<T = unknown> extends BaseComponent {
   streamComponentStoreReceivedData(answer: RawResponse): Observable<DataContainer<unknown>> {
     if (answer.isErroneous()) return of(new ErroneousDataContainer(this._locator));
     const received = answer.getRawItems();
-    const usable = this.usableRecords(received);
+    const usable = usableRecords(
+      received,
+      (record) => this.isUsableRecord(record),
+      (place, why) => this.warning('Dropped ' + place + ' of the answer for view «' + this.id + '»: ' + why),
+    );
     if (received.length > 0 && usable.length === 0) {
       this.warning('No usable record in the answer for view «' + this.id + '»: the stored copy stays');
       return of(new ErroneousDataContainer(this._locator));
     }
-    const total = answer.getPageInfo().getTotalResults();
-    const metadata = new ContainerMetadata(total, received.length - usable.length);
-    const container = new DataContainer<unknown>(this._locator, usable, metadata, this._maxAge);
-    return this._db.store(container);
+    return this._db.store(receivedContainer(this._locator, answer, usable, this._maxAge));
   }
 
   /** True means: go on and fetch. */
   streamComponentCheckDocExpired(): boolean {
-    const doc = this._currentDocument;
-    if (doc && !doc.expired && this.allExpectedItemsAreAvailable()) {
+    if (this.holdsCurrentData()) {
       if (this.debugging()) {
         this.debug(
           'View «' + this.id + '» is not expired and has the expected number of items available, cancel refresh',
@@ -349,31 +328,20 @@ export abstract class DataView<T = unknown> extends BaseComponent {
 
   documentIsFresh(): boolean {
     const doc = this._currentDocument;
-    return !!doc && !doc.expired && !doc.erroneous;
+    return !!doc && !isExpired(doc, this.now());
   }
 
   allExpectedItemsAreAvailable(): boolean {
     const doc = this._currentDocument;
-    if (!doc) return false;
-    // Dropped records count as fetched: asking again would only bring the same junk back.
-    const held = doc.availableItems + (doc.metadata.droppedItems ?? 0);
-    if (this._expectedItems === 'ALL') return held === doc.totalItems;
-    return held >= Math.min(this._expectedItems, doc.totalItems);
+    return !!doc && hasExpectedItems(doc, this._expectedItems);
   }
 
   checkExpectedtemsFromTotalItems(): void {
-    const total = this._currentDocument?.totalItems ?? 0;
-    if (total !== 0 && typeof this._expectedItems === 'number' && this._expectedItems > total) {
-      this._expectedItems = total;
-    }
+    this._expectedItems = expectedWithinTotal(this._expectedItems, this._currentDocument?.totalItems ?? 0);
   }
 
-  /** Once the wanted count reaches the total, the view asks for everything from then on. */
   fixExpectedItemNumber(): void {
-    const doc = this._currentDocument;
-    if (doc && typeof this._expectedItems === 'number' && this._expectedItems >= doc.totalItems) {
-      this._expectedItems = 'ALL';
-    }
+    this._expectedItems = expectedOnceAllWanted(this._expectedItems, this._currentDocument);
   }
 
   setExpectedItemNumber(n: number): void {
@@ -396,11 +364,16 @@ export abstract class DataView<T = unknown> extends BaseComponent {
   /** The age of the last delivery in words, for the pull-to-refresh caption. */
   updatedTimestampString(): string {
     const since = this._updatedTimestamp;
-    return updatedTimestampText(since === undefined ? undefined : this.scheduler.now() - since);
+    return updatedTimestampText(since === undefined ? undefined : this.now() - since);
   }
 
   protected get id(): string {
     return this._id;
+  }
+
+  /** The time on this view's clock, in milliseconds: the only time the view reads. */
+  private now(): number {
+    return this.scheduler.now();
   }
 
   // A view may tick every second: its texts are built only when they will be written.
@@ -408,156 +381,98 @@ export abstract class DataView<T = unknown> extends BaseComponent {
     return this.logger.isLoggable(LogLevel.DEBUG, this.componentName);
   }
 
+  // Through `streamComponentCheckDocExpired`, so that each fetch decision writes its debug lines.
   private needsData(): boolean {
-    return this.streamComponentCheckDocExpired() || !this.documentIsFresh();
-  }
-
-  private wantsFetch(): boolean {
-    return this._retryOverFresh || this.needsData();
+    return this.streamComponentCheckDocExpired();
   }
 
   private onTick(): void {
     if (!this._autorefresh) return;
     this.publishState();
-    if (!this.pacing.mayFetch(this.scheduler.now())) return;
+    if (!this.pacing.mayFetch(this.now())) return;
     if (this.debugging()) this.debug('Received tick to refresh view «' + this.id + '»');
-    if (this.wantsFetch()) this.startFetch();
+    if (this.pacing.wantsFetch(() => this.needsData())) this.startFetch();
   }
 
   private onPull(): void {
-    this._hadTrigger = true;
-    if (this.pacing.pending) this._pullWaiting = true;
-    else this.startFetch();
+    if (this.pacing.pulled()) this.startFetch();
   }
 
-  // New reference data: the items are fetched and mapped again, once the pace allows.
   private onDependencySignal(): void {
-    if (!this._hadTrigger) return;
-    this._dependencyWaiting = true;
-    if (this.pacing.mayFetch(this.scheduler.now())) this.startFetch();
+    if (this.pacing.dependencySignalled(this.now())) this.startFetch();
   }
 
-  // The end of a pause after a failure, checked like a tick.
   private onRetryWake(): void {
-    if (!this.pacing.mayFetch(this.scheduler.now())) return;
-    if (this._dependencyWaiting || (this._autorefresh && this.wantsFetch())) this.startFetch();
+    if (this.pacing.wokeUp(this.now(), this._autorefresh, () => this.needsData())) this.startFetch();
   }
 
   private startFetch(): void {
-    this._hadTrigger = true;
-    this._pullWaiting = false;
-    this._retryOverFresh = false;
-    this._retryWake?.unsubscribe();
+    this._timers.cancelWake();
     this.pacing.started();
     this.log('Requesting fresh data for view «' + this.id + '» to server');
-    const handled = this.fetchOnce().pipe(concatMap((answer) => this.handleAnswer(answer)));
-    this._zone.runOutside(() => handled.subscribe((outcome) => this.answered(outcome)));
+    fetchOnce(() => this.updateData())
+      .pipe(concatMap((answer) => this.handleAnswer(answer)))
+      .subscribe((outcome) => this.answered(outcome));
   }
 
   private answered(outcome: FetchOutcome): void {
-    const pullWaiting = this._pullWaiting;
-    this._pullWaiting = false;
-    this.pacing.finished();
+    const pullWaited = this.pacing.finished();
     if (outcome === 'failed') {
-      this._retryOverFresh = this.pacing.failingSince === undefined && !this.needsData();
-      this.scheduleRetryWake(this.pacing.failed(this.scheduler.now()));
+      const pause = this.pacing.failed(this.now(), () => this.needsData());
+      this._timers.wakeAfter(pause, this.scheduler, () => this.onRetryWake());
     }
     this.publishState();
-    this._ticks?.dueMoved();
-    this._zone.runInside(() => this.answerStream.next(outcome));
+    this._timers.dueMoved();
+    this.answerStream.next(outcome);
     // A pull answered by the fetch it waited for; only a count raised meanwhile needs another.
-    if (outcome === 'delivered' && pullWaiting && !this.allExpectedItemsAreAvailable()) this.startFetch();
-  }
-
-  private scheduleRetryWake(pause: number): void {
-    this._retryWake?.unsubscribe();
-    this._retryWake = this._zone.runOutside(() => timer(pause, this.scheduler).subscribe(() => this.onRetryWake()));
+    if (outcome === 'delivered' && pullWaited && !this.allExpectedItemsAreAvailable()) this.startFetch();
   }
 
   private startTicker(): void {
-    const ticker = this._ticker;
-    if (!ticker || !this._autorefresh || this._ticks) return;
-    this._ticks = ticker.subscribe(
+    if (!this._ticker || !this._autorefresh) return;
+    this._timers.startTicks(
+      this._ticker,
       () => this.onTick(),
       () => this.tickDue(),
     );
   }
 
   /**
-   * When a tick may next find something to do: at once while data is wanted (once a pause
-   * is over), at the expiry of fresh data, never while a fetch is under way (its answer
-   * says when). Ticks in between would only find the same answer, and are not made; while
-   * the view's debug lines are written, every tick is, so that each one explains itself.
+   * When a tick may next find something to do (see `FetchPacing.tickDue`). Ticks in between
+   * would only find the same answer, and are not made; while the view's debug lines are
+   * written, every tick is, so that each one explains itself.
    */
   private tickDue(): number {
     if (!this._autorefresh || this.pacing.pending) return Infinity;
     if (this.debugging()) return -Infinity;
-    const now = this.scheduler.now();
+    const now = this.now();
     const doc = this._currentDocument;
-    // What `wantsFetch` decides, without its debug lines: this runs after every tick.
-    const current = doc && !doc.expired && !doc.erroneous && this.allExpectedItemsAreAvailable();
-    if (!current || this._retryOverFresh) return Math.max(now, this.pacing.retryAt ?? now);
-    // Expired from the second after `expires`; containers age on this view's clock.
-    return (doc.expires + 1) * 1000;
+    return this.pacing.tickDue(now, doc && isCurrent(doc, this._expectedItems, now) ? expiryOf(doc) : undefined);
   }
 
-  private stopTicker(): void {
-    this._ticks?.unsubscribe();
-    this._ticks = undefined;
-  }
-
-  // Re-enters the zone only when the state changed, so idle ticks stay outside.
   private publishState(): void {
-    const failingSince = this.pacing.failingSince;
-    if (stateIsCurrent(this.stateStream.value, this._currentDocument, failingSince)) return;
-    const next = dataViewState(this._currentDocument, failingSince);
-    this._zone.runInside(() => this.stateStream.next(next));
-  }
-
-  // A fetch that throws or ends without an answer counts as a failed one.
-  private fetchOnce(): Observable<RawResponse> {
-    return defer(() => this.updateData()).pipe(
-      take(1),
-      defaultIfEmpty(new RawResponse({}, true)),
-      catchError(() => of(new RawResponse({}, true))),
-    );
+    this._state.publish(this._currentDocument, this.pacing.failingSince, this.now());
   }
 
   /** Store, map, deliver; a failure drops this answer only. */
   private handleAnswer(answer: RawResponse): Observable<FetchOutcome> {
-    return defer(() => this.streamComponentStoreReceivedData(answer)).pipe(
-      take(1),
-      map((container) => this.mapData(container)),
-      map((container): FetchOutcome => {
+    return handledAnswer(
+      () => this.streamComponentStoreReceivedData(answer),
+      (stored) => {
+        const container = this.mapData(stored);
         this.logger.info('GGGG', container);
         // Before the delivery, so that its state is already the recovered one.
         if (!container.empty) this.recovered();
         this.nextDataContainer(container);
         return container.empty ? 'failed' : 'delivered';
-      }),
-      catchError((error: unknown) => {
-        this.dropped(error);
-        return of<FetchOutcome>('failed');
-      }),
-      defaultIfEmpty<FetchOutcome, FetchOutcome>('failed'),
+      },
+      (error) => this.dropped(error),
     );
-  }
-
-  private usableRecords(received: unknown[]): RawItem[] {
-    return received.filter((record, position): record is RawItem => {
-      const why = !isRecord(record) ? 'not an object' : this.isUsableRecord(record) ? '' : 'lacks what its item needs';
-      const place = 'record ' + (position + 1) + ' of ' + received.length;
-      if (why) this.warning('Dropped ' + place + ' of the answer for view «' + this.id + '»: ' + why);
-      return why === '';
-    });
   }
 
   private recovered(): void {
     this.pacing.succeeded();
-    this._retryOverFresh = false;
-    this._retryWake?.unsubscribe();
-    // The new items were mapped after any signal that came meanwhile.
-    this._dependencyWaiting = false;
+    this._timers.cancelWake();
   }
 
   private handleSafely(step: () => void): void {

@@ -1,5 +1,4 @@
 import { SchedulerLike, Subscription, timer } from 'rxjs';
-import { SAME_ZONE, TimerZone } from '../platform/timer-zone';
 
 /** When a listener next needs a tick, in its scheduler's time; `-Infinity` for every tick. */
 export type TickDue = () => number;
@@ -48,8 +47,6 @@ export class SharedTicker {
   constructor(
     readonly period: number,
     private readonly scheduler: SchedulerLike,
-    // Where its timer runs, whoever asks for the next tick.
-    private readonly zone: TimerZone = SAME_ZONE,
   ) {
     this.origin = scheduler.now();
   }
@@ -100,7 +97,7 @@ export class SharedTicker {
     this.cancel();
     this.nextTickAt = at;
     const wait = at - this.scheduler.now();
-    this.running = this.zone.runOutside(() => timer(wait, this.scheduler).subscribe(() => this.tick()));
+    this.running = timer(wait, this.scheduler).subscribe(() => this.tick());
   }
 
   /** Asks every listener again when it is due: the clock may have jumped meanwhile. */
@@ -150,13 +147,11 @@ export class SharedTicker {
   }
 }
 
-/** The shared tickers of one app run, one per scheduler and interval, their timers outside `zone`. */
+/** The shared tickers of one app run, one per scheduler and interval. */
 export class SharedTickers {
   private readonly byScheduler = new WeakMap<SchedulerLike, Map<number, SharedTicker>>();
 
   private readonly all = new Set<SharedTicker>();
-
-  constructor(private readonly zone: TimerZone = SAME_ZONE) {}
 
   /** After the app slept: every ticker asks its listeners again when they are due. */
   recheckAll(): void {
@@ -171,7 +166,7 @@ export class SharedTickers {
     }
     let ticker = byPeriod.get(period);
     if (!ticker) {
-      ticker = new SharedTicker(period, scheduler, this.zone);
+      ticker = new SharedTicker(period, scheduler);
       this.all.add(ticker);
       byPeriod.set(period, ticker);
     }

@@ -51,8 +51,7 @@ export function viewFailure(view: AnyDataView, sinceNextAnswer = false): Observa
 
 function ownFailure(view: AnyDataView): ServerFailure {
   const failure = failureOfState(view.state);
-  const keepsTrying = !view.documentIsFresh() || !view.allExpectedItemsAreAvailable();
-  return failure.failing && !keepsTrying ? { ...failure, failing: false } : failure;
+  return failure.failing && view.holdsCurrentData() ? { ...failure, failing: false } : failure;
 }
 
 function waitingFor(self: ServerFailure, dependencies: ServerFailure[]): ServerFailure {

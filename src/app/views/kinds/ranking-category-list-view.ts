@@ -1,20 +1,13 @@
 import { DataContainer } from '../../core/data-container';
 import { RawItem } from '../../core/raw-response';
 import { StringUtils } from '../../core/string-utils';
-import { RankingCategoryItem } from '../../model/items/ranking-items';
 import { RemoteDataView } from './remote-data-view';
 
 /** The categories a ranking exists for, in the order of their names. */
-export abstract class RankingCategoryListView extends RemoteDataView<RankingCategoryItem> {
+export abstract class RankingCategoryListView extends RemoteDataView<
+  'wCupRankingCategoryList' | 'worldRankingCategoryList'
+> {
   static override readonly componentName: string = 'RankingCategoryListView';
-
-  override isUsableRecord(record: RawItem): boolean {
-    return RankingCategoryItem.usable(record);
-  }
-
-  mapItem(rawItem: RawItem): RankingCategoryItem {
-    return this.factory.newRankingCategoryItem(rawItem);
-  }
 
   override preMapItemsDataContainerProcess(container: DataContainer<unknown>): void {
     const payload = container.getPayload() as RawItem[] | undefined;

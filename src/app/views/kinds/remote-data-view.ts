@@ -4,20 +4,21 @@ import { HelperService } from '../../model/helper-service';
 import { ItemFactory } from '../../model/item-factory';
 import { FetchService } from '../../remote/fetch-service';
 import { DocumentStore } from '../../storage/document-store';
-import { DataView } from '../data-view';
+import { ViewKindType } from '../view-kinds';
+import { KindView } from './kind-view';
 
-/** The kinds that fetch from the data API and map with the item factory and the reference tables. */
-export abstract class RemoteDataView<T> extends DataView<T> {
+/** The kinds that fetch from the data API and whose items read the reference tables. */
+export abstract class RemoteDataView<K extends ViewKindType> extends KindView<K> {
   static override readonly componentName: string = 'RemoteDataView';
 
   constructor(
     logger: Logger,
-    readonly fetchSrvc: FetchService,
+    fetchSrvc: FetchService,
     db: DocumentStore,
-    readonly factory: ItemFactory,
+    factory: ItemFactory,
     protected readonly _helper: HelperService,
     locator: Locator,
   ) {
-    super(logger, db, locator);
+    super(logger, fetchSrvc, db, factory, locator);
   }
 }

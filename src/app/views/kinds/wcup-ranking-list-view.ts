@@ -1,17 +1,7 @@
-import { Observable } from 'rxjs';
-import { RawResponse } from '../../core/raw-response';
-import { RankingListView } from './ranking-list-view';
-import { kindConfig } from '../view-kinds';
+import { RemoteDataView } from './remote-data-view';
 
-/** One world cup ranking. */
-export class WCupRankingListView extends RankingListView {
+/** One world cup ranking, grown ten entries at a time. */
+export class WCupRankingListView extends RemoteDataView<'wCupRankingList'> {
   static override readonly componentName = 'WCupRankingListView';
-
-  configureView(): void {
-    this.applyConfiguration(kindConfig('wCupRankingList'));
-  }
-
-  updateData(): Observable<RawResponse> {
-    return this.fetchSrvc.requestWCupRanking(this.locator, this.pageInfo());
-  }
+  protected readonly kind = 'wCupRankingList';
 }

@@ -1,17 +1,7 @@
-import { Observable } from 'rxjs';
-import { RawResponse } from '../../core/raw-response';
-import { RankingListView } from './ranking-list-view';
-import { kindConfig } from '../view-kinds';
+import { RemoteDataView } from './remote-data-view';
 
-/** One world ranking. */
-export class WorldRankingListView extends RankingListView {
+/** One world ranking, grown ten entries at a time. */
+export class WorldRankingListView extends RemoteDataView<'worldRankingList'> {
   static override readonly componentName = 'WorldRankingListView';
-
-  configureView(): void {
-    this.applyConfiguration(kindConfig('worldRankingList'));
-  }
-
-  updateData(): Observable<RawResponse> {
-    return this.fetchSrvc.requestWorldRanking(this.locator, this.pageInfo());
-  }
+  protected readonly kind = 'worldRankingList';
 }

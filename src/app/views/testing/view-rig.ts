@@ -7,7 +7,6 @@ import { AppResume } from '../../platform/app-resume';
 import { Connectivity } from '../../platform/connectivity';
 import { PouchDbSetup } from '../../platform/pouchdb';
 import { memoryPouchDb } from '../../platform/pouchdb.testing';
-import { TimerZone } from '../../platform/timer-zone';
 import { Environment } from '../../remote/environment';
 import { FetchService } from '../../remote/fetch-service';
 import { DocumentStore } from '../../storage/document-store';
@@ -30,7 +29,6 @@ export interface ViewRig {
 }
 
 export interface ViewRigPlatform {
-  zone?: TimerZone;
   connectivity?: Connectivity;
   clock?: SchedulerLike;
   resume?: AppResume;
@@ -51,7 +49,7 @@ export function viewRig(answers: CannedAnswers, db?: DocumentStore, platform: Vi
   const store = db ?? new DocumentStore(logger, env, platform.pouch ?? memoryPouchDb());
   const registry = new DataViewRegistry(logger, env);
   const fetchSrvc = fetch as unknown as FetchService;
-  const { zone, connectivity, clock, resume } = platform;
+  const { connectivity, clock, resume } = platform;
   const views = new DataViewFactory(
     logger,
     helper,
@@ -60,7 +58,6 @@ export function viewRig(answers: CannedAnswers, db?: DocumentStore, platform: Vi
     store,
     items,
     env,
-    zone,
     connectivity,
     clock,
     resume,
