@@ -69,6 +69,8 @@ export interface OwnApp {
   service: RunningSampleService;
   /** The path the app is served under, `/` or a sub-path such as `/app/`. */
   basePath: string;
+  /** While set, the app's server holds the worker's script until it settles: the page runs without the worker. */
+  workerScriptHeld?: Promise<unknown>;
   /** While set, the app's server answers settings.json with this status. */
   settingsStatus?: number;
   close(): Promise<void>;
@@ -109,7 +111,9 @@ export async function startOwnApp(
   const [serve] = server.listeners('request') as ((req: IncomingMessage, res: ServerResponse) => void)[];
   server.removeAllListeners('request');
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-    if (!req.url?.startsWith(basePath + 'settings.json')) serve(req, res);
+    if (req.url?.startsWith(basePath + 'app-worker.js') && own.workerScriptHeld) {
+      void own.workerScriptHeld.then(() => serve(req, res));
+    } else if (!req.url?.startsWith(basePath + 'settings.json')) serve(req, res);
     else if (own.settingsStatus) res.writeHead(own.settingsStatus).end();
     else res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' }).end(settings);
   });
@@ -125,9 +129,9 @@ export async function openOwnApp(page: Page, app: OwnApp): Promise<void> {
 }
 
 /** A copy of the build, which a test may turn into a newer one with `publishNewBuild`. */
-export function copyOfBuild(): string {
+export function copyOfBuild(from: string = APP_ROOT): string {
   const root = mkdtempSync(join(tmpdir(), 'kestrova-build-'));
-  cpSync(APP_ROOT, root, { recursive: true });
+  cpSync(from, root, { recursive: true });
   return root;
 }
 
