@@ -83,13 +83,14 @@ test.describe('a server that hung, with the service worker on', () => {
         await pull(page, screen(page, title));
       }
     }
+    // A screen with nothing stored, opened during the hang, waits for its list.
+    await tab(page, 'Records').click();
+    await expect(screen(page, 'Records')).toBeVisible();
     await page.waitForTimeout(Math.max(0, hangEnds - Date.now()));
     app.service.control.clearRequests();
     await app.service.control.clear();
     const recovered = Date.now() + LONGEST_PAUSE_MS;
     const left = () => ({ timeout: Math.max(1000, recovered - Date.now()) });
-    // A screen never opened before has nothing stored: its list is what the server now answers.
-    await tab(page, 'Records').click();
     await expect(screen(page, 'Records').locator('ion-item.record').first()).toBeVisible(left());
     // The screens opened before ask again after their pause and get their answers.
     await expect
