@@ -7,15 +7,19 @@ const DATA_ADDRESSES = { exact: ['http://localhost:8101/'], under: ['http://loca
 const KEEP_PICTURES = 'KESTROVA_KEEP_PICTURES';
 const MOST_PICTURES_KEPT = 500;
 
+/** A data API request is its address with a query; the app's own pages may share the host. */
 function isDataRequest(url) {
-  const { origin, pathname } = new URL(url);
+  const { origin, pathname, search } = new URL(url);
   const address = origin + pathname;
-  return DATA_ADDRESSES.exact.includes(address) || DATA_ADDRESSES.under.some((under) => address.startsWith(under));
+  return (
+    (search !== '' && DATA_ADDRESSES.exact.includes(address)) ||
+    DATA_ADDRESSES.under.some((under) => address.startsWith(under))
+  );
 }
 
 // Registered first, so it runs before Angular's listener; without `respondWith` the browser fetches.
 self.addEventListener('fetch', (event) => {
-  if (isDataRequest(event.request.url)) event.stopImmediatePropagation();
+  if (event.request.mode !== 'navigate' && isDataRequest(event.request.url)) event.stopImmediatePropagation();
 });
 
 // Angular's fetch listener, held to pass it the pictures the page names, as if the page asked.
