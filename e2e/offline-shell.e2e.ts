@@ -154,8 +154,12 @@ test.describe('the installable offline shell', () => {
     await appFilesKept(page);
     app.settingsStatus = 500;
     const settings = page.waitForResponse((response) => response.url().endsWith('/settings.json'));
+    const warning = page.waitForEvent('console', (message) =>
+      message.text().includes('Started from the last good settings file: settings.json could not be read (HTTP 500)'),
+    );
     await page.reload();
     expect((await settings).status()).toBe(500);
+    expect((await warning).text()).toContain('[Settings WARNING]');
     await expect(screen(page, 'News').locator('news-item-featured, news-item-detailed').first()).toBeVisible();
     await expect(page.getByText('Kestrova Live cannot start')).toHaveCount(0);
     await go(page, 'Ranking');
