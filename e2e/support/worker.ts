@@ -67,8 +67,8 @@ export interface OwnApp {
   /** The app's address: an origin of its own, so its worker and stores start empty. */
   origin: string;
   service: RunningSampleService;
-  /** The path the app is served under, `/` or a sub-path such as `/app/`. */
-  basePath: string;
+  /** The path the app is served under, such as `/app/`; the root when not given. */
+  basePath?: string;
   /** While set, the app's server holds the worker's script until it settles: the page runs without the worker. */
   workerScriptHeld?: Promise<unknown>;
   /** While set, the app's server answers settings.json with this status. */
@@ -123,7 +123,7 @@ export async function startOwnApp(
 /** Opens the app at its own address, as `openApp` does at the suite's. */
 export async function openOwnApp(page: Page, app: OwnApp): Promise<void> {
   const loaded = screensLoaded(page);
-  await page.goto(app.origin + app.basePath);
+  await page.goto(app.origin + (app.basePath ?? '/'));
   await expect(page.locator('page-news')).toBeVisible();
   await loaded;
 }
