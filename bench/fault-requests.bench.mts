@@ -1,7 +1,9 @@
 // Requests the app's production build makes while the sample service hangs, answers late or fails:
 // per query (one data view each), the most in flight at once and the requests per minute in a first
 // and a second window, with News, Ranking and Results opened in turn. Each fault runs at the same
-// time as the others, in a browser context and against a sample service of its own.
+// time as the others, in a browser context and against a sample service of its own. A last case
+// runs with the app's service worker on: the service hangs for 30 s and then answers again, and
+// the figure is the time from the fault's end to the first list on a screen opened during the hang.
 import type { Browser, Page } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -14,7 +16,7 @@ import { removeOnStop } from './support/cleanup.ts';
 import { RequestTally, type QueryFigures } from './support/request-tally.ts';
 import { machine, note, printTable, writeJson } from './support/report.ts';
 import { BENCH_DAY } from './support/sample-athletes.ts';
-import { pointAt, serveBuild } from './support/served-build.mts';
+import { pointAt, serveBuild, serveBuildFor } from './support/served-build.mts';
 
 interface Mode {
   name: string;
@@ -37,6 +39,10 @@ const ROOT_SCREENS: Record<string, string> = {
   Results: 'page-results-page',
 };
 const TAB_PAUSE_MS = 2000;
+/** The hang-then-recover case: the fault's length, and the longest pause of a view, its goal. */
+const RECOVERY_MODE = 'hang-recover';
+const HANG_MS = 30_000;
+const GOAL_RECOVERY_S = 35;
 const GOAL_IN_FLIGHT = 1;
 const GOAL_PER_MINUTE_LATER = 3;
 
@@ -51,8 +57,11 @@ const { values } = parseArgs({
 });
 const windowSeconds = Number(values['window-s'] ?? (values.quick ? 20 : 60));
 if (!(windowSeconds >= 5)) throw new RangeError(`--window-s needs 5 seconds or more, got "${values['window-s']}"`);
-const modes = values.modes ? MODES.filter((m) => values.modes!.split(',').includes(m.name)) : MODES;
-if (modes.length === 0) throw new RangeError(`--modes takes some of ${MODES.map((m) => m.name).join(', ')}`);
+const wantedModes = values.modes?.split(',');
+const modes = wantedModes ? MODES.filter((m) => wantedModes.includes(m.name)) : MODES;
+const withRecovery = !wantedModes || wantedModes.includes(RECOVERY_MODE);
+if (modes.length === 0 && !withRecovery)
+  throw new RangeError(`--modes takes some of ${[...MODES.map((m) => m.name), RECOVERY_MODE].join(', ')}`);
 
 interface ModeFigures {
   mode: string;
@@ -107,6 +116,64 @@ async function runMode(browser: Browser, appUrl: string, mode: Mode): Promise<Mo
   }
 }
 
+interface RecoveryFigures {
+  mode: string;
+  hangMs: number;
+  /** From the fault's end to the first ranking row on screen; null when none showed in twice the goal. */
+  secondsToFirstList: number | null;
+  pageProblems: string[];
+}
+
+/**
+ * With the worker on: a first visit installs it, the service hangs, the app starts again and
+ * Ranking (nothing stored) is opened during the hang; then the fault ends.
+ */
+async function hangThenRecover(browser: Browser, appRoot: string): Promise<RecoveryFigures> {
+  const service = await startSampleService({ today: BENCH_DAY });
+  // The worker's requests pass no route of the context: the app's own server sends the settings.
+  const served = await serveBuildFor(appRoot, service);
+  const context = await browser.newContext({ serviceWorkers: 'allow' });
+  try {
+    const page = await context.newPage();
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    await page.goto(served.url);
+    await page.locator(ROOT_SCREENS['News']).waitFor();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+    await service.control.set({ scope: 'all', hang: true });
+    const hangEnds = Date.now() + HANG_MS;
+    await page.reload();
+    await page.locator(ROOT_SCREENS['News']).waitFor();
+    await page.getByRole('tab', { name: 'Ranking' }).click();
+    await page.locator(ROOT_SCREENS['Ranking']).waitFor();
+    await page.waitForTimeout(Math.max(0, hangEnds - Date.now()));
+    await service.control.clear();
+    const ended = Date.now();
+    const shown = await page
+      .locator('page-world-rankings ranking-athlete-row')
+      .first()
+      .waitFor({ timeout: 2 * GOAL_RECOVERY_S * 1000 })
+      .then(() => (Date.now() - ended) / 1000)
+      .catch(() => null);
+    return { mode: RECOVERY_MODE, hangMs: HANG_MS, secondsToFirstList: shown, pageProblems: problems };
+  } finally {
+    await context.close();
+    await served.close();
+    await service.close();
+  }
+}
+
+function reportRecovery(figures: RecoveryFigures): void {
+  const seconds = figures.secondsToFirstList;
+  printTable(
+    `Sample service hanging for ${figures.hangMs / 1000} s, then answering, with the service worker on (${figures.mode})`,
+    ['case', `s from the fault's end to the first list (goal ≤ ${GOAL_RECOVERY_S})`],
+    [['Ranking opened during the hang', seconds === null ? `none in ${2 * GOAL_RECOVERY_S} s` : seconds.toFixed(1)]],
+  );
+  note(`  first list within the longest pause: ${verdict(seconds !== null && seconds <= GOAL_RECOVERY_S)}`);
+  for (const problem of figures.pageProblems) note(`  page error: ${problem}`);
+}
+
 const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
 
 function report(figures: ModeFigures, failing: boolean): void {
@@ -150,15 +217,25 @@ if (!appRoot) {
 const served = await serveBuild(appRoot);
 const browser = await launchChromium();
 try {
-  note(`${modes.length} faults at once, ${2 * windowSeconds} s each, in Chromium ${browser.version()}`);
+  if (modes.length > 0)
+    note(`${modes.length} faults at once, ${2 * windowSeconds} s each, in Chromium ${browser.version()}`);
+  if (withRecovery) note(`With the service worker on: a ${HANG_MS / 1000} s hang, then answers, at the same time`);
+  const recovery = withRecovery ? hangThenRecover(browser, appRoot) : Promise.resolve(undefined);
   const all = await Promise.all(modes.map((mode) => runMode(browser, served.url, mode)));
   for (const [i, figures] of all.entries()) report(figures, modes[i].failing);
+  const recovered = await recovery;
+  if (recovered) reportRecovery(recovered);
   writeJson(values.json, {
     benchmark: 'fault-requests',
     machine: { ...machine(), chromium: browser.version() },
     options: { windowSeconds, tabsInTurn: ['News', ...TABS_IN_TURN], tabPauseMs: TAB_PAUSE_MS },
-    goals: { maxInFlightPerView: GOAL_IN_FLIGHT, perMinutePerViewAfterFirstMinuteOfFailures: GOAL_PER_MINUTE_LATER },
+    goals: {
+      maxInFlightPerView: GOAL_IN_FLIGHT,
+      perMinutePerViewAfterFirstMinuteOfFailures: GOAL_PER_MINUTE_LATER,
+      secondsFromHangEndToFirstList: GOAL_RECOVERY_S,
+    },
     modes: all,
+    recovery: recovered,
   });
 } finally {
   await browser.close();

@@ -1,6 +1,6 @@
 import { expect, Locator, Page } from '@playwright/test';
 import { test } from './support/test';
-import { rmSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { screen, shot, tab } from './support/app';
 import {
   appFilesKept,
@@ -154,8 +154,12 @@ test.describe('the installable offline shell', () => {
     await appFilesKept(page);
     app.settingsStatus = 500;
     const settings = page.waitForResponse((response) => response.url().endsWith('/settings.json'));
+    const warning = page.waitForEvent('console', (message) =>
+      message.text().includes('Started from the last good settings file: settings.json could not be read (HTTP 500)'),
+    );
     await page.reload();
     expect((await settings).status()).toBe(500);
+    expect((await warning).text()).toContain('[Settings WARNING]');
     await expect(screen(page, 'News').locator('news-item-featured, news-item-detailed').first()).toBeVisible();
     await expect(page.getByText('Kestrova Live cannot start')).toHaveCount(0);
     await go(page, 'Ranking');
@@ -188,5 +192,71 @@ test.describe('the installable offline shell', () => {
     await page.reload();
     await expect(build).toHaveAttribute('content', 'next');
     await expect(screen(page, 'News').locator('news-item-featured').first()).toBeVisible();
+  });
+});
+
+/** A build made with `--base-href /app/` (`npm test` makes it; see the README). */
+const SUB_PATH_ROOT = process.env['E2E_SUBPATH_APP_ROOT'] ?? 'dist/kestrova-live-app/browser';
+
+test.describe('the offline shell served under a sub-path', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  let app: OwnApp;
+  let root: string;
+  test.beforeEach(async () => {
+    expect(existsSync(SUB_PATH_ROOT), `no build at ${SUB_PATH_ROOT}: ng build --base-href /app/`).toBe(true);
+    root = copyOfBuild(SUB_PATH_ROOT);
+    app = await startOwnApp(root, { basePath: '/app/' });
+  });
+  test.afterEach(async () => {
+    await app.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  test('after one visit, an offline start shows every picture, those shown before the worker ran too @phone', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    let letWorkerIn!: () => void;
+    app.workerScriptHeld = new Promise<void>((done) => (letWorkerIn = done));
+    await openOwnApp(page, app);
+    expect(new URL(page.url()).pathname).toBe('/app/');
+    const beforeWorker = await pictures(page, 'News');
+    expect(beforeWorker.filter((p) => !p.shown)).toEqual([]);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    letWorkerIn();
+    await appFilesKept(page);
+    const seen = new Map<Stop, string[]>();
+    for (const stop of STOPS) {
+      await go(page, stop);
+      seen.set(
+        stop,
+        (await pictures(page, stop)).map((p) => p.src),
+      );
+    }
+    // The worker is handed the pictures of the first screen once it controls the page.
+    await expect
+      .poll(async () => {
+        const kept = new Set(await workerCachedUrls(page));
+        return beforeWorker.filter((p) => !p.src.startsWith(app.origin) && !kept.has(p.src)).map((p) => p.src);
+      })
+      .toEqual([]);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await app.service.close();
+    await context.setOffline(true);
+    await page.reload();
+    await expect(screen(page, 'News')).toBeVisible();
+    for (const stop of STOPS) {
+      await go(page, stop);
+      const shown = await pictures(page, stop);
+      expect(shown.map((p) => p.src)).toEqual(seen.get(stop));
+      expect(
+        shown.filter((p) => !p.shown),
+        `pictures of ${stop} missing`,
+      ).toEqual([]);
+    }
   });
 });

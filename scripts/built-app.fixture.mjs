@@ -18,7 +18,16 @@ export const MANIFEST = {
   index: '/index.html',
   assetGroups: [{ name: 'app', urls: ['/index.html', '/main-XYZ.js'] }],
   hashTable: { '/index.html': 'old-index-hash', '/main-XYZ.js': 'main-hash' },
+  dataGroups: [
+    { name: 'settings', patterns: ['\\/settings\\.json'] },
+    { name: 'flags', patterns: ['\\/app\\/(?:.+\\/)?Flags\\/.*'] },
+    { name: 'pictures', patterns: ['\\/app\\/(?:.+\\/)?ProfilePictures\\/.*'] },
+  ],
 };
+
+/** The app's own worker script: the line the deployment writes, then Angular's worker. */
+export const APP_WORKER_SCRIPT =
+  'const DATA_ADDRESSES = { "exact": [], "under": [] };\nself.addEventListener("fetch", () => {});\nimportScripts("ngsw-worker.js");\n';
 
 export const WORKER_SCRIPT = '(function () { new Driver(); })();\n';
 

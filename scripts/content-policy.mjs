@@ -1,13 +1,12 @@
 // The app's Content Security Policy, built from the deployment settings: the hosts the app talks to
 // are only known where it is deployed, so the policy is written at deployment, not at build time.
+// The deployment tool checks the whole file with the app's own rules first; these checks only keep
+// a source from breaking the policy when it is built from settings that were not checked.
+import { isPlainHost } from '../src/app/platform/settings-rules.mjs';
+
 export class PolicySettingsError extends Error {}
 
-const HOST_LABEL = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/i;
 const IPV6 = /^\[[0-9a-f:.]+\]$/i;
-
-function isPlainHost(host) {
-  return typeof host === 'string' && host.length <= 253 && host.split('.').every((label) => HOST_LABEL.test(label));
-}
 
 /** The scheme, host and port of an http or https address: what a policy source names. */
 function originOf(settings, path) {

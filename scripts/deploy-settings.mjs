@@ -1,16 +1,14 @@
 // `npm run deploy-settings`: makes a built app follow its settings.json. The policy goes into
-// index.html, and the service worker's manifest learns the new hashes of the files that changed.
+// index.html, and the service worker learns the new hashes of the files that changed, the
+// addresses of its picture groups and those of the data requests it leaves to the network.
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { contentPolicy, workerPolicy } from './content-policy.mjs';
-import { withFileHashes, withPolicyLine, withPolicyMeta } from './policy-files.mjs';
-
-const WORKER_SCRIPT = 'ngsw-worker.js';
+import { ANGULAR_WORKER, APP_WORKER, deployedFiles } from './deployed-files.mjs';
 
 async function readIfThere(file) {
   try {
-    return await readFile(file);
+    return await readFile(file, 'utf8');
   } catch (error) {
     if (error.code === 'ENOENT') return undefined;
     throw error;
@@ -19,28 +17,24 @@ async function readIfThere(file) {
 
 /**
  * Writes the policy of `root/settings.json` (replaced by `settingsFile` first, when given) into
- * `root/index.html`; when the build has a service worker, the new hashes into `root/ngsw.json`
- * and the worker's policy into the worker's script, so browsers install it again.
+ * `root/index.html`; when the build has a service worker, the new hashes and picture groups into
+ * `root/ngsw.json`, and the worker's policy and data addresses into the worker's scripts, so
+ * browsers install it again.
  */
 export async function deploySettings({ root, settingsFile }) {
-  const settingsPath = join(root, 'settings.json');
-  const settingsBytes = await readFile(settingsFile ?? settingsPath);
-  const settings = JSON.parse(settingsBytes.toString('utf8'));
-  // Settings that cannot make a policy change nothing in the folder.
-  const policy = contentPolicy(settings);
-  const html = withPolicyMeta(await readFile(join(root, 'index.html'), 'utf8'), policy);
-  const worker = workerPolicy(settings);
-  const manifest = await readIfThere(join(root, 'ngsw.json'));
-  const workerScript = await readIfThere(join(root, WORKER_SCRIPT));
-  if (settingsFile) await writeFile(settingsPath, settingsBytes);
-  await writeFile(join(root, 'index.html'), html);
-  if (manifest) {
-    const files = { 'index.html': Buffer.from(html), 'settings.json': settingsBytes };
-    const updated = withFileHashes(JSON.parse(manifest.toString('utf8')), files);
-    await writeFile(join(root, 'ngsw.json'), JSON.stringify(updated, null, 2));
+  const settingsBytes = await readFile(settingsFile ?? join(root, 'settings.json'));
+  const built = {};
+  for (const name of ['index.html', 'ngsw.json', APP_WORKER, ANGULAR_WORKER]) {
+    built[name] = await readIfThere(join(root, name));
   }
-  if (workerScript) await writeFile(join(root, WORKER_SCRIPT), withPolicyLine(workerScript.toString('utf8'), worker));
-  return { policy, workerPolicy: worker };
+  if (built['index.html'] === undefined) throw new Error(`${join(root, 'index.html')} is missing`);
+  // Settings that an app would refuse change nothing in the folder.
+  const { files, policies } = deployedFiles(settingsBytes, built);
+  for (const [name, bytes] of Object.entries(files)) {
+    if (name === 'settings.json' && !settingsFile) continue;
+    await writeFile(join(root, name), bytes);
+  }
+  return { policy: policies.page, workerPolicy: policies.worker };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
@@ -56,7 +50,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       `${join(values.root, 'index.html')} now carries the policy. Where the host can, also send it as headers:`,
     );
     console.log(`  every file:       Content-Security-Policy: ${policy}`);
-    console.log(`  ngsw-worker.js:   Content-Security-Policy: ${worker}`);
+    console.log(`  ${APP_WORKER}:    Content-Security-Policy: ${worker}`);
   } catch (error) {
     console.error(`deploy-settings: ${error.message}`);
     process.exit(1);

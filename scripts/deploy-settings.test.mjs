@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,15 +7,11 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import { contentPolicy } from './content-policy.mjs';
 import { deploySettings } from './deploy-settings.mjs';
 import { fileHash } from './policy-files.mjs';
-import { BUILT_INDEX, MANIFEST, policiesIn, WORKER_SCRIPT } from './built-app.fixture.mjs';
+import { APP_WORKER_SCRIPT, BUILT_INDEX, MANIFEST, policiesIn, WORKER_SCRIPT } from './built-app.fixture.mjs';
+import { SETTINGS_CASES, settingsOfCase } from '../src/app/platform/settings-rules.cases.mjs';
 
-const SETTINGS = {
-  dataApiUrl: 'http://localhost:8101',
-  newsSiteUrls: { pro: 'http://localhost:8102', stg: 'http://localhost:8102', dev: 'http://localhost:8102' },
-  mediaServerUrl: 'http://localhost:8103',
-  webSiteUrl: 'http://localhost:8104',
-  videoHost: 'www.vidstream.test',
-};
+/** The shipped file: the bundled sample service on localhost. */
+const SETTINGS = JSON.parse(readFileSync(new URL('../public/settings.json', import.meta.url), 'utf8'));
 
 describe('deploySettings', () => {
   let root;
@@ -95,4 +92,48 @@ describe('deploySettings', () => {
     assert.deepEqual(JSON.parse(await readFile(join(root, 'ngsw.json'), 'utf8')), MANIFEST);
     assert.equal(await readFile(join(root, 'ngsw-worker.js'), 'utf8'), WORKER_SCRIPT);
   });
+
+  it('writes the picture groups and the data addresses from the settings, not from the base href', async () => {
+    await writeFile(join(root, 'ngsw.json'), JSON.stringify(MANIFEST));
+    await writeFile(join(root, 'app-worker.js'), APP_WORKER_SCRIPT);
+    const moved = join(root, 'moved.json');
+    const hosts = { mediaServerUrl: 'https://Media.example.org/files', newsImageHosts: ['img.example.org'] };
+    await writeFile(moved, JSON.stringify({ ...SETTINGS, ...hosts, dataApiUrl: 'https://api.example.org' }));
+
+    await deploySettings({ root, settingsFile: moved });
+
+    const manifest = JSON.parse(await readFile(join(root, 'ngsw.json'), 'utf8'));
+    const patterns = Object.fromEntries(manifest.dataGroups.map((g) => [g.name, g.patterns.map((p) => new RegExp(p))]));
+    const matches = (group, url) => patterns[group].some((p) => p.test(url));
+    assert.ok(matches('flags', 'https://media.example.org/files/Flags/FRA-S.png'));
+    assert.ok(matches('pictures', 'https://media.example.org/files/ProfilePictures/?Id=12'));
+    assert.ok(matches('pictures', 'https://media.example.org/files/CompetitionLogos/?Id=3'));
+    assert.ok(matches('pictures', 'http://localhost:8102/files/news/photo-1.png'));
+    assert.ok(matches('pictures', 'https://img.example.org/2025/06/final.jpg'));
+    for (const url of ['http://127.0.0.1:4300/app/Flags/FRA-S.png', 'https://elsewhere.test/a.png']) {
+      assert.ok(!matches('flags', url) && !matches('pictures', url), url);
+    }
+    assert.deepEqual(patterns.settings.map(String), [String(/\/settings\.json/)]);
+
+    const script = await readFile(join(root, 'app-worker.js'), 'utf8');
+    assert.match(
+      script,
+      /^const DATA_ADDRESSES = {"exact":\["https:\/\/api\.example\.org\/"\],"under":\["http:\/\/localhost:8102\/api\/"\]};$/m,
+    );
+    assert.match(
+      script,
+      /\n\/\/ Content-Security-Policy: default-src 'self'; connect-src [^\n]*https:\/\/img\.example\.org/,
+    );
+  });
+
+  // The same table runs through the app's start-up (src/app/platform/app-settings.spec.ts).
+  for (const settingsCase of SETTINGS_CASES) {
+    it(`${settingsCase.refusal ? 'refuses' : 'accepts'} the settings file with ${settingsCase.name}`, async () => {
+      const file = join(root, 'case.json');
+      await writeFile(file, JSON.stringify(settingsOfCase(settingsCase)));
+      const deployed = deploySettings({ root, settingsFile: file });
+      if (settingsCase.refusal) await assert.rejects(deployed, { message: settingsCase.refusal });
+      else await deployed;
+    });
+  }
 });

@@ -4,8 +4,7 @@ import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
-import { contentPolicy, workerPolicy } from './content-policy.mjs';
-import { withFileHashes, withPolicyLine, withPolicyMeta } from './policy-files.mjs';
+import { ANGULAR_WORKER, APP_WORKER, deployedFiles as deployed } from './deployed-files.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -42,12 +41,13 @@ export async function settingsForPortBase(root, portBase) {
 /**
  * `settings` (a JSON text) is served in place of the folder's settings.json, as `portBase` does.
  * `withPolicy: false` serves the files as they are, without the policy of the settings: for
- * pages that bring their own, or are pointed at servers the settings do not name.
- * @param {{ root: string, port: number, portBase?: number, settings?: string, withPolicy?: boolean }} options
+ * pages that bring their own, or are pointed at servers the settings do not name. `basePath`
+ * serves the folder under a sub-path (`/app/`), for a build made with that base href.
+ * @param {{ root: string, port: number, portBase?: number, settings?: string, withPolicy?: boolean, basePath?: string }} options
  */
-export function serveApp({ root, port, portBase, settings, withPolicy = true }) {
+export function serveApp({ root, port, portBase, settings, withPolicy = true, basePath = '/' }) {
   const base = resolve(root);
-  const served = { portBase, settings };
+  const served = { portBase, settings, basePath: basePath.replace(/\/*$/, '/') };
   const server = createServer((req, res) => {
     respond(base, served, withPolicy, req, res).catch((error) => {
       console.error(error);
@@ -59,7 +59,7 @@ export function serveApp({ root, port, portBase, settings, withPolicy = true }) 
 }
 
 // The worker's own fetches are checked against the policy its script came with.
-const WORKER_SCRIPTS = new Set(['/ngsw-worker.js', '/safety-worker.js', '/worker-basic.min.js']);
+const WORKER_SCRIPTS = new Set([`/${APP_WORKER}`, `/${ANGULAR_WORKER}`, '/safety-worker.js', '/worker-basic.min.js']);
 
 /**
  * The files that follow the settings, as a deployment writes them: the settings themselves, the
@@ -68,23 +68,11 @@ const WORKER_SCRIPTS = new Set(['/ngsw-worker.js', '/safety-worker.js', '/worker
  */
 async function deployedFiles(base, served) {
   const settings = (await servedSettings(base, served)) ?? (await readFile(join(base, 'settings.json')));
-  const parsed = JSON.parse(settings.toString('utf8'));
-  const page = contentPolicy(parsed);
-  const index = Buffer.from(withPolicyMeta(await readFile(join(base, 'index.html'), 'utf8'), page));
-  let manifest;
-  try {
-    manifest = JSON.parse(await readFile(join(base, 'ngsw.json'), 'utf8'));
-  } catch {
-    manifest = undefined;
+  const built = {};
+  for (const name of ['index.html', 'ngsw.json', APP_WORKER, ANGULAR_WORKER]) {
+    built[name] = await readFile(join(base, name), 'utf8').catch(() => undefined);
   }
-  const worker = workerPolicy(parsed);
-  const files = { 'settings.json': settings, 'index.html': index };
-  if (manifest) {
-    files['ngsw.json'] = Buffer.from(JSON.stringify(withFileHashes(manifest, files), null, 2));
-    const script = await readFile(join(base, 'ngsw-worker.js'), 'utf8');
-    files['ngsw-worker.js'] = Buffer.from(withPolicyLine(script, worker));
-  }
-  return { files, policies: { page, worker } };
+  return deployed(settings, built);
 }
 
 /** The settings served in place of the folder's, if any. */
@@ -99,7 +87,12 @@ async function plainFiles(base, served) {
 }
 
 async function respond(base, served, withPolicy, req, res) {
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  const fullPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  if (!(fullPath + '/').startsWith(served.basePath)) {
+    res.writeHead(404).end();
+    return;
+  }
+  const path = '/' + fullPath.slice(served.basePath.length);
   const { files, policies } = withPolicy ? await deployedFiles(base, served) : await plainFiles(base, served);
   const policy = policies
     ? { 'Content-Security-Policy': WORKER_SCRIPTS.has(path) ? policies.worker : policies.page }
@@ -137,10 +130,12 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       root: { type: 'string', default: 'dist/kestrova-live/browser' },
       port: { type: 'string', default: '4300' },
       'service-port-base': { type: 'string' },
+      'base-path': { type: 'string', default: '/' },
     },
   });
   const port = Number(values.port);
   const portBase = values['service-port-base'] ? Number(values['service-port-base']) : undefined;
-  await serveApp({ root: values.root, port, portBase });
-  console.log(`Kestrova Live is served at http://localhost:${port}/`);
+  const basePath = values['base-path'];
+  await serveApp({ root: values.root, port, portBase, basePath });
+  console.log(`Kestrova Live is served at http://localhost:${port}${basePath.replace(/\/*$/, '/')}`);
 }

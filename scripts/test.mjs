@@ -93,6 +93,17 @@ async function suite(name, counts, { code, output }) {
   suites.push({ name, ...result });
 }
 
+const SUB_PATH_BUILD = [
+  'ng',
+  'build',
+  '--configuration',
+  'production',
+  '--base-href',
+  '/app/',
+  '--output-path',
+  'dist/kestrova-live-app',
+];
+
 async function main() {
   // West of UTC, so a date text read as UTC midnight shows up as the day before.
   const unit = await run('npx', ['ng', 'test', '--watch=false'], { TZ: 'America/New_York' }, withoutBundleTable());
@@ -120,7 +131,9 @@ async function main() {
   }
   if (chromium) {
     const build = await run('npx', ['ng', 'build', '--configuration', 'production']);
-    if (build.code !== 0) {
+    // The offline shell is also tried under a sub-path, as a deployment may serve it.
+    const subPath = build.code === 0 ? await run('npx', [...SUB_PATH_BUILD]) : build;
+    if (build.code !== 0 || subPath.code !== 0) {
       suites.push({ name: 'browser (build)', passed: 0, failed: 1 });
     } else {
       const jsonFile = join(mkdtempSync(join(tmpdir(), 'kestrova-e2e-')), 'results.json');

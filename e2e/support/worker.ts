@@ -67,6 +67,10 @@ export interface OwnApp {
   /** The app's address: an origin of its own, so its worker and stores start empty. */
   origin: string;
   service: RunningSampleService;
+  /** The path the app is served under, such as `/app/`; the root when not given. */
+  basePath?: string;
+  /** While set, the app's server holds the worker's script until it settles: the page runs without the worker. */
+  workerScriptHeld?: Promise<unknown>;
   /** While set, the app's server answers settings.json with this status. */
   settingsStatus?: number;
   close(): Promise<void>;
@@ -85,15 +89,19 @@ function settingsFor(service: RunningSampleService, root: string): string {
  * The built app on a port of its own with a sample service of its own, all on free ports, so a
  * test may stop the service without touching the others.
  */
-export async function startOwnApp(root: string = APP_ROOT): Promise<OwnApp> {
-  const service = await startSampleService({ athletes: 2000 });
+export async function startOwnApp(
+  root: string = APP_ROOT,
+  { today, basePath = '/' }: { today?: string; basePath?: string } = {},
+): Promise<OwnApp> {
+  const service = await startSampleService({ athletes: 2000, today });
   // Imported when used: the script's own start-up awaits at its top level, which a require cannot load.
   const { serveApp } = await import('../../scripts/serve.mjs');
   const settings = settingsFor(service, root);
   // The policy the server sends names the servers of these settings.
-  const server = (await serveApp({ root, port: 0, settings })) as Server;
+  const server = (await serveApp({ root, port: 0, settings, basePath })) as Server;
   const own: OwnApp = {
     origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    basePath,
     service,
     close: async () => {
       server.close();
@@ -103,7 +111,9 @@ export async function startOwnApp(root: string = APP_ROOT): Promise<OwnApp> {
   const [serve] = server.listeners('request') as ((req: IncomingMessage, res: ServerResponse) => void)[];
   server.removeAllListeners('request');
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-    if (!req.url?.startsWith('/settings.json')) serve(req, res);
+    if (req.url?.startsWith(basePath + 'app-worker.js') && own.workerScriptHeld) {
+      void own.workerScriptHeld.then(() => serve(req, res));
+    } else if (!req.url?.startsWith(basePath + 'settings.json')) serve(req, res);
     else if (own.settingsStatus) res.writeHead(own.settingsStatus).end();
     else res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' }).end(settings);
   });
@@ -113,15 +123,15 @@ export async function startOwnApp(root: string = APP_ROOT): Promise<OwnApp> {
 /** Opens the app at its own address, as `openApp` does at the suite's. */
 export async function openOwnApp(page: Page, app: OwnApp): Promise<void> {
   const loaded = screensLoaded(page);
-  await page.goto(app.origin + '/');
+  await page.goto(app.origin + (app.basePath ?? '/'));
   await expect(page.locator('page-news')).toBeVisible();
   await loaded;
 }
 
 /** A copy of the build, which a test may turn into a newer one with `publishNewBuild`. */
-export function copyOfBuild(): string {
+export function copyOfBuild(from: string = APP_ROOT): string {
   const root = mkdtempSync(join(tmpdir(), 'kestrova-build-'));
-  cpSync(APP_ROOT, root, { recursive: true });
+  cpSync(from, root, { recursive: true });
   return root;
 }
 

@@ -1,6 +1,7 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { Logger } from '../core/logger';
 import { APP_SETTINGS, AppSettings } from '../platform/app-settings';
 import { provideAppWorker } from '../platform/app-worker';
 import { registerAppIcons } from './icons';
@@ -23,6 +24,14 @@ export function appConfig(settings: AppSettings, screens: ScreenTable): Applicat
       provideAppWorker(),
       { provide: APP_SETTINGS, useValue: settings },
       { provide: SCREEN_LOADERS, useValue: screens },
+      provideAppInitializer(() => warnOfSettingsFallback(settings, inject(Logger))),
     ],
   };
+}
+
+/** A broken settings file on the server goes unnoticed by users; the log and the Debug screen say it. */
+export function warnOfSettingsFallback(settings: AppSettings, logger: Logger): void {
+  if (settings.fromLastGoodCopy) {
+    logger.warning('Settings', `Started from the last good settings file: ${settings.fromLastGoodCopy}`);
+  }
 }

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { AppSettings, loadSettings, parseSettings, SettingsError } from './app-settings';
 import { TEST_SETTINGS } from './app-settings.testing';
 import { SETTINGS_COPY_KEY, SettingsCopy } from './settings-copy';
+import { SETTINGS_CASES, settingsOfCase } from './settings-rules.cases.mjs';
 
 /** A local storage of its own per test. */
 class MemoryStorage {
@@ -245,6 +246,15 @@ describe('parseSettings', () => {
   });
 });
 
+// The same table runs through `npm run deploy-settings` (scripts/deploy-settings.test.mjs).
+describe.each(SETTINGS_CASES)('the settings file with $name', (settingsCase) => {
+  it(settingsCase.refusal ? 'is refused, naming the key' : 'is accepted', () => {
+    const raw = settingsOfCase(settingsCase);
+    if (settingsCase.refusal) expect(refusal(raw)).toBe(settingsCase.refusal);
+    else expect(parseSettings(raw).dataApiUrl).toBe(raw['dataApiUrl']);
+  });
+});
+
 describe('loadSettings', () => {
   // A body read by hand, since undici reports a JSON failure on stderr even when it is caught.
   const answer = (status: number, body: string) => () =>
@@ -279,15 +289,25 @@ describe('loadSettings', () => {
       loadSettings('settings.json', fetchFn as typeof fetch, new SettingsCopy(storage));
 
     it.each([
-      ['a server error', answer(500, 'Internal Server Error')],
-      ["the worker's time-out answer", answer(504, '')],
-      ['a missing file', answer(404, 'Not found')],
-      ["a proxy's page in its place", answer(200, '<html>Sign in to the venue Wi-Fi</html>')],
-      ['no connection', () => Promise.reject(new TypeError('offline'))],
-    ])('starts with it on %s', async (_case, fetchFn) => {
+      ['a server error', answer(500, 'Internal Server Error'), 'settings.json could not be read (HTTP 500)'],
+      ["the worker's time-out answer", answer(504, ''), 'settings.json could not be read (HTTP 504)'],
+      ['a missing file', answer(404, 'Not found'), 'settings.json could not be read (HTTP 404)'],
+      [
+        "a proxy's page in its place",
+        answer(200, '<html>Sign in to the venue Wi-Fi</html>'),
+        'settings.json is not valid JSON',
+      ],
+      ['no connection', () => Promise.reject(new TypeError('offline')), 'settings.json could not be read'],
+    ])('starts with it on %s, saying why', async (_case, fetchFn, cause) => {
       const settings = await load(fetchFn);
       expect(settings.dataApiUrl).toBe(TEST_SETTINGS.dataApiUrl);
       expect(settings.clientToken).toBe(TEST_SETTINGS.clientToken);
+      expect(settings.fromLastGoodCopy).toBe(cause);
+      expect(Object.keys(settings)).not.toContain('fromLastGoodCopy');
+    });
+
+    it('says nothing of a copy when the served file was read', async () => {
+      expect((await load(answer(200, moved))).fromLastGoodCopy).toBeUndefined();
     });
 
     it('replaces it with the next file that is read', async () => {

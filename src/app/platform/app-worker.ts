@@ -9,6 +9,7 @@ import { provideServiceWorker, SwUpdate } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { filter } from 'rxjs';
 import { Logger } from '../core/logger';
+import { keepPicturesShownBeforeWorker } from './pictures-before-worker';
 import { requestPersistentStorage } from './persistent-storage';
 
 const COMPONENT = 'AppWorker';
@@ -42,6 +43,12 @@ export function watchAppVersions(updates: AppVersionEvents, logger: Logger, relo
 }
 
 /**
+ * Angular's worker inside a script of the app's own (`public/app-worker.js`), which leaves data
+ * requests to the network and keeps pictures shown before the worker ran.
+ */
+export const APP_WORKER_SCRIPT = 'app-worker.js';
+
+/**
  * The service worker that keeps the app's own files and images for launches without a
  * connection. Registered at once: the views' timers keep the app from ever being stable.
  */
@@ -50,13 +57,16 @@ export function provideAppWorker(
   devMode: boolean = isDevMode(),
 ): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideServiceWorker('ngsw-worker.js', {
+    provideServiceWorker(APP_WORKER_SCRIPT, {
       enabled: registersAppWorker(native, devMode),
       registrationStrategy: 'registerImmediately',
     }),
     provideAppInitializer(() => {
       const logger = inject(Logger);
       watchAppVersions(inject(SwUpdate), logger, () => location.reload());
+      if (registersAppWorker(native, devMode) && 'serviceWorker' in navigator) {
+        keepPicturesShownBeforeWorker({ serviceWorker: navigator.serviceWorker, performance });
+      }
       if (!native) void requestPersistentStorage().then((kept) => logger.info(COMPONENT, 'Persistent storage:', kept));
     }),
   ]);

@@ -25,6 +25,11 @@ export class Environment {
     return this.cmsServerURL;
   }
 
+  /** Why this start runs on the last good settings file, when the served one was broken. */
+  get settingsFallback(): string | undefined {
+    return this.settings.fromLastGoodCopy;
+  }
+
   isDev(): boolean {
     return this.env === 'dev';
   }

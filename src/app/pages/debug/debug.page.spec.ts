@@ -8,6 +8,7 @@ import { TabShell } from '../../app/tab-shell';
 import { ContainerMetadata, DataContainer } from '../../core/data-container';
 import { Logger } from '../../core/logger';
 import { NewsLocator } from '../../core/locators';
+import { APP_SETTINGS } from '../../platform/app-settings';
 import { provideTestSettings } from '../../platform/app-settings.testing';
 import { AppRestart } from '../../platform/app-restart';
 import { KeyValueStorage } from '../../platform/key-value-storage';
@@ -110,6 +111,13 @@ describe('DebugPage', () => {
       'Main PouchDB Database number of documents: 1',
     ]);
     expect(lines.some((line) => line.startsWith('[DebugPage ERROR] main db'))).toBe(true);
+  });
+
+  it('says when the start took the last good settings file, and why', async () => {
+    const cause = 'settings.json is not valid JSON';
+    Object.defineProperty(TestBed.inject(APP_SETTINGS), 'fromLastGoodCopy', { value: cause });
+    const { rows } = await openDebug();
+    expect(rows().slice(0, 2)).toEqual(['Environment: pro', `Started from the last good settings file: ${cause}`]);
   });
 
   it('shows the destructive reset in the danger colour, and hiding the page as a plain outline', async () => {
