@@ -1,5 +1,5 @@
 import { filter, firstValueFrom } from 'rxjs';
-import { SqliteAccess } from '../../platform/sqlite-access';
+import { SqlJsAccess } from '../../platform/sqlite-access';
 import { IndexedDbFileStore } from '../../platform/sqlite-file-store';
 import { memoryPouchDb } from '../../platform/pouchdb.testing';
 import { AthleteDb } from './athlete-db';
@@ -28,7 +28,7 @@ interface Variant {
 function sqliteVariant(): Variant {
   const filesDb = uniqueName('athlete-files');
   const files = new IndexedDbFileStore(filesDb);
-  const access = new SqliteAccess(nodeSqliteOptions(files));
+  const access = new SqlJsAccess(nodeSqliteOptions(files));
   const { logger, lines } = loggerWithLines();
   const ready = { ready: () => Promise.resolve() };
   const db = new SqliteAthleteDb(logger, testEnv, ready, access);
@@ -40,7 +40,7 @@ function sqliteVariant(): Variant {
     reopen: () => {
       const again = new IndexedDbFileStore(filesDb);
       stores.push(again);
-      accesses.push(new SqliteAccess(nodeSqliteOptions(again)));
+      accesses.push(new SqlJsAccess(nodeSqliteOptions(again)));
       return new SqliteAthleteDb(logger, testEnv, ready, accesses.at(-1)!);
     },
     destroy: async () => {
