@@ -105,6 +105,9 @@ async function main() {
   const service = await run('npx', ['tsx', '--test', '--test-reporter=spec', ...serviceTests]);
   await suite('sample service', nodeTestCounts, service);
 
+  // The native projects' check syncs this build into them, and the browser tests serve it.
+  const build = await run('npx', ['ng', 'build', '--configuration', 'production']);
+
   const scriptTests = readdirSync('scripts')
     .filter((f) => f.endsWith('.test.mjs'))
     .map((f) => join('scripts', f));
@@ -119,7 +122,6 @@ async function main() {
     suites.push({ name: 'browser', passed: 0, failed: 1 });
   }
   if (chromium) {
-    const build = await run('npx', ['ng', 'build', '--configuration', 'production']);
     if (build.code !== 0) {
       suites.push({ name: 'browser (build)', passed: 0, failed: 1 });
     } else {
