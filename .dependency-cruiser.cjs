@@ -46,6 +46,19 @@ module.exports = {
       },
       to: { path: '^src/app/platform/app-settings\\.ts$', dependencyTypesNot: ['type-only'] },
     },
+    {
+      name: 'native-sqlite-only-on-phones',
+      severity: 'error',
+      comment:
+        "The SQLite plugin's code loads only in the phone apps: the app imports it lazily, where the " +
+        'SQLite access is chosen; other modules take its types only. Testing helpers run its web version.',
+      from: { pathNot: ['\\.testing\\.ts$'] },
+      to: {
+        path: '^node_modules/(@capacitor-community/sqlite|jeep-sqlite)/',
+        dynamic: false,
+        dependencyTypesNot: ['type-only'],
+      },
+    },
   ],
   options: {
     // Tests import the screens and widgets they test, as they should.

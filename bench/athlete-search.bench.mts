@@ -9,7 +9,7 @@ import { filter, firstValueFrom } from 'rxjs';
 import { Bench } from 'tinybench';
 import { LogLevel } from '../src/app/core/log-level.ts';
 import { Logger } from '../src/app/core/logger.ts';
-import { SqliteAccess, type SqliteDatabase } from '../src/app/platform/sqlite-access.ts';
+import { SqlJsAccess, type SqlJsDatabase } from '../src/app/platform/sqlite-access.ts';
 import type { Environment } from '../src/app/remote/environment.ts';
 import { AthleteDb, SEARCH_RESULT_SIZE } from '../src/app/storage/athlete-db/athlete-db.ts';
 import {
@@ -43,14 +43,14 @@ const native = loadNativeSqlite();
 type Path = 'sqljs' | 'nativeOnce' | 'nativePerCall';
 const PATHS: Path[] = native.driver ? ['sqljs', 'nativeOnce', 'nativePerCall'] : ['sqljs'];
 
-async function openIndex(env: Environment, access: SqliteAccess): Promise<SqliteAthleteDb> {
+async function openIndex(env: Environment, access: SqlJsAccess): Promise<SqliteAthleteDb> {
   const db = new SqliteAthleteDb(logger, env, deviceReady, access);
   await withinCap(firstValueFrom(db.dbIsReady().pipe(filter(Boolean))), 60, 'Opening the index');
   return db;
 }
 
 /** The plan of the search statement with its parameters bound: SQLite plans LIKE by the bound pattern. */
-async function queryPlan(database: SqliteDatabase, pattern: string): Promise<string[]> {
+async function queryPlan(database: SqlJsDatabase, pattern: string): Promise<string[]> {
   const { rows } = await database.executeSql('EXPLAIN QUERY PLAN ' + SEARCH_QUERY, [
     pattern,
     pattern,
@@ -60,7 +60,7 @@ async function queryPlan(database: SqliteDatabase, pattern: string): Promise<str
 }
 
 /** The schema as the app's database holds it, so the native reference is made the same way. */
-async function schemaOf(database: SqliteDatabase): Promise<string[]> {
+async function schemaOf(database: SqlJsDatabase): Promise<string[]> {
   const { rows } = await database.executeSql(
     "SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' ORDER BY rowid",
   );
@@ -68,7 +68,7 @@ async function schemaOf(database: SqliteDatabase): Promise<string[]> {
 }
 
 /** `export()` of the open database, as the layer makes it before each save. */
-function exportTimes(database: SqliteDatabase, runs = 3): Timings {
+function exportTimes(database: SqlJsDatabase, runs = 3): Timings {
   const engine = database['_db'];
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
@@ -81,7 +81,7 @@ function exportTimes(database: SqliteDatabase, runs = 3): Timings {
 
 /** One open index of each path, over the same list. */
 interface Opened {
-  sqljs: { db: SqliteAthleteDb; access: SqliteAccess; store: DiskFileStore };
+  sqljs: { db: SqliteAthleteDb; access: SqlJsAccess; store: DiskFileStore };
   natives: Partial<Record<Exclude<Path, 'sqljs'>, NativeIndex>>;
 }
 
@@ -95,7 +95,7 @@ interface RoundFigures {
 
 async function openAll(list: SampleAthletes, dir: string, round: number): Promise<Opened> {
   const store = await DiskFileStore.create();
-  const access = new SqliteAccess({ ...nodeEngine, fileStore: store });
+  const access = new SqlJsAccess({ ...nodeEngine, fileStore: store });
   const db = await openIndex(list.env, access);
   const opened: Opened = { sqljs: { db, access, store }, natives: {} };
   if (native.driver) {
@@ -203,7 +203,7 @@ async function microFigures(opened: Opened, prefixes: readonly string[], ids: re
 
 /** A second start of the app: the saved file loaded and opened by a new access layer and index. */
 async function reload(env: Environment, store: DiskFileStore, prefix: string) {
-  const access = new SqliteAccess({ ...nodeEngine, fileStore: store });
+  const access = new SqlJsAccess({ ...nodeEngine, fileStore: store });
   try {
     const [db, openMs] = await timed(() => openIndex(env, access));
     const database = await access.openDatabase({ name: SQLITE_ATHLETES_DB_NAME });

@@ -7,7 +7,7 @@ import { filter, firstValueFrom } from 'rxjs';
 import { LogLevel } from '../src/app/core/log-level.ts';
 import { Logger } from '../src/app/core/logger.ts';
 import { memoryPouchDb } from '../src/app/platform/pouchdb.testing.ts';
-import { SqliteAccess } from '../src/app/platform/sqlite-access.ts';
+import { SqlJsAccess } from '../src/app/platform/sqlite-access.ts';
 import type { AthleteDb } from '../src/app/storage/athlete-db/athlete-db.ts';
 import { DocumentAthleteDb, WRITE_CHUNK_SIZE } from '../src/app/storage/athlete-db/document-athlete-db.ts';
 import { SQLITE_ATHLETES_DB_NAME, SqliteAthleteDb } from '../src/app/storage/athlete-db/sqlite-athlete-db.ts';
@@ -53,7 +53,7 @@ async function openVariant(variant: Variant, list: SampleAthletes) {
     };
   }
   const store = await DiskFileStore.create();
-  const access = new SqliteAccess({ locateFile: (f) => resolve('node_modules/sql.js/dist', f), fileStore: store });
+  const access = new SqlJsAccess({ locateFile: (f) => resolve('node_modules/sql.js/dist', f), fileStore: store });
   const db = new SqliteAthleteDb(logger, list.env, { ready: () => Promise.resolve() }, access);
   await withinCap(firstValueFrom(db.dbIsReady().pipe(filter(Boolean))), 60, 'Opening the index');
   return {

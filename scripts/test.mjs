@@ -116,6 +116,9 @@ async function main() {
   const service = await run('npx', ['tsx', '--test', '--test-reporter=spec', ...serviceTests]);
   await suite('sample service', nodeTestCounts, service);
 
+  // The native projects' check syncs this build into them, and the browser tests serve it.
+  const build = await run('npx', ['ng', 'build', '--configuration', 'production']);
+
   const scriptTests = readdirSync('scripts')
     .filter((f) => f.endsWith('.test.mjs'))
     .map((f) => join('scripts', f));
@@ -130,7 +133,6 @@ async function main() {
     suites.push({ name: 'browser', passed: 0, failed: 1 });
   }
   if (chromium) {
-    const build = await run('npx', ['ng', 'build', '--configuration', 'production']);
     // The offline shell is also tried under a sub-path, as a deployment may serve it.
     const subPath = build.code === 0 ? await run('npx', [...SUB_PATH_BUILD]) : build;
     if (build.code !== 0 || subPath.code !== 0) {

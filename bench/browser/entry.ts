@@ -4,7 +4,7 @@ import { filter, firstValueFrom } from 'rxjs';
 import { LogLevel } from '../../src/app/core/log-level.ts';
 import { Logger } from '../../src/app/core/logger.ts';
 import { parseSettings } from '../../src/app/platform/app-settings.ts';
-import { SqliteAccess } from '../../src/app/platform/sqlite-access.ts';
+import { SqlJsAccess } from '../../src/app/platform/sqlite-access.ts';
 import { IndexedDbFileStore } from '../../src/app/platform/sqlite-file-store.ts';
 import { Environment } from '../../src/app/remote/environment.ts';
 import type { AthleteDb } from '../../src/app/storage/athlete-db/athlete-db.ts';
@@ -52,7 +52,7 @@ async function open(variant: Variant, env: Environment): Promise<Opened> {
     return { db, rows: async () => (await db['_db'].info()).doc_count, writes: timeBulkWrites(db) };
   }
   const fileStore = new TimedFileStore();
-  const access = new SqliteAccess({ locateFile: () => 'assets/sql-wasm.wasm', fileStore });
+  const access = new SqlJsAccess({ locateFile: () => 'assets/sql-wasm.wasm', fileStore });
   const db = new SqliteAthleteDb(logger, env, { ready: () => Promise.resolve() }, access);
   await firstValueFrom(db.dbIsReady().pipe(filter(Boolean)));
   const rows = async () => {

@@ -1,5 +1,5 @@
 import { deleteIndexedDb, nodeSqliteOptions, uniqueName } from '../storage/athlete-db/athlete-db.testing';
-import { SqliteAccess, SqliteDatabase } from './sqlite-access';
+import { SqlJsAccess, SqlJsDatabase } from './sqlite-access';
 import { IndexedDbFileStore } from './sqlite-file-store';
 
 const CREATE = 'CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY, name TEXT)';
@@ -10,25 +10,25 @@ class FailingFileStore extends IndexedDbFileStore {
   }
 }
 
-describe('SqliteAccess', () => {
+describe('SqlJsAccess', () => {
   let filesDb: string;
   let name: string;
   let files: IndexedDbFileStore;
-  let access: SqliteAccess;
-  let db: SqliteDatabase;
+  let access: SqlJsAccess;
+  let db: SqlJsDatabase;
 
-  const reopen = async (): Promise<SqliteDatabase> => {
-    const again = new SqliteAccess(nodeSqliteOptions(new IndexedDbFileStore(filesDb)));
+  const reopen = async (): Promise<SqlJsDatabase> => {
+    const again = new SqlJsAccess(nodeSqliteOptions(new IndexedDbFileStore(filesDb)));
     return again.openDatabase({ name });
   };
-  const names = async (database: SqliteDatabase) =>
+  const names = async (database: SqlJsDatabase) =>
     (await database.executeSql('SELECT name FROM t ORDER BY id')).rows.map((row) => row['name']);
 
   beforeEach(async () => {
     filesDb = uniqueName('sqlite-files');
     name = uniqueName('db');
     files = new IndexedDbFileStore(filesDb);
-    access = new SqliteAccess(nodeSqliteOptions(files));
+    access = new SqlJsAccess(nodeSqliteOptions(files));
     db = await access.openDatabase({ name, location: 'default' });
     await db.sqlBatch([CREATE, ['INSERT INTO t VALUES (?, ?)', [1, 'one']]]);
   });
@@ -61,8 +61,8 @@ describe('SqliteAccess', () => {
   });
 
   it.each([
-    ['a batch', (d: SqliteDatabase) => d.sqlBatch([['INSERT INTO t VALUES (?, ?)', [2, 'two']]])],
-    ['one statement', (d: SqliteDatabase) => d.executeSql('INSERT INTO t VALUES (?, ?)', [2, 'two'])],
+    ['a batch', (d: SqlJsDatabase) => d.sqlBatch([['INSERT INTO t VALUES (?, ?)', [2, 'two']]])],
+    ['one statement', (d: SqlJsDatabase) => d.executeSql('INSERT INTO t VALUES (?, ?)', [2, 'two'])],
   ])('saves %s before delivering, so a new run finds it', async (_what, write) => {
     await write(db);
     expect(await names(await reopen())).toEqual(['one', 'two']);
@@ -75,7 +75,7 @@ describe('SqliteAccess', () => {
   });
 
   it('starts empty when nothing was saved, and keeps nothing without a file store', async () => {
-    const memory = new SqliteAccess(nodeSqliteOptions());
+    const memory = new SqlJsAccess(nodeSqliteOptions());
     const first = await memory.openDatabase({ name });
     expect((await first.executeSql("SELECT name FROM sqlite_master WHERE type = 'table'")).rows).toEqual([]);
     await first.sqlBatch([CREATE]);
@@ -85,7 +85,7 @@ describe('SqliteAccess', () => {
   });
 
   it('fails a write whose file could not be saved', async () => {
-    const failing = new SqliteAccess(nodeSqliteOptions(new FailingFileStore(uniqueName('failing'))));
+    const failing = new SqlJsAccess(nodeSqliteOptions(new FailingFileStore(uniqueName('failing'))));
     const database = await failing.openDatabase({ name });
     await expect(database.sqlBatch([CREATE])).rejects.toThrow('disk full');
   });
@@ -102,8 +102,8 @@ describe('SqliteAccess', () => {
 
   describe('prepared statements', () => {
     const SELECT = 'SELECT name FROM t WHERE id >= ? ORDER BY id';
-    const engine = (database: SqliteDatabase) => database['_db'];
-    const select = async (database: SqliteDatabase) =>
+    const engine = (database: SqlJsDatabase) => database['_db'];
+    const select = async (database: SqlJsDatabase) =>
       (await database.executeSql(SELECT, [1])).rows.map((row) => row['name']);
 
     it('prepares a text once per database and reuses it, in batches and alone', async () => {

@@ -1,18 +1,17 @@
 import initSqlJs from 'sql.js';
+import {
+  FileNotSavedError,
+  SqliteAccess,
+  SqliteDatabase,
+  SqliteOpenOptions,
+  SqlParam,
+  SqlResult,
+  SqlRow,
+  SqlStatement,
+} from './sqlite-database';
 import type { SqliteFileStore } from './sqlite-file-store';
 
 // No Angular in this file: benchmark scripts run it under plain Node.
-
-export type SqlParam = number | string | Uint8Array | null;
-/** A statement alone, or with its bound parameters. */
-export type SqlStatement = string | readonly [sql: string, params: readonly SqlParam[]];
-export type SqlRow = Record<string, SqlParam>;
-
-export interface SqlResult {
-  rows: SqlRow[];
-  /** Rows changed by the statement; 0 for a read. */
-  rowsAffected: number;
-}
 
 export interface SqliteAccessOptions {
   /** Where the engine's .wasm file is: the app ships it as an asset, Node reads it from the package. */
@@ -20,14 +19,6 @@ export interface SqliteAccessOptions {
   wasmBinary?: ArrayBuffer;
   /** Without one, databases live in memory only. */
   fileStore?: SqliteFileStore;
-}
-
-export interface SqliteOpenOptions {
-  name: string;
-  /** The storage location of a native plugin; this engine keeps every file in the file store. */
-  location?: string;
-  /** Connection settings (pragmas) run at opening and again whenever the engine reopens the file. */
-  connectionSetup?: readonly string[];
 }
 
 type Engine = Awaited<ReturnType<typeof initSqlJs>>;
@@ -42,19 +33,11 @@ const READ_ONLY = /^\s*(SELECT|EXPLAIN)\b/i;
 // Far more than the app's own statements; texts made on the fly must not pile up.
 const STATEMENT_CACHE_SIZE = 64;
 
-/** A write that is done in the open database but not in its saved file: the next run will not see it. */
-export class FileNotSavedError extends Error {
-  constructor(name: string, cause: unknown) {
-    super('Database «' + name + '» not saved: ' + (cause instanceof Error ? cause.message : String(cause)), { cause });
-    this.name = 'FileNotSavedError';
-  }
-}
-
 /**
  * One open database. Every batch is one transaction run without a pause, so nothing else on the
  * event thread sees half of it; after each write the whole file is saved to the file store.
  */
-export class SqliteDatabase {
+export class SqlJsDatabase implements SqliteDatabase {
   private _lastSave: Promise<void> = Promise.resolve();
   private _queuedSave?: Promise<void>;
   private _closed = false;
@@ -228,15 +211,15 @@ function damageOf(engine: Engine, bytes: Uint8Array): string | undefined {
   }
 }
 
-/** Opens SQLite databases on sql.js; a database opened twice is the same connection. */
-export class SqliteAccess {
+/** Opens SQLite databases on sql.js (WebAssembly); a database opened twice is the same connection. */
+export class SqlJsAccess implements SqliteAccess {
   private _engine?: Promise<Engine>;
-  private readonly _open = new Map<string, Promise<SqliteDatabase>>();
+  private readonly _open = new Map<string, Promise<SqlJsDatabase>>();
 
   constructor(private readonly _options: SqliteAccessOptions = {}) {}
 
   /** Delivers once the saved file (if any) has been loaded and opened. */
-  openDatabase(options: SqliteOpenOptions): Promise<SqliteDatabase> {
+  openDatabase(options: SqliteOpenOptions): Promise<SqlJsDatabase> {
     let opening = this._open.get(options.name);
     if (!opening) {
       opening = this.load(options);
@@ -257,7 +240,7 @@ export class SqliteAccess {
    * A saved file that cannot be read (not bytes, not SQLite, or damaged) is treated as missing:
    * the database starts empty, and its first save replaces the file.
    */
-  private async load(options: SqliteOpenOptions): Promise<SqliteDatabase> {
+  private async load(options: SqliteOpenOptions): Promise<SqlJsDatabase> {
     const fileStore = this._options.fileStore;
     const engine = await this.engine();
     let saved;
@@ -265,11 +248,11 @@ export class SqliteAccess {
       saved = await fileStore?.loadFile(options.name);
     } catch (error) {
       // No store to read from (or write to, as when the device is full): a database of this run only.
-      return new SqliteDatabase(new engine.Database(), options, undefined, undefined, error ?? 'unknown error');
+      return new SqlJsDatabase(new engine.Database(), options, undefined, undefined, error ?? 'unknown error');
     }
     const problem = saved?.unreadable ?? (saved?.bytes ? damageOf(engine, saved.bytes) : undefined);
     const bytes = problem === undefined ? saved?.bytes : undefined;
-    return new SqliteDatabase(new engine.Database(bytes ?? null), options, fileStore, problem);
+    return new SqlJsDatabase(new engine.Database(bytes ?? null), options, fileStore, problem);
   }
 
   private engine(): Promise<Engine> {

@@ -10,7 +10,7 @@ import { KeyValueStorage } from '../platform/key-value-storage';
 import { PouchDbSetup } from '../platform/pouchdb';
 import { memoryPouchDb, providePouchDb } from '../platform/pouchdb.testing';
 import { Connectivity } from '../platform/connectivity';
-import { SqliteAccess } from '../platform/sqlite-access';
+import { SqlJsAccess } from '../platform/sqlite-access';
 import { IndexedDbFileStore } from '../platform/sqlite-file-store';
 import {
   athlete,
@@ -69,7 +69,7 @@ interface Installation {
   settingsName: string;
   filesName: string;
   userAgent: string;
-  accesses: SqliteAccess[];
+  accesses: SqlJsAccess[];
   managers: AthleteManager[];
 }
 
@@ -108,7 +108,7 @@ describe.each([
     TestBed.resetTestingModule();
     clock = new ManualScheduler();
     network = new ManualNetwork();
-    const access = new SqliteAccess(nodeSqliteOptions(new IndexedDbFileStore(install.filesName)));
+    const access = new SqlJsAccess(nodeSqliteOptions(new IndexedDbFileStore(install.filesName)));
     install.accesses.push(access);
     const made = loggerWithLines();
     lines = made.lines;

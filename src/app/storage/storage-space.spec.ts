@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Logger } from '../core/logger';
 import { provideTestSettings } from '../platform/app-settings.testing';
-import { FileNotSavedError } from '../platform/sqlite-access';
+import { FileNotSavedError } from '../platform/sqlite-database';
 import { loggerWithLines } from './athlete-db/athlete-db.testing';
 import { isOutOfSpace, StorageSpace } from './storage-space';
 import { OUT_OF_SPACE_TEXT } from './storage-texts';

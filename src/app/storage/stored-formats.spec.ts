@@ -2,7 +2,7 @@ import { newsLocator } from '../core/locator-builders';
 import { filter, firstValueFrom } from 'rxjs';
 import { PouchDbSetup } from '../platform/pouchdb';
 import { indexedDbTestPouchDb } from '../platform/pouchdb.testing';
-import { SqliteAccess } from '../platform/sqlite-access';
+import { SqlJsAccess } from '../platform/sqlite-access';
 import { IndexedDbFileStore } from '../platform/sqlite-file-store';
 import { AthleteDb } from './athlete-db/athlete-db';
 import {
@@ -74,7 +74,7 @@ async function openSqliteIndex(bytes: Uint8Array): Promise<OpenedStore> {
   const filesDb = uniqueName('stored-formats-files');
   await loadSqliteFile(filesDb, bytes);
   const files = new IndexedDbFileStore(filesDb);
-  const access = new SqliteAccess(nodeSqliteOptions(files));
+  const access = new SqlJsAccess(nodeSqliteOptions(files));
   const index = new SqliteAthleteDb(loggerWithLines().logger, testEnv, { ready: () => Promise.resolve() }, access);
   await firstValueFrom(index.dbIsReady().pipe(filter(Boolean)));
   const wholeList = await firstValueFrom(index.holdsCompleteList());

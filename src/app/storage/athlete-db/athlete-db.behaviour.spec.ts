@@ -1,5 +1,7 @@
 import { filter, firstValueFrom } from 'rxjs';
-import { SqliteAccess } from '../../platform/sqlite-access';
+import { NativeSqliteAccess } from '../../platform/native-sqlite-access';
+import { SqlJsAccess } from '../../platform/sqlite-access';
+import { SqliteAccess } from '../../platform/sqlite-database';
 import { IndexedDbFileStore } from '../../platform/sqlite-file-store';
 import { memoryPouchDb } from '../../platform/pouchdb.testing';
 import { AthleteDb } from './athlete-db';
@@ -15,6 +17,7 @@ import {
   uniqueName,
 } from './athlete-db.testing';
 import { DocumentAthleteDb } from './document-athlete-db';
+import { pluginWebConnection, stubWasmFetch } from '../../platform/sqlite-plugin-web.testing';
 import { SQLITE_ATHLETES_DB_NAME, SqliteAthleteDb } from './sqlite-athlete-db';
 
 interface Variant {
@@ -28,7 +31,7 @@ interface Variant {
 function sqliteVariant(): Variant {
   const filesDb = uniqueName('athlete-files');
   const files = new IndexedDbFileStore(filesDb);
-  const access = new SqliteAccess(nodeSqliteOptions(files));
+  const access = new SqlJsAccess(nodeSqliteOptions(files));
   const { logger, lines } = loggerWithLines();
   const ready = { ready: () => Promise.resolve() };
   const db = new SqliteAthleteDb(logger, testEnv, ready, access);
@@ -40,13 +43,48 @@ function sqliteVariant(): Variant {
     reopen: () => {
       const again = new IndexedDbFileStore(filesDb);
       stores.push(again);
-      accesses.push(new SqliteAccess(nodeSqliteOptions(again)));
+      accesses.push(new SqlJsAccess(nodeSqliteOptions(again)));
       return new SqliteAthleteDb(logger, testEnv, ready, accesses.at(-1)!);
     },
     destroy: async () => {
       for (const opened of accesses) await opened.closeDatabase(SQLITE_ATHLETES_DB_NAME);
       for (const store of stores) await store.close();
       await deleteIndexedDb(filesDb);
+    },
+  };
+}
+
+/**
+ * The phone's access layer over the plugin's web implementation: the calls the app makes on a
+ * phone, answered by the plugin's JavaScript engine instead of the phone's SQLite. The plugin
+ * keeps one store for the whole run, so each test gets a database name of its own.
+ */
+function pluginVariant(): Variant {
+  stubWasmFetch();
+  const { logger, lines } = loggerWithLines();
+  const ready = { ready: () => Promise.resolve() };
+  const name = uniqueName('athletes-plugin');
+  const accesses: NativeSqliteAccess[] = [];
+  const open = (before?: NativeSqliteAccess) => {
+    const access = new NativeSqliteAccess(() => pluginWebConnection());
+    accesses.push(access);
+    const named: SqliteAccess = {
+      openDatabase: async (options) => {
+        // The run before has ended: its connection is closed, and this run opens the stored file.
+        await before?.closeDatabase(name);
+        return access.openDatabase({ ...options, name });
+      },
+      closeDatabase: () => access.closeDatabase(name),
+    };
+    return new SqliteAthleteDb(logger, testEnv, ready, named);
+  };
+  return {
+    db: open(),
+    lines,
+    reopen: () => open(accesses.at(-1)),
+    destroy: async () => {
+      for (const access of accesses) await access.closeDatabase(name).catch(() => undefined);
+      vi.unstubAllGlobals();
     },
   };
 }
@@ -76,6 +114,7 @@ interface Expectations {
 
 const VARIANTS: [string, () => Variant, Expectations][] = [
   ['SQLite', sqliteVariant, { secondDownload: 'replaces' }],
+  ['SQLite plugin (web implementation)', pluginVariant, { secondDownload: 'replaces' }],
   ['documents', documentVariant, { secondDownload: 'adds' }],
 ];
 

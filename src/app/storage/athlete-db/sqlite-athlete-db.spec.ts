@@ -1,6 +1,6 @@
 import { filter, firstValueFrom } from 'rxjs';
 import { Logger } from '../../core/logger';
-import { SqliteAccess } from '../../platform/sqlite-access';
+import { SqlJsAccess } from '../../platform/sqlite-access';
 import { IndexedDbFileStore } from '../../platform/sqlite-file-store';
 import {
   athlete,
@@ -29,12 +29,12 @@ class FailingFileStore extends IndexedDbFileStore {
 describe('SqliteAthleteDb', () => {
   let filesDb: string;
   let files: FailingFileStore;
-  let accesses: SqliteAccess[];
+  let accesses: SqlJsAccess[];
   let logger: Logger;
   let lines: string[];
 
   const newAccess = (options = nodeSqliteOptions(files)) => {
-    const access = new SqliteAccess(options);
+    const access = new SqlJsAccess(options);
     accesses.push(access);
     return access;
   };
@@ -250,7 +250,7 @@ describe('SqliteAthleteDb', () => {
   });
 
   describe('layout version of the file', () => {
-    const versionOf = async (access: SqliteAccess) => {
+    const versionOf = async (access: SqlJsAccess) => {
       const db = await access.openDatabase({ name: SQLITE_ATHLETES_DB_NAME });
       return (await db.executeSql('PRAGMA user_version')).rows[0]['user_version'];
     };
@@ -318,7 +318,7 @@ describe('SqliteAthleteDb', () => {
   });
 
   describe('query plan of the search', () => {
-    const plan = async (access: SqliteAccess) => {
+    const plan = async (access: SqlJsAccess) => {
       const db = await access.openDatabase({ name: SQLITE_ATHLETES_DB_NAME });
       const { rows } = await db.executeSql('EXPLAIN QUERY PLAN ' + SEARCH_QUERY, ['ANNA%', 'ANNA%', 51]);
       return rows.map((row) => String(row['detail']));

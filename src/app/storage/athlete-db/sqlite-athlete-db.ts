@@ -2,7 +2,13 @@ import { Inject, Injectable, Optional } from '@angular/core';
 import { BehaviorSubject, defer, Observable } from 'rxjs';
 import { Logger } from '../../core/logger';
 import { AthleteGeneralInfoItem } from '../../model/items/athlete-items';
-import { FileNotSavedError, SqlParam, SqliteAccess, SqliteDatabase, SqlStatement } from '../../platform/sqlite-access';
+import {
+  FileNotSavedError,
+  SqlParam,
+  SqliteAccess,
+  SqliteDatabase,
+  SqlStatement,
+} from '../../platform/sqlite-database';
 import { Environment } from '../../remote/environment';
 import {
   AthleteDb,
