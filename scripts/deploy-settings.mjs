@@ -1,10 +1,12 @@
 // `npm run deploy-settings`: makes a built app follow its settings.json. The policy goes into
-// index.html, and the service worker's manifest learns the new hashes of the files that changed.
+// index.html (with the preloads and deferred styles of its start), and the service worker's
+// manifest learns the new hashes of the files that changed.
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { contentPolicy, workerPolicy } from './content-policy.mjs';
 import { withFileHashes, withPolicyLine, withPolicyMeta } from './policy-files.mjs';
+import { startPage } from './start-page.mjs';
 
 const WORKER_SCRIPT = 'ngsw-worker.js';
 
@@ -19,7 +21,7 @@ async function readIfThere(file) {
 
 /**
  * Writes the policy of `root/settings.json` (replaced by `settingsFile` first, when given) into
- * `root/index.html`; when the build has a service worker, the new hashes into `root/ngsw.json`
+ * `root/index.html`, with every module of the first screen preloaded and its styles deferred; when the build has a service worker, the new hashes into `root/ngsw.json`
  * and the worker's policy into the worker's script, so browsers install it again.
  */
 export async function deploySettings({ root, settingsFile }) {
@@ -28,7 +30,7 @@ export async function deploySettings({ root, settingsFile }) {
   const settings = JSON.parse(settingsBytes.toString('utf8'));
   // Settings that cannot make a policy change nothing in the folder.
   const policy = contentPolicy(settings);
-  const html = withPolicyMeta(await readFile(join(root, 'index.html'), 'utf8'), policy);
+  const html = withPolicyMeta(await startPage(await readFile(join(root, 'index.html'), 'utf8'), root), policy);
   const worker = workerPolicy(settings);
   const manifest = await readIfThere(join(root, 'ngsw.json'));
   const workerScript = await readIfThere(join(root, WORKER_SCRIPT));

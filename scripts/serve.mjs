@@ -6,6 +6,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 import { contentPolicy, workerPolicy } from './content-policy.mjs';
 import { withFileHashes, withPolicyLine, withPolicyMeta } from './policy-files.mjs';
+import { startPage } from './start-page.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -41,7 +42,7 @@ export async function settingsForPortBase(root, portBase) {
 
 /**
  * `settings` (a JSON text) is served in place of the folder's settings.json, as `portBase` does.
- * `withPolicy: false` serves the files as they are, without the policy of the settings: for
+ * `withPolicy: false` serves the files as deployed but without the policy of the settings: for
  * pages that bring their own, or are pointed at servers the settings do not name.
  * @param {{ root: string, port: number, portBase?: number, settings?: string, withPolicy?: boolean }} options
  */
@@ -70,7 +71,7 @@ async function deployedFiles(base, served) {
   const settings = (await servedSettings(base, served)) ?? (await readFile(join(base, 'settings.json')));
   const parsed = JSON.parse(settings.toString('utf8'));
   const page = contentPolicy(parsed);
-  const index = Buffer.from(withPolicyMeta(await readFile(join(base, 'index.html'), 'utf8'), page));
+  const index = Buffer.from(withPolicyMeta(await deployedPage(base), page));
   let manifest;
   try {
     manifest = JSON.parse(await readFile(join(base, 'ngsw.json'), 'utf8'));
@@ -95,7 +96,17 @@ async function servedSettings(base, { portBase, settings }) {
 
 async function plainFiles(base, served) {
   const settings = await servedSettings(base, served);
-  return { files: settings ? { 'settings.json': settings } : {} };
+  const index = Buffer.from(await deployedPage(base));
+  return { files: settings ? { 'settings.json': settings, 'index.html': index } : { 'index.html': index } };
+}
+
+/** Built pages as a deployment starts them, by their text: every request asks for the files afresh. */
+const startPages = new Map();
+
+async function deployedPage(base) {
+  const html = await readFile(join(base, 'index.html'), 'utf8');
+  if (!startPages.has(html)) startPages.set(html, startPage(html, base));
+  return startPages.get(html);
 }
 
 async function respond(base, served, withPolicy, req, res) {
