@@ -26,6 +26,7 @@ const { values } = parseArgs({
     throttle: { type: 'string', default: '4' },
     'app-root': { type: 'string' },
     'bare-root': { type: 'string' },
+    'before-root': { type: 'string' },
     worker: { type: 'boolean', default: false },
     json: { type: 'string' },
   },
@@ -248,11 +249,16 @@ try {
   figures['weight'] = { app: appWeight, bare: bareWeight, ratio: weightRatio };
 
   service = await startSampleService({ today: BENCH_DAY });
-  const [app, bare] = await Promise.all([
-    withWorker ? serveBuildFor(appRoot, service) : serveBuild(appRoot),
+  const serveApp = (root: string, asBuilt = false) =>
+    withWorker ? serveBuildFor(root, service!, { asBuilt }) : serveBuild(root, { asBuilt });
+  const beforeRoot = values['before-root'];
+  const [app, bare, before] = await Promise.all([
+    serveApp(appRoot),
     serveBuild(bareRoot),
+    // An earlier build, as its builder wrote it, measured in the same rounds.
+    beforeRoot ? serveApp(beforeRoot, true) : undefined,
   ]);
-  servers.push(app, bare);
+  servers.push(app, bare, ...(before ? [before] : []));
   browser = await launchChromium();
   note(
     `\nStored start${withWorker ? ', the app served by its worker' : ''}: Chromium ${browser.version()}, ` +
@@ -275,6 +281,15 @@ try {
       waitFor: 'newsTitleMs',
       worker: withWorker,
     })),
+    ...(before
+      ? states.map((state): Target => ({
+          name: `before: ${prefix}, ${stateNames[state]}`,
+          served: before,
+          state,
+          waitFor: 'newsTitleMs',
+          worker: withWorker,
+        }))
+      : []),
   ];
   const measured = await measureStarts(browser, service, targets);
   const bareTabBar = measured.get('bare')!.map((s) => s.tabBarMs ?? NaN);
@@ -290,13 +305,20 @@ try {
     measured.get(`${prefix}, service up`)!.map((s) => s.tabBarMs ?? NaN),
     bareTabBar,
   );
+  if (before) {
+    for (const state of states) {
+      const title = (name: string) => measured.get(name)!.map((s) => s.newsTitleMs ?? NaN);
+      const now = `${prefix}, ${stateNames[state]}`;
+      ratios[`${now}: first news title, this build / before`] = ratio(title(now), title(`before: ${now}`));
+    }
+  }
   printTable(
     'Stored start, ratios to the bare app’s tab bar in the same round (median, range)',
     ['figure', 'ratio'],
     Object.entries(ratios).map(([name, r]) => [name, ratioText(r) ?? '–']),
   );
   const startGoals = Object.entries(ratios)
-    .filter(([name]) => name.includes('news title'))
+    .filter(([name]) => name.includes('news title / bare') && !name.startsWith('before:'))
     .map(([name, r]) => goal(name, r.median, START_GOAL));
   note('\nGoals:');
   for (const g of [...weightGoals, ...startGoals]) note(goalText(g));

@@ -43,12 +43,13 @@ export async function settingsForPortBase(root, portBase) {
 /**
  * `settings` (a JSON text) is served in place of the folder's settings.json, as `portBase` does.
  * `withPolicy: false` serves the files as deployed but without the policy of the settings: for
- * pages that bring their own, or are pointed at servers the settings do not name.
- * @param {{ root: string, port: number, portBase?: number, settings?: string, withPolicy?: boolean }} options
+ * pages that bring their own, or are pointed at servers the settings do not name. `asBuilt` serves
+ * index.html without the start's preloads and deferred styles (a benchmark's earlier build).
+ * @param {{ root: string, port: number, portBase?: number, settings?: string, withPolicy?: boolean, asBuilt?: boolean }} options
  */
-export function serveApp({ root, port, portBase, settings, withPolicy = true }) {
+export function serveApp({ root, port, portBase, settings, withPolicy = true, asBuilt = false }) {
   const base = resolve(root);
-  const served = { portBase, settings };
+  const served = { portBase, settings, asBuilt };
   const server = createServer((req, res) => {
     respond(base, served, withPolicy, req, res).catch((error) => {
       console.error(error);
@@ -71,7 +72,7 @@ async function deployedFiles(base, served) {
   const settings = (await servedSettings(base, served)) ?? (await readFile(join(base, 'settings.json')));
   const parsed = JSON.parse(settings.toString('utf8'));
   const page = contentPolicy(parsed);
-  const index = Buffer.from(withPolicyMeta(await deployedPage(base), page));
+  const index = Buffer.from(withPolicyMeta(await deployedPage(base, served), page));
   let manifest;
   try {
     manifest = JSON.parse(await readFile(join(base, 'ngsw.json'), 'utf8'));
@@ -96,15 +97,16 @@ async function servedSettings(base, { portBase, settings }) {
 
 async function plainFiles(base, served) {
   const settings = await servedSettings(base, served);
-  const index = Buffer.from(await deployedPage(base));
+  const index = Buffer.from(await deployedPage(base, served));
   return { files: settings ? { 'settings.json': settings, 'index.html': index } : { 'index.html': index } };
 }
 
 /** Built pages as a deployment starts them, by their text: every request asks for the files afresh. */
 const startPages = new Map();
 
-async function deployedPage(base) {
+async function deployedPage(base, { asBuilt }) {
   const html = await readFile(join(base, 'index.html'), 'utf8');
+  if (asBuilt) return html;
   if (!startPages.has(html)) startPages.set(html, startPage(html, base));
   return startPages.get(html);
 }
