@@ -27,6 +27,7 @@ const { values } = parseArgs({
     'app-root': { type: 'string' },
     'bare-root': { type: 'string' },
     'before-root': { type: 'string' },
+    'as-built': { type: 'boolean', default: false },
     worker: { type: 'boolean', default: false },
     json: { type: 'string' },
   },
@@ -253,12 +254,14 @@ try {
     withWorker ? serveBuildFor(root, service!, { asBuilt }) : serveBuild(root, { asBuilt });
   const beforeRoot = values['before-root'];
   const [app, bare, before] = await Promise.all([
-    serveApp(appRoot),
+    serveApp(appRoot, values['as-built']),
     serveBuild(bareRoot),
     // An earlier build, as its builder wrote it, measured in the same rounds.
     beforeRoot ? serveApp(beforeRoot, true) : undefined,
   ]);
-  servers.push(app, bare, ...(before ? [before] : []));
+  // With the worker, the same build from the network too, so the two starts meet in the same rounds.
+  const fromNetwork = withWorker ? await serveBuild(appRoot, { asBuilt: values['as-built'] }) : undefined;
+  servers.push(app, bare, ...(before ? [before] : []), ...(fromNetwork ? [fromNetwork] : []));
   browser = await launchChromium();
   note(
     `\nStored start${withWorker ? ', the app served by its worker' : ''}: Chromium ${browser.version()}, ` +
@@ -290,6 +293,9 @@ try {
           worker: withWorker,
         }))
       : []),
+    ...(fromNetwork
+      ? [{ name: 'app, service up', served: fromNetwork, state: 'up', waitFor: 'newsTitleMs', worker: false } as Target]
+      : []),
   ];
   const measured = await measureStarts(browser, service, targets);
   const bareTabBar = measured.get('bare')!.map((s) => s.tabBarMs ?? NaN);
@@ -305,6 +311,13 @@ try {
     measured.get(`${prefix}, service up`)!.map((s) => s.tabBarMs ?? NaN),
     bareTabBar,
   );
+  if (fromNetwork) {
+    const title = (name: string) => measured.get(name)!.map((s) => s.newsTitleMs ?? NaN);
+    ratios['service up: first news title, through the worker / from the network'] = ratio(
+      title(`${prefix}, service up`),
+      title('app, service up'),
+    );
+  }
   if (before) {
     for (const state of states) {
       const title = (name: string) => measured.get(name)!.map((s) => s.newsTitleMs ?? NaN);
@@ -320,6 +333,8 @@ try {
   const startGoals = Object.entries(ratios)
     .filter(([name]) => name.includes('news title / bare') && !name.startsWith('before:'))
     .map(([name, r]) => goal(name, r.median, START_GOAL));
+  const workerRatio = ratios['service up: first news title, through the worker / from the network'];
+  if (workerRatio) startGoals.push(goal('through the worker / from the network (not slower)', workerRatio.median, 1));
   note('\nGoals:');
   for (const g of [...weightGoals, ...startGoals]) note(goalText(g));
   const notServed = [...measured.values()].flat().filter((s) => s.workerControlled === false).length;
