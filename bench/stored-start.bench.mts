@@ -28,6 +28,8 @@ const { values } = parseArgs({
     'app-root': { type: 'string' },
     'bare-root': { type: 'string' },
     'bare-zone-root': { type: 'string' },
+    'before-root': { type: 'string' },
+    'as-built': { type: 'boolean', default: false },
     worker: { type: 'boolean', default: false },
     json: { type: 'string' },
   },
@@ -261,12 +263,19 @@ try {
   };
 
   service = await startSampleService({ today: BENCH_DAY });
-  const [app, bare, bareZone] = await Promise.all([
-    withWorker ? serveBuildFor(appRoot, service) : serveBuild(appRoot),
+  const serveApp = (root: string, asBuilt = false) =>
+    withWorker ? serveBuildFor(root, service!, { asBuilt }) : serveBuild(root, { asBuilt });
+  const beforeRoot = values['before-root'];
+  const [app, bare, bareZone, before] = await Promise.all([
+    serveApp(appRoot, values['as-built']),
     serveBuild(bareRoot),
     serveBuild(bareZoneRoot),
+    // An earlier build, as its builder wrote it, measured in the same rounds.
+    beforeRoot ? serveApp(beforeRoot, true) : undefined,
   ]);
-  servers.push(app, bare, bareZone);
+  // With the worker, the same build from the network too, so the two starts meet in the same rounds.
+  const fromNetwork = withWorker ? await serveBuild(appRoot, { asBuilt: values['as-built'] }) : undefined;
+  servers.push(app, bare, bareZone, ...(before ? [before] : []), ...(fromNetwork ? [fromNetwork] : []));
   browser = await launchChromium();
   note(
     `\nStored start${withWorker ? ', the app served by its worker' : ''}: Chromium ${browser.version()}, ` +
@@ -290,6 +299,18 @@ try {
       waitFor: 'newsTitleMs',
       worker: withWorker,
     })),
+    ...(before
+      ? states.map((state): Target => ({
+          name: `before: ${prefix}, ${stateNames[state]}`,
+          served: before,
+          state,
+          waitFor: 'newsTitleMs',
+          worker: withWorker,
+        }))
+      : []),
+    ...(fromNetwork
+      ? [{ name: 'app, service up', served: fromNetwork, state: 'up', waitFor: 'newsTitleMs', worker: false } as Target]
+      : []),
   ];
   const measured = await measureStarts(browser, service, targets);
   const tabBarOf = (name: string) => measured.get(name)!.map((s) => s.tabBarMs ?? NaN);
@@ -307,14 +328,30 @@ try {
     }
     ratios[`${prefix}, service up: tab bar / ${label}`] = ratio(tabBarOf(`${prefix}, service up`), tabBarOf(reference));
   }
+  if (fromNetwork) {
+    const title = (name: string) => measured.get(name)!.map((s) => s.newsTitleMs ?? NaN);
+    ratios['service up: first news title, through the worker / from the network'] = ratio(
+      title(`${prefix}, service up`),
+      title('app, service up'),
+    );
+  }
+  if (before) {
+    for (const state of states) {
+      const title = (name: string) => measured.get(name)!.map((s) => s.newsTitleMs ?? NaN);
+      const now = `${prefix}, ${stateNames[state]}`;
+      ratios[`${now}: first news title, this build / before`] = ratio(title(now), title(`before: ${now}`));
+    }
+  }
   printTable(
     'Stored start, ratios to the bare app’s tab bar in the same round (median, range)',
     ['figure', 'ratio'],
     Object.entries(ratios).map(([name, r]) => [name, ratioText(r) ?? '–']),
   );
   const startGoals = Object.entries(ratios)
-    .filter(([name]) => name.includes('news title / bare tab bar'))
+    .filter(([name]) => name.includes('news title / bare tab bar') && !name.startsWith('before:'))
     .map(([name, r]) => goal(name, r.median, START_GOAL));
+  const workerRatio = ratios['service up: first news title, through the worker / from the network'];
+  if (workerRatio) startGoals.push(goal('through the worker / from the network (not slower)', workerRatio.median, 1));
   note('\nGoals:');
   for (const g of [...weightGoals, ...startGoals]) note(goalText(g));
   const notServed = [...measured.values()].flat().filter((s) => s.workerControlled === false).length;

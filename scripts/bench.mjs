@@ -41,6 +41,14 @@ const BENCHMARKS = [
     quick: true,
   },
   { name: 'fault-requests', file: 'bench/fault-requests.bench.mts', capSeconds: 300, needsChromium: true, quick: true },
+  { name: 'initial-weight', file: 'bench/initial-weight.bench.mts', capSeconds: 300, quick: true },
+  {
+    name: 'live-heap',
+    file: 'bench/live-heap.bench.mts',
+    capSeconds: 600,
+    needsChromium: true,
+    quick: true,
+  },
   {
     name: 'stored-start',
     file: 'bench/stored-start.bench.mts',

@@ -6,11 +6,21 @@ export const BUILT_INDEX = `<!doctype html>
   <meta charset="utf-8">
   <title>Kestrova Live</title>
   <base href="/">
-  <link rel="stylesheet" href="styles-ABC.css">
+  <style>:root{--ion-color-primary:#0054e9}</style>
+  <link rel="stylesheet" href="styles-ABC.css" media="print" onload="this.media='all'"><noscript><link rel="stylesheet" href="styles-ABC.css"></noscript>
 </head>
-<body><app-root></app-root><script src="main-XYZ.js" type="module"></script></body>
+<body><app-root></app-root><link rel="modulepreload" href="chunk-A.js"><script src="main-XYZ.js" type="module"></script></body>
 </html>
 `;
+
+/** The built scripts: main imports two chunks, one of them through the other too, and loads a screen lazily. */
+export const BUILT_MODULES = {
+  'main-XYZ.js': 'import{a}from"./chunk-A.js";import"./chunk-B.js";const s=()=>import("./chunk-LAZY.js");',
+  'chunk-A.js': 'import{b}from"./chunk-B.js";export const a=1;',
+  'chunk-B.js': 'export const b=2;',
+  'chunk-LAZY.js': 'import{a}from"./chunk-C.js";',
+  'chunk-C.js': 'export const a=3;',
+};
 
 /** The parts of a worker manifest that matter here, as the build writes it. */
 export const MANIFEST = {

@@ -1,10 +1,12 @@
 // `npm run deploy-settings`: makes a built app follow its settings.json. The policy goes into
-// index.html, and the service worker learns the new hashes of the files that changed, the
-// addresses of its picture groups and those of the data requests it leaves to the network.
+// index.html (with the preloads and deferred styles of its start), and the service worker learns
+// the new hashes of the files that changed, the addresses of its picture groups and those of the
+// data requests it leaves to the network.
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { ANGULAR_WORKER, APP_WORKER, deployedFiles } from './deployed-files.mjs';
+import { startPage } from './start-page.mjs';
 
 async function readIfThere(file) {
   try {
@@ -17,9 +19,9 @@ async function readIfThere(file) {
 
 /**
  * Writes the policy of `root/settings.json` (replaced by `settingsFile` first, when given) into
- * `root/index.html`; when the build has a service worker, the new hashes and picture groups into
- * `root/ngsw.json`, and the worker's policy and data addresses into the worker's scripts, so
- * browsers install it again.
+ * `root/index.html`, with every module of the first screen preloaded and its styles deferred; when
+ * the build has a service worker, the new hashes and picture groups into `root/ngsw.json`, and the
+ * worker's policy and data addresses into the worker's scripts, so browsers install it again.
  */
 export async function deploySettings({ root, settingsFile }) {
   const settingsBytes = await readFile(settingsFile ?? join(root, 'settings.json'));
@@ -28,6 +30,7 @@ export async function deploySettings({ root, settingsFile }) {
     built[name] = await readIfThere(join(root, name));
   }
   if (built['index.html'] === undefined) throw new Error(`${join(root, 'index.html')} is missing`);
+  built['index.html'] = await startPage(built['index.html'], root);
   // Settings that an app would refuse change nothing in the folder.
   const { files, policies } = deployedFiles(settingsBytes, built);
   for (const [name, bytes] of Object.entries(files)) {

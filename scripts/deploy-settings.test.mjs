@@ -7,7 +7,14 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import { contentPolicy } from './content-policy.mjs';
 import { deploySettings } from './deploy-settings.mjs';
 import { fileHash } from './policy-files.mjs';
-import { APP_WORKER_SCRIPT, BUILT_INDEX, MANIFEST, policiesIn, WORKER_SCRIPT } from './built-app.fixture.mjs';
+import {
+  APP_WORKER_SCRIPT,
+  BUILT_INDEX,
+  BUILT_MODULES,
+  MANIFEST,
+  policiesIn,
+  WORKER_SCRIPT,
+} from './built-app.fixture.mjs';
 import { SETTINGS_CASES, settingsOfCase } from '../src/app/platform/settings-rules.cases.mjs';
 
 /** The shipped file: the bundled sample service on localhost. */
@@ -18,6 +25,7 @@ describe('deploySettings', () => {
   beforeEach(async () => {
     root = await mkdtemp(join(tmpdir(), 'kestrova-deploy-'));
     await writeFile(join(root, 'index.html'), BUILT_INDEX);
+    for (const [name, text] of Object.entries(BUILT_MODULES)) await writeFile(join(root, name), text);
     await writeFile(join(root, 'settings.json'), JSON.stringify(SETTINGS));
   });
   afterEach(() => rm(root, { recursive: true, force: true }));
@@ -31,6 +39,19 @@ describe('deploySettings', () => {
     const manifest = JSON.parse(await readFile(join(root, 'ngsw.json'), 'utf8'));
     assert.equal(manifest.hashTable['/index.html'], fileHash(html));
     assert.equal(manifest.hashTable['/main-XYZ.js'], 'main-hash');
+  });
+
+  it('preloads every module of the start and defers the styles without a handler, once however often it runs', async () => {
+    await writeFile(join(root, 'ngsw.json'), JSON.stringify(MANIFEST));
+    await deploySettings({ root });
+    await deploySettings({ root });
+    const html = await readFile(join(root, 'index.html'), 'utf8');
+    const preloaded = [...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((m) => m[1]);
+    assert.deepEqual(preloaded.sort(), ['chunk-A.js', 'chunk-B.js']);
+    assert.doesNotMatch(html, /onload=/);
+    assert.match(html, /href="styles-ABC.css" media="print" data-media="all"/);
+    const manifest = JSON.parse(await readFile(join(root, 'ngsw.json'), 'utf8'));
+    assert.equal(manifest.hashTable['/index.html'], fileHash(Buffer.from(html)));
   });
 
   it('marks the worker script with its own policy, which changes with the hosts', async () => {

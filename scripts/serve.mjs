@@ -5,6 +5,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 import { ANGULAR_WORKER, APP_WORKER, deployedFiles as deployed } from './deployed-files.mjs';
+import { startPage } from './start-page.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -40,14 +41,15 @@ export async function settingsForPortBase(root, portBase) {
 
 /**
  * `settings` (a JSON text) is served in place of the folder's settings.json, as `portBase` does.
- * `withPolicy: false` serves the files as they are, without the policy of the settings: for
+ * `withPolicy: false` serves the files as deployed but without the policy of the settings: for
  * pages that bring their own, or are pointed at servers the settings do not name. `basePath`
- * serves the folder under a sub-path (`/app/`), for a build made with that base href.
- * @param {{ root: string, port: number, portBase?: number, settings?: string, withPolicy?: boolean, basePath?: string }} options
+ * serves the folder under a sub-path (`/app/`), for a build made with that base href. `asBuilt`
+ * serves index.html without the start's preloads and deferred styles (a benchmark's earlier build).
+ * @param {{ root: string, port: number, portBase?: number, settings?: string, withPolicy?: boolean, basePath?: string, asBuilt?: boolean }} options
  */
-export function serveApp({ root, port, portBase, settings, withPolicy = true, basePath = '/' }) {
+export function serveApp({ root, port, portBase, settings, withPolicy = true, basePath = '/', asBuilt = false }) {
   const base = resolve(root);
-  const served = { portBase, settings, basePath: basePath.replace(/\/*$/, '/') };
+  const served = { portBase, settings, basePath: basePath.replace(/\/*$/, '/'), asBuilt };
   const server = createServer((req, res) => {
     respond(base, served, withPolicy, req, res).catch((error) => {
       console.error(error);
@@ -69,9 +71,10 @@ const WORKER_SCRIPTS = new Set([`/${APP_WORKER}`, `/${ANGULAR_WORKER}`, '/safety
 async function deployedFiles(base, served) {
   const settings = (await servedSettings(base, served)) ?? (await readFile(join(base, 'settings.json')));
   const built = {};
-  for (const name of ['index.html', 'ngsw.json', APP_WORKER, ANGULAR_WORKER]) {
+  for (const name of ['ngsw.json', APP_WORKER, ANGULAR_WORKER]) {
     built[name] = await readFile(join(base, name), 'utf8').catch(() => undefined);
   }
+  built['index.html'] = await deployedPage(base, served);
   return deployed(settings, built);
 }
 
@@ -83,7 +86,18 @@ async function servedSettings(base, { portBase, settings }) {
 
 async function plainFiles(base, served) {
   const settings = await servedSettings(base, served);
-  return { files: settings ? { 'settings.json': settings } : {} };
+  const index = Buffer.from(await deployedPage(base, served));
+  return { files: settings ? { 'settings.json': settings, 'index.html': index } : { 'index.html': index } };
+}
+
+/** Built pages as a deployment starts them, by their text: every request asks for the files afresh. */
+const startPages = new Map();
+
+async function deployedPage(base, { asBuilt }) {
+  const html = await readFile(join(base, 'index.html'), 'utf8');
+  if (asBuilt) return html;
+  if (!startPages.has(html)) startPages.set(html, startPage(html, base));
+  return startPages.get(html);
 }
 
 async function respond(base, served, withPolicy, req, res) {

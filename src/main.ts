@@ -1,5 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app/app.config';
+import { applyDeferredStyles } from './app/app/deferred-styles';
 import { MyApp } from './app/app/my-app';
 import { SCREENS } from './app/pages/screens';
 import { loadSettings } from './app/platform/app-settings';
@@ -14,6 +15,8 @@ function showStartFailure(cause: string): void {
 }
 
 async function start(): Promise<void> {
+  // The page has painted with its inline critical styles; the full sheet applies before any screen.
+  applyDeferredStyles();
   let settings;
   try {
     settings = await loadSettings();

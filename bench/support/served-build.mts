@@ -10,10 +10,15 @@ export interface ServedBuild {
   close(): Promise<void>;
 }
 
+/** `asBuilt`: index.html as the builder wrote it, without the start's preloads (an earlier build). */
+export interface ServeOptions {
+  asBuilt?: boolean;
+}
+
 /** Serves a build folder on a free port of localhost. */
-export async function serveBuild(root: string): Promise<ServedBuild> {
+export async function serveBuild(root: string, { asBuilt = false }: ServeOptions = {}): Promise<ServedBuild> {
   // Without the build's policy: `pointAt` sends each page to a sample service the settings do not name.
-  return served((await serveApp({ root, port: 0, portBase: undefined, withPolicy: false })) as Server);
+  return served((await serveApp({ root, port: 0, portBase: undefined, withPolicy: false, asBuilt })) as Server);
 }
 
 /**
@@ -22,10 +27,13 @@ export async function serveBuild(root: string): Promise<ServedBuild> {
  * context's routes, so a page the app's worker controls must get its settings from the app's
  * own server.
  */
-export async function serveBuildFor(root: string, service: RunningSampleService): Promise<ServedBuild> {
-  return served(
-    (await serveApp({ root, port: 0, portBase: undefined, settings: JSON.stringify(settingsFor(service)) })) as Server,
-  );
+export async function serveBuildFor(
+  root: string,
+  service: RunningSampleService,
+  { asBuilt = false }: ServeOptions = {},
+): Promise<ServedBuild> {
+  const settings = JSON.stringify(settingsFor(service));
+  return served((await serveApp({ root, port: 0, portBase: undefined, settings, asBuilt })) as Server);
 }
 
 function served(server: Server): ServedBuild {

@@ -1,0 +1,59 @@
+// The weight of the first load, the app against the bare tabs app, both built in the same run: the
+// JavaScript index.html loads before anything shows, raw, brotli-compressed and gzipped.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { buildAngular } from './support/angular-build.ts';
+import { removeOnStop } from './support/cleanup.ts';
+import { initialScripts } from './support/initial-scripts.ts';
+import { goal, goalText } from './support/ratios.ts';
+import { machine, note, printTable, writeJson } from './support/report.ts';
+
+const { values } = parseArgs({
+  options: {
+    quick: { type: 'boolean', default: false },
+    'app-root': { type: 'string' },
+    'bare-root': { type: 'string' },
+    json: { type: 'string' },
+  },
+});
+const GOAL = 1.6;
+const twoDecimals = (value: number) => Math.round(value * 100) / 100;
+
+const work = await mkdtemp(join(tmpdir(), 'kestrova-bench-weight-'));
+const stopped = removeOnStop(work);
+let figures: Record<string, unknown> = {};
+try {
+  note('Building the app and the bare tabs app (production)…');
+  const [appRoot, bareRoot] = await Promise.all([
+    values['app-root'] ?? buildAngular('.', join(work, 'app')),
+    values['bare-root'] ?? buildAngular('bench/bare-tabs', join(work, 'bare-tabs')),
+  ]);
+  const [app, bare] = await Promise.all([initialScripts(appRoot), initialScripts(bareRoot)]);
+  const ratios = {
+    raw: twoDecimals(app.rawBytes / bare.rawBytes),
+    brotli: twoDecimals(app.brotliBytes / bare.brotliBytes),
+    gzip: twoDecimals(app.gzipBytes / bare.gzipBytes),
+  };
+  printTable(
+    'Initial JavaScript (index.html’s scripts and module preloads with their static imports), bytes',
+    ['build', 'files', 'raw', 'brotli 11', 'gzip 9'],
+    [
+      ['app', app.files.length, app.rawBytes, app.brotliBytes, app.gzipBytes],
+      ['bare tabs app', bare.files.length, bare.rawBytes, bare.brotliBytes, bare.gzipBytes],
+      ['app / bare', '', ratios.raw, ratios.brotli, ratios.gzip],
+    ],
+  );
+  const goals = [
+    goal('initial JavaScript, brotli, app / bare', ratios.brotli, GOAL),
+    goal('initial JavaScript, gzip 9, app / bare', ratios.gzip, GOAL),
+  ];
+  note('\nGoals:');
+  for (const g of goals) note(goalText(g));
+  figures = { app, bare, ratios, goals };
+} finally {
+  await rm(work, { recursive: true, force: true });
+  stopped.forget();
+}
+writeJson(values.json, { benchmark: 'initial-weight', machine: machine(), ...figures });
