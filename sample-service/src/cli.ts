@@ -24,6 +24,7 @@ Faults from the start (switch them later through the control endpoint)
   --status500           every answer 500   --not-json       bodies that are not JSON
   --no-page-info        no "pageInfo"      --hang           never answer
   --junk-items          well-formed answers whose items are junk
+  --max-items N         at most N items in a data API answer, its total still the whole list's
   --refuse              refuse connections
 
   --lenient-query       accept query keys in any order, and a missing v or RBP
@@ -69,6 +70,7 @@ export function parseCli(argv: string[], settings: ServiceSettings, env: NodeJS.
         'not-json': { type: 'boolean' },
         'no-page-info': { type: 'boolean' },
         'junk-items': { type: 'boolean' },
+        'max-items': { type: 'string' },
         hang: { type: 'boolean' },
         refuse: { type: 'boolean' },
         'lenient-query': { type: 'boolean' },
@@ -106,6 +108,8 @@ export function parseCli(argv: string[], settings: ServiceSettings, env: NodeJS.
   if (v['not-json']) fault['notJson'] = true;
   if (v['no-page-info']) fault['noPageInfo'] = true;
   if (v['junk-items']) fault['junkItems'] = true;
+  const maxItems = whole('max-items', v['max-items'], 0, 10_000_000);
+  if (maxItems !== undefined) fault['maxItems'] = maxItems;
   if (v.hang) fault['hang'] = true;
   if (v.refuse) fault['refuse'] = true;
   const faults: StartFault[] = [];
