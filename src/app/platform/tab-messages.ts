@@ -1,4 +1,4 @@
-import { Injectable, OnDestroy } from '@angular/core';
+import { inject, Injectable, NgZone, OnDestroy } from '@angular/core';
 import { filter, map, Observable, Subject } from 'rxjs';
 
 const CHANNEL_NAME = 'kestrova-live';
@@ -8,16 +8,19 @@ const CHANNEL_NAME = 'kestrova-live';
  * so they read it again. A tab does not hear its own messages. Without `BroadcastChannel`
  * nothing is told, and other tabs see the change at their next start.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new TabMessages() })
+@Injectable({ providedIn: 'root', useFactory: () => new TabMessages(CHANNEL_NAME, inject(NgZone)) })
 export class TabMessages implements OnDestroy {
   private readonly _received = new Subject<string>();
   private readonly _channel?: BroadcastChannel;
 
-  constructor(channelName: string = CHANNEL_NAME) {
+  constructor(channelName: string = CHANNEL_NAME, zone?: NgZone) {
     if (typeof BroadcastChannel !== 'function') return;
     this._channel = new BroadcastChannel(channelName);
+    // The channel's events do not pass through Angular's zone: what they change is brought back into it.
+    const inside = (work: () => void) => (zone ? zone.run(work) : work());
     this._channel.onmessage = (event: MessageEvent<unknown>) => {
-      if (typeof event.data === 'string') this._received.next(event.data);
+      const topic = event.data;
+      if (typeof topic === 'string') inside(() => this._received.next(topic));
     };
   }
 

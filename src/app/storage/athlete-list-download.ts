@@ -1,6 +1,8 @@
 import {
   catchError,
+  defaultIfEmpty,
   defer,
+  map,
   Observable,
   of,
   race,
@@ -50,6 +52,16 @@ export interface DownloadFailure {
 
 export const NOT_FAILING: DownloadFailure = { failing: false };
 
+/** What the download's owner does at its turns. */
+export interface DownloadHooks {
+  /** Each failure, and the end of failures. */
+  failure?(failure: DownloadFailure): void;
+  /** Part of a list was stored: the index is searchable, and asked for the whole list again. */
+  partStored?(): void;
+  /** A whole list was stored: done before the index lock is let go, so a tab waiting for it finds it recorded. */
+  stored?(): Observable<unknown>;
+}
+
 /**
  * Downloads the whole athlete list into the index, trying again until it is stored. Its lines
  * are logged by the component that runs it (the athlete manager).
@@ -65,9 +77,7 @@ export class AthleteListDownload {
     private readonly _connectivity: Connectivity,
     private readonly _scheduler: SchedulerLike,
     private readonly _locks: TabLocks,
-    private readonly _onFailure: (failure: DownloadFailure) => void = () => undefined,
-    /** Part of a list was stored: the index is searchable, and asked for the whole list again. */
-    private readonly _onPartStored: () => void = () => undefined,
+    private readonly _hooks: DownloadHooks = {},
   ) {}
 
   /**
@@ -82,7 +92,7 @@ export class AthleteListDownload {
     return defer(() => underLock(this._locks, ATHLETE_INDEX_LOCK, () => this.tryOnce(wholeBefore))).pipe(
       retry({ delay: (error: unknown, failures: number) => this.nextTry(error, failures) }),
       // Any answer that ends the tries ends the failures too.
-      tap(() => this._onFailure(NOT_FAILING)),
+      tap(() => this._hooks.failure?.(NOT_FAILING)),
     );
   }
 
@@ -91,7 +101,7 @@ export class AthleteListDownload {
       switchMap((whole) => {
         if (!whole || wholeBefore) return this.requestAndStore();
         this._owner.info('The athlete list was stored by another tab');
-        return of(true);
+        return this.recorded();
       }),
     );
   }
@@ -114,11 +124,11 @@ export class AthleteListDownload {
           // An answer of nothing but junk is the server failing: it is asked again, as after an error.
           switchMap((stored) => {
             if (!stored) return throwError(() => new ListNotStored('no athlete of the answer could be stored'));
-            if (whole) return of(true);
+            if (whole) return this.recorded();
             this._owner.warning(
               'The athlete list holds ' + given + ' of ' + total + ' athletes: they are searchable until a whole list comes',
             );
-            this._onPartStored();
+            this._hooks.partStored?.();
             return throwError(() => new ListRefused(given, total, false));
           }),
         );
@@ -126,10 +136,18 @@ export class AthleteListDownload {
     );
   }
 
+  private recorded(): Observable<boolean> {
+    const stored = this._hooks.stored?.() ?? of(undefined);
+    return stored.pipe(
+      defaultIfEmpty(undefined),
+      map(() => true),
+    );
+  }
+
   /** Part of a list, or one no longer than the index holds: the index stays as it is. */
   private kept(given: number, total: number, held: number): Observable<boolean> {
     // A whole list stored before (the settings were cleared since) is the list still.
-    if (this._db.wholeListHeld()) return of(true);
+    if (this._db.wholeListHeld()) return this.recorded();
     this._owner.warning(
       'The athlete list holds ' + given + ' of ' + total + ' athletes: the index keeps the ' + held + ' it holds',
     );
@@ -155,7 +173,7 @@ export class AthleteListDownload {
   private nextTry(error: unknown, failures: number): Observable<unknown> {
     if (failures === 1) this._failingSince = this._scheduler.now();
     const refused = error instanceof ListRefused ? { given: error.given, total: error.total } : undefined;
-    this._onFailure({ failing: true, failingSince: this._failingSince, ...(refused ? { refused } : {}) });
+    this._hooks.failure?.({ failing: true, failingSince: this._failingSince, ...(refused ? { refused } : {}) });
     const pause = retryPause(failures, ATHLETE_LIST_RETRY);
     const known = error instanceof ListNotStored;
     this._owner.warning(

@@ -467,29 +467,33 @@ describe.each([
     await service.control.set({ scope: 'ATHLETES', status500: true });
     const manager = run();
     const requested = vi.spyOn(manager.fetchService, 'requestAthleteList');
-    const tries = vi.spyOn(manager.db, 'refresh');
+    // Each try begins by reading the index again, under its lock; so does the first look at the index.
+    const refreshes = vi.spyOn(manager.db, 'refresh');
+    let first = 0;
+    const tries = () => refreshes.mock.calls.length - first;
     const ready = seen(manager.searchIsReady());
     await vi.waitFor(() => expect(listFailures()).toHaveLength(1));
     expect(listFailures()[0]).toMatch(/trying again in [45] s or as soon as the connection is back/);
+    first = refreshes.mock.calls.length - 1;
     clock.advance(4_400);
     await lockGranted();
-    expect(tries).toHaveBeenCalledTimes(1);
+    expect(tries()).toBe(1);
     clock.advance(1_200);
     await lockGranted();
-    expect(tries).toHaveBeenCalledTimes(2);
+    expect(tries()).toBe(2);
     await vi.waitFor(() => expect(requested).toHaveBeenCalledTimes(2));
 
     await vi.waitFor(() => expect(listFailures()).toHaveLength(2));
     clock.advance(8_800);
     await lockGranted();
-    expect(tries).toHaveBeenCalledTimes(2);
+    expect(tries()).toBe(2);
     expect(await firstValueFrom(manager.appState.isAhleteListDownloaded())).toBeNull();
     expect(ready).toEqual([false]);
 
     await service.control.clear();
     network.connect();
     await lockGranted();
-    expect(tries).toHaveBeenCalledTimes(3);
+    expect(tries()).toBe(3);
     expect(await downloaded(manager)).toBe(true);
     expect(ready).toEqual([false, true]);
     expect(await firstValueFrom(manager.appState.isAhleteListDownloaded())).toBe(true);

@@ -2,7 +2,6 @@ import { inject, Inject, Injectable, OnDestroy } from '@angular/core';
 import {
   BehaviorSubject,
   catchError,
-  combineLatest,
   defaultIfEmpty,
   defer,
   filter,
@@ -27,7 +26,7 @@ import { HelperService } from '../model/helper-service';
 import { ItemFactory } from '../model/item-factory';
 import { AthleteGeneralInfoItem, athleteSortFn } from '../model/items/athlete-items';
 import { Connectivity } from '../platform/connectivity';
-import { TAB_LOCKS } from '../platform/tab-locks';
+import { ATHLETE_INDEX_LOCK, TAB_LOCKS, underLock } from '../platform/tab-locks';
 import { USER_AGENT } from '../platform/user-agent';
 import { Environment } from '../remote/environment';
 import { FetchService } from '../remote/fetch-service';
@@ -162,7 +161,11 @@ export class AthleteManager extends BaseService implements OnDestroy {
    * tried again after a growing pause, or at once when the connection is back.
    */
   athleteListProcess(): Observable<boolean> {
-    return combineLatest([this.appState.isAhleteListDownloaded(), this.openedIndexHoldsList()]).pipe(
+    // The flag is read once the index is known: another tab may have stored the list and set it meanwhile.
+    return this.openedIndexHoldsList().pipe(
+      switchMap((complete) =>
+        this.appState.isAhleteListDownloaded().pipe(map((downloaded) => [downloaded, complete] as const)),
+      ),
       first(),
       switchMap(([downloaded, complete]) => {
         if (downloaded && complete) {
@@ -314,11 +317,14 @@ export class AthleteManager extends BaseService implements OnDestroy {
     );
   }
 
+  /** Whether the opened index holds a whole list; one that does not is read again once another tab's download is over. */
   private openedIndexHoldsList(): Observable<boolean> {
     return this.db.dbIsReady().pipe(
       filter(Boolean),
       first(),
-      switchMap(() => this.db.holdsCompleteList().pipe(first())),
+      switchMap(() =>
+        this.db.wholeListHeld() ? of(true) : underLock(this._locks, ATHLETE_INDEX_LOCK, () => this.db.refresh()),
+      ),
     );
   }
 
@@ -331,20 +337,19 @@ export class AthleteManager extends BaseService implements OnDestroy {
       this._connectivity,
       this._scheduler,
       this._locks,
-      (failure) => this._downloadFailure.next(failure),
-      () => this.lookUpFavouritesAgain(),
+      {
+        failure: (failure) => this._downloadFailure.next(failure),
+        partStored: () => this.lookUpFavouritesAgain(),
+        stored: () => {
+          // Favourites looked up before the list was there are found now.
+          this.lookUpFavouritesAgain();
+          return this.appState
+            .setAthleteListIsDownloaded(true)
+            .pipe(tap(() => this.info('Athlete list obtained and stored locally')));
+        },
+      },
     );
-    return download.untilStored().pipe(
-      switchMap((stored) => {
-        if (!stored) return of(false);
-        // Favourites looked up before the list was there are found now.
-        this.lookUpFavouritesAgain();
-        return this.appState.setAthleteListIsDownloaded(true).pipe(
-          tap(() => this.info('Athlete list obtained and stored locally')),
-          map(() => true),
-        );
-      }),
-    );
+    return download.untilStored();
   }
 
   /** The row, or undefined when the index does not hold it (one variant delivers nothing, the other fails). */
