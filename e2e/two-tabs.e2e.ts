@@ -9,6 +9,7 @@ const INDEXING = 'Athlete list is being indexed.';
 
 /** Two tabs of one browser, the app in each, against a sample service of the test's own. */
 const twoTabs = test.extend<{ service: RunningSampleService; tabs: [Page, Page] }>({
+  // eslint-disable-next-line no-empty-pattern
   service: async ({}, use) => {
     const service = await startSampleService({ athletes: 40_000, today: '2025-06-18' });
     await use(service);
@@ -89,39 +90,39 @@ twoTabs.describe('The app in two tabs', () => {
     },
   );
 
-  twoTabs('keeps every heart tapped in either tab, and shows them in both without a reload @phone', async ({
-    tabs,
-    service,
-  }) => {
-    const [first, second] = tabs;
-    const chosen = loneAthletes(service.dataSet.athleteRecords as unknown as RawAthlete[], 3);
-    const screens = [await athletesOf(first), await athletesOf(second)];
-    await Promise.all(screens.map((athletes) => searchable(athletes)));
+  twoTabs(
+    'keeps every heart tapped in either tab, and shows them in both without a reload @phone',
+    async ({ tabs, service }) => {
+      const [first, second] = tabs;
+      const chosen = loneAthletes(service.dataSet.athleteRecords as unknown as RawAthlete[], 3);
+      const screens = [await athletesOf(first), await athletesOf(second)];
+      await Promise.all(screens.map((athletes) => searchable(athletes)));
 
-    // Tab 1, tab 2, tab 1: each tab's own copy of the list would lose the second.
-    await heart(first, screens[0], chosen[0]);
-    await heart(second, screens[1], chosen[1]);
-    await heart(first, screens[0], chosen[2]);
+      // Tab 1, tab 2, tab 1: each tab's own copy of the list would lose the second.
+      await heart(first, screens[0], chosen[0]);
+      await heart(second, screens[1], chosen[1]);
+      await heart(first, screens[0], chosen[2]);
 
-    const byName = chosen.map(completeName).sort((a, b) => (a.toUpperCase() < b.toUpperCase() ? -1 : 1));
-    for (const [i, athletes] of screens.entries()) {
-      await tabs[i].bringToFront();
-      await segment(athletes, 'Favourites').click();
-      await expect(athleteRows(athletes).locator('.athlete-name > span')).toHaveText(byName);
-    }
-    // The second tab's search row of the first tab's last heart shows it filled.
-    await second.bringToFront();
-    const found = await find(screens[1], chosen[2]);
-    await expect(found.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+      const byName = chosen.map(completeName).sort((a, b) => (a.toUpperCase() < b.toUpperCase() ? -1 : 1));
+      for (const [i, athletes] of screens.entries()) {
+        await tabs[i].bringToFront();
+        await segment(athletes, 'Favourites').click();
+        await expect(athleteRows(athletes).locator('.athlete-name > span')).toHaveText(byName);
+      }
+      // The second tab's search row of the first tab's last heart shows it filled.
+      await second.bringToFront();
+      const found = await find(screens[1], chosen[2]);
+      await expect(found.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
 
-    // Unhearted in tab 2, gone from tab 1's list too; and all of it kept across a restart.
-    await found.getByRole('button', { name: 'Remove from favourites' }).click();
-    await first.bringToFront();
-    await expect(athleteRows(screens[0]).locator('.athlete-name > span')).toHaveText(
-      byName.filter((name) => name !== completeName(chosen[2])),
-    );
-    const again = await athletesOf(first);
-    await searchable(again);
-    await expect(athleteRows(again)).toHaveCount(2);
-  });
+      // Unhearted in tab 2, gone from tab 1's list too; and all of it kept across a restart.
+      await found.getByRole('button', { name: 'Remove from favourites' }).click();
+      await first.bringToFront();
+      await expect(athleteRows(screens[0]).locator('.athlete-name > span')).toHaveText(
+        byName.filter((name) => name !== completeName(chosen[2])),
+      );
+      const again = await athletesOf(first);
+      await searchable(again);
+      await expect(athleteRows(again)).toHaveCount(2);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { InjectionToken } from '@angular/core';
+import { inject, InjectionToken, NgZone } from '@angular/core';
 import { Observable } from 'rxjs';
 
 /** Exclusive locks by name, held while the work's promise runs. */
@@ -46,13 +46,18 @@ export class InTabLocks implements TabLocks {
   }
 }
 
-/** The Web Locks API of the browser, shared by every tab of the origin; undefined where it is missing. */
-function webLocks(): TabLocks | undefined {
+/**
+ * The Web Locks API of the browser, shared by every tab of the origin; undefined where it is
+ * missing. Its callbacks do not pass through Angular's zone: the work is run back inside it.
+ */
+function webLocks(zone?: NgZone): TabLocks | undefined {
   const locks = (globalThis.navigator as Navigator | undefined)?.locks;
   if (typeof locks?.request !== 'function') return undefined;
+  const inside = <T>(work: () => Promise<T>) => (zone ? zone.run(work) : work());
   // The API's typing wraps the result once more than it delivers.
   return {
-    request: <T>(name: string, work: () => Promise<T>) => locks.request(name, work) as unknown as Promise<T>,
+    request: <T>(name: string, work: () => Promise<T>) =>
+      locks.request(name, () => inside(work)) as unknown as Promise<T>,
     share: (name) =>
       new Promise<void>((granted) => {
         // Never released: the tab holds it until it closes.
@@ -62,7 +67,7 @@ function webLocks(): TabLocks | undefined {
         });
       }),
     ifFree: <T>(name: string, work: () => Promise<T>) =>
-      locks.request(name, { ifAvailable: true }, (lock) => (lock ? work() : undefined)) as unknown as Promise<
+      locks.request(name, { ifAvailable: true }, (lock) => (lock ? inside(work) : undefined)) as unknown as Promise<
         T | undefined
       >,
   };
@@ -70,7 +75,7 @@ function webLocks(): TabLocks | undefined {
 
 export const TAB_LOCKS = new InjectionToken<TabLocks>('TabLocks', {
   providedIn: 'root',
-  factory: () => webLocks() ?? new InTabLocks(),
+  factory: () => webLocks(inject(NgZone)) ?? new InTabLocks(),
 });
 
 /**

@@ -147,8 +147,25 @@ describe('AppState', () => {
     }
 
     it.each<[string, number[], [number, (ids: number[]) => number[]][], number[]]>([
-      ['taps in turn of both tabs', [], [[0, (ids) => [...ids, 1]], [1, (ids) => [...ids, 2]], [0, (ids) => [...ids, 3]]], [1, 2, 3]],
-      ['a removal beside additions', [5, 6], [[1, (ids) => ids.filter((id) => id !== 5)], [0, (ids) => [...ids, 7]]], [6, 7]],
+      [
+        'taps in turn of both tabs',
+        [],
+        [
+          [0, (ids) => [...ids, 1]],
+          [1, (ids) => [...ids, 2]],
+          [0, (ids) => [...ids, 3]],
+        ],
+        [1, 2, 3],
+      ],
+      [
+        'a removal beside additions',
+        [5, 6],
+        [
+          [1, (ids) => ids.filter((id) => id !== 5)],
+          [0, (ids) => [...ids, 7]],
+        ],
+        [6, 7],
+      ],
     ])('keeps every change asked for at once: %s', async (_case, before, changes, after) => {
       const [first, second, close] = twoTabs();
       await firstValueFrom(first.setFavouriteAthletes(before));

@@ -126,7 +126,11 @@ export class AthleteListDownload {
             if (!stored) return throwError(() => new ListNotStored('no athlete of the answer could be stored'));
             if (whole) return this.recorded();
             this._owner.warning(
-              'The athlete list holds ' + given + ' of ' + total + ' athletes: they are searchable until a whole list comes',
+              'The athlete list holds ' +
+                given +
+                ' of ' +
+                total +
+                ' athletes: they are searchable until a whole list comes',
             );
             this._hooks.partStored?.();
             return throwError(() => new ListRefused(given, total, false));

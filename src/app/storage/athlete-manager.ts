@@ -250,11 +250,13 @@ export class AthleteManager extends BaseService implements OnDestroy {
    * the change notice. Ids the index lacks go after the shown ones.
    */
   saveFavouriteAthleteList(change: (stored: number[]) => number[] = (stored) => stored): Observable<boolean> {
-    return this.appState.changeFavouriteAthletes((stored) => this.shownFirst(change(stored))).pipe(
-      switchMap(() => this.updateFavouriteAthleteList()),
-      tap(() => this.favouritedAthletesChangedStream.next(this.favouriteAthletes.dict())),
-      map(() => true),
-    );
+    return this.appState
+      .changeFavouriteAthletes((stored) => this.shownFirst(change(stored)))
+      .pipe(
+        switchMap(() => this.updateFavouriteAthleteList()),
+        tap(() => this.favouritedAthletesChangedStream.next(this.favouriteAthletes.dict())),
+        map(() => true),
+      );
   }
 
   processFavouriteAthelteIdListLoaded(ids: number[] | null): Observable<boolean> {

@@ -237,8 +237,13 @@ export class DocumentAthleteDb extends AthleteDb {
 
   private take(marker: ListMarker): void {
     this._names = marker.names;
-    this._held.next(marker.storedRows);
-    if (marker.whole !== false) this._complete.next(true);
+    this.tellHeld(marker.storedRows);
+    if (marker.whole !== false) this._zone.runInside(() => this._complete.next(true));
+  }
+
+  /** Found while the database works outside Angular's zone; the screens hear it inside. */
+  private tellHeld(count: number): void {
+    this._zone.runInside(() => this._held.next(count));
   }
 
   private locked<T>(work: () => Promise<T>): Promise<T> {
@@ -294,7 +299,7 @@ export class DocumentAthleteDb extends AthleteDb {
       blocks: new Map(blocks.map((block) => [block._id, block])),
     };
     this._names = names;
-    this._held.next(rows.length);
+    this.tellHeld(rows.length);
     return true;
   }
 
@@ -360,7 +365,7 @@ export class DocumentAthleteDb extends AthleteDb {
     const failure = firstFailure(results);
     if (failure) throw failure;
     this._names = names;
-    this._held.next(rows.length);
+    this.tellHeld(rows.length);
     if (previous?.names) await this.removeBlocks(previous.names);
   }
 
