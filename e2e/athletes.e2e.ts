@@ -270,6 +270,42 @@ withOwnService.describe('Athletes screen while the athlete list is not stored ye
     },
   );
 
+  for (const { cap, says, searchable } of [
+    { cap: 0, says: 'The server sent an empty athlete list. Trying again…', searchable: false },
+    { cap: 1000, says: 'The server sent only 1,000 of 3,000 athletes. Trying again…', searchable: true },
+  ]) {
+    withOwnService(
+      `with a server that answers ${cap} of the athletes, says so, searches any it sent and asks again after the pause @phone`,
+      async ({ page, service }) => {
+        const records = service.dataSet.athleteRecords as unknown as RawAthlete[];
+        const sent = uniqueAthlete(records.slice(0, cap));
+        const notSent = uniqueAthlete(records.slice(cap));
+        await page.clock.install();
+        await service.control.set({ scope: 'ATHLETES', maxItems: cap });
+        const warned = listNotStored(page);
+        const athletes = await openAthletes(page);
+        await warned;
+        await expect(athletes.getByText(says)).toBeVisible();
+        if (searchable) {
+          await indexed(athletes);
+          await expectFound(athletes, sent);
+        } else {
+          await expectIndexingOnly(athletes);
+        }
+
+        // The first pause is 5 s, give or take a tenth; then the whole list replaces the part.
+        await service.control.clear();
+        const retried = athleteListAnswer(page);
+        await page.clock.fastForward(6_000);
+        await retried;
+        await expect(athletes.getByText(says)).toHaveCount(0);
+        await indexed(athletes);
+        if (searchable) await athletes.getByRole('searchbox').fill('');
+        await expectFound(athletes, notSent);
+      },
+    );
+  }
+
   withOwnService(
     'offline when the screen is first shown, fetches the list as soon as the connection is back @phone',
     async ({ page, context, service }) => {

@@ -25,6 +25,7 @@ Faults from the start (switch them later through the control endpoint)
   --no-page-info        no "pageInfo"      --hang           never answer
   --junk-items          well-formed answers whose items are junk
   --empty-items         well-formed answers with no items (total 0)
+  --max-items N         at most N items in a data API answer, its total still the whole list's
   --refuse              refuse connections
 
   --lenient-query       accept query keys in any order, and a missing v or RBP
@@ -71,6 +72,7 @@ export function parseCli(argv: string[], settings: ServiceSettings, env: NodeJS.
         'no-page-info': { type: 'boolean' },
         'junk-items': { type: 'boolean' },
         'empty-items': { type: 'boolean' },
+        'max-items': { type: 'string' },
         hang: { type: 'boolean' },
         refuse: { type: 'boolean' },
         'lenient-query': { type: 'boolean' },
@@ -109,6 +111,8 @@ export function parseCli(argv: string[], settings: ServiceSettings, env: NodeJS.
   if (v['no-page-info']) fault['noPageInfo'] = true;
   if (v['junk-items']) fault['junkItems'] = true;
   if (v['empty-items']) fault['emptyItems'] = true;
+  const maxItems = whole('max-items', v['max-items'], 0, 10_000_000);
+  if (maxItems !== undefined) fault['maxItems'] = maxItems;
   if (v.hang) fault['hang'] = true;
   if (v.refuse) fault['refuse'] = true;
   const faults: StartFault[] = [];

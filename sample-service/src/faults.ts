@@ -20,6 +20,8 @@ export interface FaultSpec {
   junkItems?: boolean;
   /** HTTP 200 with a well-formed answer that holds no items at all (total 0). */
   emptyItems?: boolean;
+  /** At most this many items in an answer (data API only), its total still the whole list's: a server that caps its page size. */
+  maxItems?: number;
   /** The request is never answered. */
   hang?: boolean;
   /** The connection is refused ("all", "news") or closed without an answer (one content). */
@@ -45,6 +47,10 @@ export function checkFaultSpec(value: unknown): FaultSpec {
       if (typeof v !== 'number' || !Number.isFinite(v) || v < 0)
         throw new FaultError('"latencyMs" must be a number of milliseconds, 0 or more');
       spec.latencyMs = v;
+    } else if (key === 'maxItems') {
+      if (typeof v !== 'number' || !Number.isInteger(v) || v < 0)
+        throw new FaultError('"maxItems" must be a whole number, 0 or more');
+      spec.maxItems = v;
     } else if (key === 'errorRate') {
       if (typeof v !== 'number' || v < 0 || v > 1) throw new FaultError('"errorRate" must be a number from 0 to 1');
       spec.errorRate = v;
@@ -52,7 +58,7 @@ export function checkFaultSpec(value: unknown): FaultSpec {
       if (typeof v !== 'boolean') throw new FaultError(`"${key}" must be true or false`);
       spec[key as (typeof FLAGS)[number]] = v;
     } else {
-      throw new FaultError(`unknown fault "${key}"; known: latencyMs, errorRate, ${FLAGS.join(', ')}`);
+      throw new FaultError(`unknown fault "${key}"; known: latencyMs, errorRate, maxItems, ${FLAGS.join(', ')}`);
     }
   }
   return spec;

@@ -74,6 +74,24 @@ describe('faults switched at run time', () => {
       },
     ],
     [
+      'maxItems answers that many items, its total still the whole list',
+      { maxItems: 3 },
+      200,
+      (a) => {
+        assert.equal(a.json.items.length, 3);
+        assert.ok(a.json.pageInfo.totalResults > 3);
+      },
+    ],
+    [
+      'maxItems 0 answers no items, its total still the whole list',
+      { maxItems: 0 },
+      200,
+      (a) => {
+        assert.deepEqual(a.json.items, []);
+        assert.ok(a.json.pageInfo.totalResults > 0);
+      },
+    ],
+    [
       'a short latency still gives the full answer',
       { latencyMs: 20 },
       200,
@@ -221,6 +239,7 @@ describe('the control endpoint over HTTP', () => {
     ['an unknown scope', { scope: 'PLAYERS', status500: true }, /"scope" must be one of/],
     ['an unknown fault', { explode: true }, /unknown fault "explode"/],
     ['a flag that is not a boolean', { hang: 'yes' }, /"hang" must be true or false/],
+    ['a maxItems that is not a whole number', { maxItems: 1.5 }, /"maxItems" must be a whole number/],
     ['an error rate above 1', { errorRate: 2 }, /"errorRate"/],
     ['a negative latency', { latencyMs: -1 }, /"latencyMs"/],
     ['a body that is not an object', [1, 2], /JSON object/],

@@ -14,14 +14,18 @@ export function pageInfo(answer: ContentAnswer, rbp: PageSize): PageInfo {
   return { totalResults: answer.items.length, RBP: rbp, page: 1 };
 }
 
-function itemsJson(answer: ContentAnswer, rbp: PageSize): string {
-  if (answer.itemsJson !== undefined && (rbp === 'ALL' || rbp >= answer.items.length)) return answer.itemsJson;
-  return JSON.stringify(rbp === 'ALL' ? answer.items : answer.items.slice(0, rbp));
+function itemsJson(answer: ContentAnswer, rbp: PageSize, maxItems = Infinity): string {
+  const given = Math.min(rbp === 'ALL' ? answer.items.length : rbp, maxItems);
+  if (answer.itemsJson !== undefined && given >= answer.items.length) return answer.itemsJson;
+  return JSON.stringify(answer.items.slice(0, given));
 }
 
-/** The body as text; without page info when a fault asks for a body the app must refuse. */
-export function apiBody(answer: ContentAnswer, rbp: PageSize, withPageInfo = true): string {
-  const items = itemsJson(answer, rbp);
+/**
+ * The body as text; without page info when a fault asks for a body the app must refuse, and with
+ * at most `maxItems` items when a fault caps the answers (the total stays the whole list's).
+ */
+export function apiBody(answer: ContentAnswer, rbp: PageSize, withPageInfo = true, maxItems?: number): string {
+  const items = itemsJson(answer, rbp, maxItems);
   if (!withPageInfo) return `{"items":${items}}`;
   return `{"items":${items},"pageInfo":${JSON.stringify(pageInfo(answer, rbp))}}`;
 }

@@ -59,9 +59,9 @@ export function dataApiHandler(ctx: DataApiContext): RequestListener {
     }
 
     const answer = answerContent(ctx.dataSet, query);
-    const body = apiBody(answer, query.rbp, !fault.noPageInfo);
+    const body = apiBody(answer, query.rbp, !fault.noPageInfo, fault.maxItems);
     const cacheKey =
-      answer.itemsJson !== undefined && !fault.noPageInfo
+      answer.itemsJson !== undefined && !fault.noPageInfo && fault.maxItems === undefined
         ? `${query.content}|${body.length}|${body.slice(-80)}`
         : undefined;
     const cached = cacheKey

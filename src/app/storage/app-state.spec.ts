@@ -1,6 +1,8 @@
 import { firstValueFrom, Observable, toArray } from 'rxjs';
 import { Logger } from '../core/logger';
 import { KeyValueStorage } from '../platform/key-value-storage';
+import { InTabLocks } from '../platform/tab-locks';
+import { TabMessages } from '../platform/tab-messages';
 import { AppState } from './app-state';
 import { StorageSpace } from './storage-space';
 import { deleteIndexedDb, loggerWithLines, testEnv, uniqueName } from './athlete-db/athlete-db.testing';
@@ -129,6 +131,71 @@ describe('AppState', () => {
       ['clearAllSettings', (s) => s.clearAllSettings()],
     ])('%s fails its stream', async (_name, write) => {
       await expect(firstValueFrom(write(state))).rejects.toThrow();
+    });
+  });
+
+  describe('favourites in two tabs', () => {
+    /** Two tabs of one origin: each its own connection to the store, the origin's locks and channel shared. */
+    function twoTabs(): [AppState, AppState, () => void] {
+      const locks = new InTabLocks();
+      const channel = uniqueName('channel');
+      const messages = [new TabMessages(channel), new TabMessages(channel)];
+      const tabs = messages.map(
+        (tab) => new AppState(logger, testEnv, new KeyValueStorage(name), undefined, locks, tab),
+      ) as [AppState, AppState];
+      return [...tabs, () => messages.forEach((tab) => tab.ngOnDestroy())];
+    }
+
+    it.each<[string, number[], [number, (ids: number[]) => number[]][], number[]]>([
+      [
+        'taps in turn of both tabs',
+        [],
+        [
+          [0, (ids) => [...ids, 1]],
+          [1, (ids) => [...ids, 2]],
+          [0, (ids) => [...ids, 3]],
+        ],
+        [1, 2, 3],
+      ],
+      [
+        'a removal beside additions',
+        [5, 6],
+        [
+          [1, (ids) => ids.filter((id) => id !== 5)],
+          [0, (ids) => [...ids, 7]],
+        ],
+        [6, 7],
+      ],
+    ])('keeps every change asked for at once: %s', async (_case, before, changes, after) => {
+      const [first, second, close] = twoTabs();
+      await firstValueFrom(first.setFavouriteAthletes(before));
+      const tabs = [first, second];
+      await Promise.all(changes.map(([tab, change]) => firstValueFrom(tabs[tab].changeFavouriteAthletes(change))));
+      expect(await firstValueFrom(second.getFavouriteAthletes())).toEqual(after);
+      close();
+    });
+
+    it('tells the other tab of a change, and not itself', async () => {
+      const [first, second, close] = twoTabs();
+      const told = { first: 0, second: 0 };
+      first.favouriteAthletesChangedElsewhere().subscribe(() => (told.first += 1));
+      second.favouriteAthletesChangedElsewhere().subscribe(() => (told.second += 1));
+      await firstValueFrom(first.changeFavouriteAthletes((ids) => [...ids, 4]));
+      await vi.waitFor(() => expect(told.second).toBe(1));
+      expect(told.first).toBe(0);
+      close();
+    });
+
+    it('fails a change whose write failed, and tells no one', async () => {
+      const [first, second, close] = twoTabs();
+      let told = 0;
+      second.favouriteAthletesChangedElsewhere().subscribe(() => (told += 1));
+      vi.spyOn(first['_storage'], 'set').mockRejectedValue(new Error('write failed'));
+      await expect(firstValueFrom(first.changeFavouriteAthletes((ids) => [...ids, 4]))).rejects.toThrow('write failed');
+      await firstValueFrom(second.changeFavouriteAthletes((ids) => [...ids, 8]));
+      expect(await firstValueFrom(second.getFavouriteAthletes())).toEqual([8]);
+      expect(told).toBe(0);
+      close();
     });
   });
 });

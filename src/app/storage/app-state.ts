@@ -1,8 +1,10 @@
-import { Injectable, Optional } from '@angular/core';
-import { BehaviorSubject, forkJoin, map, Observable, ReplaySubject } from 'rxjs';
+import { Inject, Injectable, Optional } from '@angular/core';
+import { BehaviorSubject, EMPTY, forkJoin, map, Observable, ReplaySubject } from 'rxjs';
 import { BaseService } from '../core/base-service';
 import { Logger } from '../core/logger';
 import { KeyValueStorage } from '../platform/key-value-storage';
+import { FAVOURITES_LOCK, InTabLocks, TAB_LOCKS, TabLocks } from '../platform/tab-locks';
+import { TabMessages } from '../platform/tab-messages';
 import { Environment } from '../remote/environment';
 import { StorageSpace } from './storage-space';
 
@@ -31,14 +33,18 @@ export class AppState extends BaseService {
   private readonly _ready = new BehaviorSubject<boolean>(false);
   /** Set while the local data is cleared: a setting written then would outlive the clearing. */
   private _writesHeld = false;
+  private readonly _locks: TabLocks;
 
   constructor(
     logger: Logger,
     env: Environment,
     private readonly _storage: KeyValueStorage,
     @Optional() private readonly _space?: StorageSpace,
+    @Optional() @Inject(TAB_LOCKS) locks?: TabLocks | null,
+    @Optional() private readonly _tabs?: TabMessages | null,
   ) {
     super(logger, env);
+    this._locks = locks ?? new InTabLocks();
     this._storage.create().then(
       (storage) => {
         this.log('Storage system is ready', storage);
@@ -75,6 +81,26 @@ export class AppState extends BaseService {
 
   setFavouriteAthletes(list: number[]): Observable<number[]> {
     return this.set(FAVOURITE_ATHLETES_KEY, list);
+  }
+
+  /**
+   * Reads the stored favourites and writes back what `change` makes of them, while no other tab
+   * of the app does the same, then tells the other tabs. Delivers the list written.
+   */
+  changeFavouriteAthletes(change: (stored: number[]) => number[]): Observable<number[]> {
+    return started(
+      this._locks.request(FAVOURITES_LOCK, async () => {
+        const stored = await this._storage.get(FAVOURITE_ATHLETES_KEY);
+        const written = await this.write(FAVOURITE_ATHLETES_KEY, change(Array.isArray(stored) ? stored : []));
+        this._tabs?.post(FAVOURITE_ATHLETES_KEY);
+        return written;
+      }),
+    );
+  }
+
+  /** Each time another tab of the app has changed the stored favourites. */
+  favouriteAthletesChangedElsewhere(): Observable<void> {
+    return this._tabs?.received(FAVOURITE_ATHLETES_KEY) ?? EMPTY;
   }
 
   getDebugPageState(): Observable<boolean | null> {

@@ -1,6 +1,8 @@
 import {
   catchError,
+  defaultIfEmpty,
   defer,
+  map,
   Observable,
   of,
   race,
@@ -18,6 +20,7 @@ import { RawResponse } from '../core/raw-response';
 import { ATHLETE_LIST_RETRY, retryPause } from '../core/retry-pause';
 import { ItemFactory } from '../model/item-factory';
 import { Connectivity } from '../platform/connectivity';
+import { ATHLETE_INDEX_LOCK, TabLocks, underLock } from '../platform/tab-locks';
 import { FetchService } from '../remote/fetch-service';
 import { AthleteDb } from './athlete-db/athlete-db';
 
@@ -27,20 +30,45 @@ export const LOGGED_ITEMS_AT_MOST = 100;
 /** A try that is made again after a pause: an erroneous answer or a failed store. */
 class ListNotStored extends Error {}
 
+/** A good answer that holds less than the whole list: the index keeps what it has, or takes it for now. */
+class ListRefused extends ListNotStored {
+  constructor(
+    readonly given: number,
+    readonly total: number,
+    kept: boolean,
+  ) {
+    super('it held ' + given + ' of ' + total + ' athletes' + (kept ? '' : ', searchable until a whole list comes'));
+  }
+}
+
 /** Whether the download keeps failing, for a screen that tells the user so. */
 export interface DownloadFailure {
   readonly failing: boolean;
   /** When the failures in a row began, in milliseconds since 1970. */
   readonly failingSince?: number;
+  /** The last answer was good but held only part of the list: this many of its total. */
+  readonly refused?: { readonly given: number; readonly total: number };
 }
 
 export const NOT_FAILING: DownloadFailure = { failing: false };
+
+/** What the download's owner does at its turns. */
+export interface DownloadHooks {
+  /** Each failure, and the end of failures. */
+  failure?(failure: DownloadFailure): void;
+  /** Part of a list was stored: the index is searchable, and asked for the whole list again. */
+  partStored?(): void;
+  /** A whole list was stored: done before the index lock is let go, so a tab waiting for it finds it recorded. */
+  stored?(): Observable<unknown>;
+}
 
 /**
  * Downloads the whole athlete list into the index, trying again until it is stored. Its lines
  * are logged by the component that runs it (the athlete manager).
  */
 export class AthleteListDownload {
+  private _failingSince?: number;
+
   constructor(
     private readonly _owner: BaseComponent,
     private readonly _fetch: FetchService,
@@ -48,19 +76,33 @@ export class AthleteListDownload {
     private readonly _db: AthleteDb,
     private readonly _connectivity: Connectivity,
     private readonly _scheduler: SchedulerLike,
-    private readonly _onFailure: (failure: DownloadFailure) => void = () => undefined,
+    private readonly _locks: TabLocks,
+    private readonly _hooks: DownloadHooks = {},
   ) {}
 
   /**
-   * Delivers true once the list is stored, or false for a good answer that must not replace the
-   * index (it waits for the next start). An erroneous answer or a failed store is tried again
-   * after a growing pause, or at once when the connection comes back.
+   * Delivers true once the index holds a whole list: stored by this call, or by another tab of
+   * the app (each try runs under the index lock, so one tab downloads at a time and the others
+   * then read what it stored). An erroneous answer, a failed store or part of a list is tried
+   * again after a growing pause, or at once when the connection comes back.
    */
   untilStored(): Observable<boolean> {
-    return defer(() => this.requestAndStore()).pipe(
+    // A whole list found after the wait, and not before it, was stored by another tab.
+    const wholeBefore = this._db.wholeListHeld();
+    return defer(() => underLock(this._locks, ATHLETE_INDEX_LOCK, () => this.tryOnce(wholeBefore))).pipe(
       retry({ delay: (error: unknown, failures: number) => this.nextTry(error, failures) }),
       // Any answer that ends the tries ends the failures too.
-      tap(() => this._onFailure(NOT_FAILING)),
+      tap(() => this._hooks.failure?.(NOT_FAILING)),
+    );
+  }
+
+  private tryOnce(wholeBefore: boolean): Observable<boolean> {
+    return this._db.refresh().pipe(
+      switchMap((whole) => {
+        if (!whole || wholeBefore) return this.requestAndStore();
+        this._owner.info('The athlete list was stored by another tab');
+        return this.recorded();
+      }),
     );
   }
 
@@ -69,17 +111,51 @@ export class AthleteListDownload {
       switchMap((response) => {
         this.logAnswer(response);
         if (response.isErroneous()) return throwError(() => new ListNotStored('the answer was erroneous'));
-        if (!this.holdsWholeList(response)) return of(false);
         const items = response.getRawItems().map((raw) => this._items.newAthleteGeneralInfoItem(raw));
-        return this._db.storeList(items).pipe(
+        const given = items.length;
+        const total = response.getPageInfo().getTotalResults();
+        const whole = given > 0 && given === total;
+        const held = this._db.heldCount();
+        const storable = this._db.storableCount(items);
+        // A shorter list never replaces the one stored: a server that caps its answers must not sink the index.
+        if (storable < held + (whole ? 0 : 1)) return this.kept(given, total, held);
+        return this._db.storeList(items, whole).pipe(
           catchError((error: unknown) => throwError(() => new ListNotStored('storing it failed', { cause: error }))),
           // An answer of nothing but junk is the server failing: it is asked again, as after an error.
-          switchMap((stored) =>
-            stored ? of(true) : throwError(() => new ListNotStored('no athlete of the answer could be stored')),
-          ),
+          switchMap((stored) => {
+            if (!stored) return throwError(() => new ListNotStored('no athlete of the answer could be stored'));
+            if (whole) return this.recorded();
+            this._owner.warning(
+              'The athlete list holds ' +
+                given +
+                ' of ' +
+                total +
+                ' athletes: they are searchable until a whole list comes',
+            );
+            this._hooks.partStored?.();
+            return throwError(() => new ListRefused(given, total, false));
+          }),
         );
       }),
     );
+  }
+
+  private recorded(): Observable<boolean> {
+    const stored = this._hooks.stored?.() ?? of(undefined);
+    return stored.pipe(
+      defaultIfEmpty(undefined),
+      map(() => true),
+    );
+  }
+
+  /** Part of a list, or one no longer than the index holds: the index stays as it is. */
+  private kept(given: number, total: number, held: number): Observable<boolean> {
+    // A whole list stored before (the settings were cleared since) is the list still.
+    if (this._db.wholeListHeld()) return this.recorded();
+    this._owner.warning(
+      'The athlete list holds ' + given + ' of ' + total + ' athletes: the index keeps the ' + held + ' it holds',
+    );
+    return throwError(() => new ListRefused(given, total, true));
   }
 
   private logAnswer(response: RawResponse): void {
@@ -98,19 +174,10 @@ export class AthleteListDownload {
     );
   }
 
-  /** A list shorter than its total, or an empty one, would sink the index it replaced. */
-  private holdsWholeList(response: RawResponse): boolean {
-    const given = response.getRawItems().length;
-    const total = response.getPageInfo().getTotalResults();
-    if (given > 0 && given === total) return true;
-    this._owner.warning(
-      'The athlete list holds ' + given + ' of ' + total + ' athletes: the index is kept until the next start',
-    );
-    return false;
-  }
-
   private nextTry(error: unknown, failures: number): Observable<unknown> {
-    if (failures === 1) this._onFailure({ failing: true, failingSince: this._scheduler.now() });
+    if (failures === 1) this._failingSince = this._scheduler.now();
+    const refused = error instanceof ListRefused ? { given: error.given, total: error.total } : undefined;
+    this._hooks.failure?.({ failing: true, failingSince: this._failingSince, ...(refused ? { refused } : {}) });
     const pause = retryPause(failures, ATHLETE_LIST_RETRY);
     const known = error instanceof ListNotStored;
     this._owner.warning(

@@ -1,7 +1,7 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { resolve } from 'node:path';
-import { filter, firstValueFrom, Observable, of, throwError } from 'rxjs';
+import { filter, firstValueFrom, Observable, of } from 'rxjs';
 import { Logger } from '../core/logger';
 import { RawResponse } from '../core/raw-response';
 import { AthleteGeneralInfoItem } from '../model/items/athlete-items';
@@ -146,6 +146,11 @@ describe.each([
   const athleteRequests = () =>
     service.control.requests('dataApi').filter((r) => r.query.some(([k, v]) => k === 'content' && v === 'ATHLETES'));
 
+  /** A try that fell due starts once the index lock is granted, a few promise turns later. */
+  const lockGranted = async () => {
+    for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+  };
+
   const listFailures = () =>
     lines.filter((line) => line.startsWith('[AthleteManager WARNING] Athlete list not stored'));
 
@@ -273,34 +278,93 @@ describe.each([
     expect(await firstValueFrom(again.appState.isAhleteListDownloaded())).toBe(true);
   });
 
-  it.each([
-    ['empty', [], 0, 'The athlete list holds 0 of 0 athletes: the index is kept until the next start'],
+  /** A good answer of the athletes with these ids, out of `total`. */
+  const listOf = (ids: number[], total: number) =>
+    new RawResponse({
+      items: ids.map((id) => ({ Id: id, FName: 'Family' + id, GName: 'Given', WNameOrd: false, NOC: 'KES' })),
+      pageInfo: { totalResults: total },
+    });
+
+  interface ListCase {
+    /** What the index holds before: nothing, part of a list (stored from this answer), or the service's whole list. */
+    before: 'nothing' | 'whole' | RawResponse;
+    answer: RawResponse;
+    /** Ids found by a search for the made-up athletes' given name. */
+    finds: number[];
+    /** The answer ended the download: the flag is set and nothing more is asked. */
+    done: boolean;
+    warning?: string;
+  }
+
+  it.each<[string, ListCase]>([
     [
-      'shorter than its total',
-      [{ Id: 1, FName: 'Short', GName: 'List' }],
-      2,
-      'The athlete list holds 1 of 2 athletes: the index is kept until the next start',
+      'an empty list into an empty index: nothing to search, asked again',
+      {
+        before: 'nothing',
+        answer: listOf([], 0),
+        finds: [],
+        done: false,
+        warning: 'The athlete list holds 0 of 0 athletes: the index keeps the 0 it holds',
+      },
     ],
-  ])(
-    'keeps the index and the flag unset when a good answer is %s, until the next start',
-    async (_what, items, total, warning) => {
+    [
+      'part of a list into an empty index: searchable, asked again',
+      {
+        before: 'nothing',
+        answer: listOf([1, 2], 5),
+        finds: [1, 2],
+        done: false,
+        warning: 'The athlete list holds 2 of 5 athletes: they are searchable until a whole list comes',
+      },
+    ],
+    [
+      'a shorter part over a part stored: kept, asked again',
+      {
+        before: listOf([1, 2, 3], 5),
+        answer: listOf([4], 5),
+        finds: [1, 2, 3],
+        done: false,
+        warning: 'The athlete list holds 1 of 5 athletes: the index keeps the 3 it holds',
+      },
+    ],
+    [
+      'a longer part over a part stored: taken, asked again',
+      { before: listOf([1], 5), answer: listOf([1, 2, 3], 5), finds: [1, 2, 3], done: false },
+    ],
+    [
+      'the whole list over a part stored: taken, done',
+      { before: listOf([1], 3), answer: listOf([1, 2, 3], 3), finds: [1, 2, 3], done: true },
+    ],
+    [
+      'part of a list over a whole one (the settings were cleared): kept, done',
+      { before: 'whole', answer: listOf([4], 2), finds: [], done: true },
+    ],
+  ])('takes the athlete list by its length: %s', async (_case, { before, answer, finds, done, warning }) => {
+    let wholeList: AthleteGeneralInfoItem[] = [];
+    if (before === 'whole') {
       const first = await started(run());
-      const [someone] = await indexed(first, 'a');
+      wholeList = await indexed(first, 'a');
       await firstValueFrom(first.appState.clearAllSettings());
-      const manager = run();
-      const requested = vi
-        .spyOn(manager.fetchService, 'requestAthleteList')
-        .mockReturnValue(
-          of(new RawResponse({ items: items as Record<string, unknown>[], pageInfo: { totalResults: total } })),
-        );
-      expect(await downloaded(manager)).toBe(false);
-      expect(lines).toContain('[AthleteManager WARNING] ' + warning);
-      expect(await firstValueFrom(manager.appState.isAhleteListDownloaded())).toBeNull();
-      expect(await indexed(manager, someone.fName!)).toContainEqual(expect.objectContaining({ id: someone.id }));
-      clock.advance(3_600_000);
-      expect(requested).toHaveBeenCalledTimes(1);
-    },
-  );
+    } else if (before !== 'nothing') {
+      const first = run();
+      vi.spyOn(first.fetchService, 'requestAthleteList').mockReturnValue(of(before));
+      await vi.waitFor(() => expect(listFailures()).toHaveLength(1));
+    }
+    const manager = run();
+    const requested = vi.spyOn(manager.fetchService, 'requestAthleteList').mockReturnValue(of(answer));
+    const ready = seen(manager.searchIsReady());
+    if (done) expect(await downloaded(manager)).toBe(true);
+    else await vi.waitFor(() => expect(listFailures()).toHaveLength(1));
+    if (warning) expect(lines).toContain('[AthleteManager WARNING] ' + warning);
+    expect(await firstValueFrom(manager.appState.isAhleteListDownloaded())).toBe(done ? true : null);
+    expect(ready.at(-1)).toBe(finds.length > 0 || before === 'whole');
+    expect((await indexed(manager, 'given')).map((item) => item.id).sort()).toEqual(finds);
+    if (before === 'whole') expect(await indexed(manager, wholeList[0].fName!)).not.toEqual([]);
+    // The retry pause: the list is asked again after it, and only when the answer did not end the download.
+    clock.advance(5_600);
+    await lockGranted();
+    await vi.waitFor(() => expect(requested).toHaveBeenCalledTimes(done ? 1 : 2));
+  });
 
   it('shows stored favourites once the list they were first looked up against is stored', async () => {
     const ids = service.dataSet.athleteRecords.slice(0, 2).map((record) => record['Id'] as number);
@@ -403,23 +467,33 @@ describe.each([
     await service.control.set({ scope: 'ATHLETES', status500: true });
     const manager = run();
     const requested = vi.spyOn(manager.fetchService, 'requestAthleteList');
+    // Each try begins by reading the index again, under its lock; so does the first look at the index.
+    const refreshes = vi.spyOn(manager.db, 'refresh');
+    let first = 0;
+    const tries = () => refreshes.mock.calls.length - first;
     const ready = seen(manager.searchIsReady());
     await vi.waitFor(() => expect(listFailures()).toHaveLength(1));
     expect(listFailures()[0]).toMatch(/trying again in [45] s or as soon as the connection is back/);
+    first = refreshes.mock.calls.length - 1;
     clock.advance(4_400);
-    expect(requested).toHaveBeenCalledTimes(1);
+    await lockGranted();
+    expect(tries()).toBe(1);
     clock.advance(1_200);
-    expect(requested).toHaveBeenCalledTimes(2);
+    await lockGranted();
+    expect(tries()).toBe(2);
+    await vi.waitFor(() => expect(requested).toHaveBeenCalledTimes(2));
 
     await vi.waitFor(() => expect(listFailures()).toHaveLength(2));
     clock.advance(8_800);
-    expect(requested).toHaveBeenCalledTimes(2);
+    await lockGranted();
+    expect(tries()).toBe(2);
     expect(await firstValueFrom(manager.appState.isAhleteListDownloaded())).toBeNull();
     expect(ready).toEqual([false]);
 
     await service.control.clear();
     network.connect();
-    expect(requested).toHaveBeenCalledTimes(3);
+    await lockGranted();
+    expect(tries()).toBe(3);
     expect(await downloaded(manager)).toBe(true);
     expect(ready).toEqual([false, true]);
     expect(await firstValueFrom(manager.appState.isAhleteListDownloaded())).toBe(true);
@@ -532,11 +606,12 @@ describe.each([
     });
 
     it('fail only the request whose write failed, and undo its change', async () => {
-      const write = manager.appState.setFavouriteAthletes.bind(manager.appState);
+      const storage: KeyValueStorage = manager.appState['_storage'];
+      const write = storage.set.bind(storage);
       let calls = 0;
-      vi.spyOn(manager.appState, 'setFavouriteAthletes').mockImplementation((ids) => {
+      vi.spyOn(storage, 'set').mockImplementation((key, ids) => {
         calls += 1;
-        return calls === 1 ? throwError(() => new Error('write failed')) : write(ids);
+        return calls === 1 ? Promise.reject(new Error('write failed')) : write(key, ids);
       });
       const failed = firstValueFrom(manager.bookmark(pool[0]));
       const next = firstValueFrom(manager.bookmark(pool[1]));

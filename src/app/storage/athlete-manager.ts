@@ -2,7 +2,6 @@ import { inject, Inject, Injectable, OnDestroy } from '@angular/core';
 import {
   BehaviorSubject,
   catchError,
-  combineLatest,
   defaultIfEmpty,
   defer,
   filter,
@@ -27,6 +26,7 @@ import { HelperService } from '../model/helper-service';
 import { ItemFactory } from '../model/item-factory';
 import { AthleteGeneralInfoItem, athleteSortFn } from '../model/items/athlete-items';
 import { Connectivity } from '../platform/connectivity';
+import { ATHLETE_INDEX_LOCK, TAB_LOCKS, underLock } from '../platform/tab-locks';
 import { USER_AGENT } from '../platform/user-agent';
 import { Environment } from '../remote/environment';
 import { FetchService } from '../remote/fetch-service';
@@ -73,6 +73,7 @@ export class AthleteManager extends BaseService implements OnDestroy {
   private _indexOpening?: Observable<boolean>;
   private _started = false;
   private readonly _connectivity = inject(Connectivity);
+  private readonly _locks = inject(TAB_LOCKS);
   private readonly _scheduler = inject(ATHLETE_MANAGER_SCHEDULER);
   private readonly _downloadFailure = new BehaviorSubject<DownloadFailure>(NOT_FAILING);
   private readonly _destroyed = new Subject<void>();
@@ -135,6 +136,11 @@ export class AthleteManager extends BaseService implements OnDestroy {
       () => undefined,
     );
     this._openSteps(firstLoad.catch(() => undefined));
+    // Another tab's change is read as this tab's own would be, in turn with this tab's changes.
+    this.appState
+      .favouriteAthletesChangedElsewhere()
+      .pipe(takeUntil(this._destroyed))
+      .subscribe(() => this.lookUpFavouritesAgain());
     this.db
       .dbIsReady()
       .pipe(filter(Boolean), first(), takeUntil(this._destroyed))
@@ -150,12 +156,16 @@ export class AthleteManager extends BaseService implements OnDestroy {
 
   /**
    * Downloads and stores the list unless the flag is set and the index holds a whole list.
-   * Delivers true once this call has stored it, false when it did not (stored already, or the
-   * answer was short or empty: then it waits for the next start). An erroneous answer or a
-   * failed store is tried again after a growing pause, or at once when the connection is back.
+   * Delivers true once the index holds it (stored by this call, or by another tab meanwhile),
+   * false when it was there already. An erroneous answer, a failed store or part of a list is
+   * tried again after a growing pause, or at once when the connection is back.
    */
   athleteListProcess(): Observable<boolean> {
-    return combineLatest([this.appState.isAhleteListDownloaded(), this.openedIndexHoldsList()]).pipe(
+    // The flag is read once the index is known: another tab may have stored the list and set it meanwhile.
+    return this.openedIndexHoldsList().pipe(
+      switchMap((complete) =>
+        this.appState.isAhleteListDownloaded().pipe(map((downloaded) => [downloaded, complete] as const)),
+      ),
       first(),
       switchMap(([downloaded, complete]) => {
         if (downloaded && complete) {
@@ -187,28 +197,27 @@ export class AthleteManager extends BaseService implements OnDestroy {
     );
   }
 
-  /** True once the index holds a whole list: an open but empty or half-filled index finds nothing. */
   /** Whether the athlete list download keeps failing: the index then waits for a later try. */
   athleteListDownloadFailure(): Observable<DownloadFailure> {
     return this._downloadFailure.asObservable();
   }
 
+  /** True once the index holds athletes to search: a whole list, or the part a server gave. */
   searchIsReady(): Observable<boolean> {
-    return this.db.holdsCompleteList();
+    return this.db.holdsAthletes();
   }
 
   bookmark(item: AthleteGeneralInfoItem): Observable<boolean> {
-    return this.inTurn(() => {
-      this.favouriteAthletes.put(idText(item), item);
+    return this.inTurn((stored) => {
       this.log('Bookmarking athlete «' + item.completeName + '» with id «' + item.id + '»');
+      return stored.some((id) => String(id) === idText(item)) ? stored : [...stored, item.id as number];
     });
   }
 
   unbookmark(item: AthleteGeneralInfoItem): Observable<boolean> {
-    return this.inTurn(() => {
-      this.favouriteAthletes.remove(idText(item));
-      this._unresolvedIds = this._unresolvedIds.filter((id) => String(id) !== idText(item));
+    return this.inTurn((stored) => {
       this.log('Unbookmarking athlete «' + item.completeName + '» with id «' + item.id + '»');
+      return stored.filter((id) => String(id) !== idText(item));
     });
   }
 
@@ -235,15 +244,19 @@ export class AthleteManager extends BaseService implements OnDestroy {
     return this.loadFavouriteAthleteList().pipe(switchMap((ids) => this.processFavouriteAthelteIdListLoaded(ids)));
   }
 
-  /** Writes the ids, rebuilds the favourites from what was written and sends the change notice. */
-  saveFavouriteAthleteList(): Observable<boolean> {
-    const shown = this.favouriteAthletes.list().map((item) => item.id as number);
-    const ids = [...shown, ...this._unresolvedIds.filter((id) => !this.favouriteAthletes.keyExists(String(id)))];
-    return this.appState.setFavouriteAthletes(ids).pipe(
-      switchMap(() => this.updateFavouriteAthleteList()),
-      tap(() => this.favouritedAthletesChangedStream.next(this.favouriteAthletes.dict())),
-      map(() => true),
-    );
+  /**
+   * Writes the stored ids as `change` makes them (the other tabs' changes included: the list is
+   * read and written under one lock), rebuilds the favourites from what was written and sends
+   * the change notice. Ids the index lacks go after the shown ones.
+   */
+  saveFavouriteAthleteList(change: (stored: number[]) => number[] = (stored) => stored): Observable<boolean> {
+    return this.appState
+      .changeFavouriteAthletes((stored) => this.shownFirst(change(stored)))
+      .pipe(
+        switchMap(() => this.updateFavouriteAthleteList()),
+        tap(() => this.favouritedAthletesChangedStream.next(this.favouriteAthletes.dict())),
+        map(() => true),
+      );
   }
 
   processFavouriteAthelteIdListLoaded(ids: number[] | null): Observable<boolean> {
@@ -306,11 +319,14 @@ export class AthleteManager extends BaseService implements OnDestroy {
     );
   }
 
+  /** Whether the opened index holds a whole list; one that does not is read again once another tab's download is over. */
   private openedIndexHoldsList(): Observable<boolean> {
     return this.db.dbIsReady().pipe(
       filter(Boolean),
       first(),
-      switchMap(() => this.db.holdsCompleteList().pipe(first())),
+      switchMap(() =>
+        this.db.wholeListHeld() ? of(true) : underLock(this._locks, ATHLETE_INDEX_LOCK, () => this.db.refresh()),
+      ),
     );
   }
 
@@ -322,19 +338,20 @@ export class AthleteManager extends BaseService implements OnDestroy {
       this.db,
       this._connectivity,
       this._scheduler,
-      (failure) => this._downloadFailure.next(failure),
+      this._locks,
+      {
+        failure: (failure) => this._downloadFailure.next(failure),
+        partStored: () => this.lookUpFavouritesAgain(),
+        stored: () => {
+          // Favourites looked up before the list was there are found now.
+          this.lookUpFavouritesAgain();
+          return this.appState
+            .setAthleteListIsDownloaded(true)
+            .pipe(tap(() => this.info('Athlete list obtained and stored locally')));
+        },
+      },
     );
-    return download.untilStored().pipe(
-      switchMap((stored) => {
-        if (!stored) return of(false);
-        // Favourites looked up before the list was there are found now.
-        this.lookUpFavouritesAgain();
-        return this.appState.setAthleteListIsDownloaded(true).pipe(
-          tap(() => this.info('Athlete list obtained and stored locally')),
-          map(() => true),
-        );
-      }),
-    );
+    return download.untilStored();
   }
 
   /** The row, or undefined when the index does not hold it (one variant delivers nothing, the other fails). */
@@ -354,23 +371,18 @@ export class AthleteManager extends BaseService implements OnDestroy {
     }).catch((error: unknown) => this.error('Looking the favourite athletes up again failed', error));
   }
 
+  private shownFirst(ids: number[]): number[] {
+    const unresolved = new Set(this._unresolvedIds.map(String));
+    return [...ids.filter((id) => !unresolved.has(String(id))), ...ids.filter((id) => unresolved.has(String(id)))];
+  }
+
   /**
-   * Queues one favourites change as a whole step: the change, the write, the reload and the
-   * notice. A failed write undoes its change and fails only its own stream.
+   * Queues one favourites change as a whole step: the change of the stored list, the reload and
+   * the notice. A failed write changes nothing and fails only its own stream.
    */
-  private inTurn(change: () => void): Observable<boolean> {
+  private inTurn(change: (stored: number[]) => number[]): Observable<boolean> {
     const outcome = new ReplaySubject<boolean>(1);
-    const step = this.enqueue(() => {
-      const entries = this.favouriteAthletes.list().map((item) => [idText(item), item] as const);
-      const unresolved = this._unresolvedIds;
-      change();
-      return lastValueFrom(defer(() => this.saveFavouriteAthleteList())).catch((error: unknown) => {
-        this.favouriteAthletes.clear();
-        for (const [key, item] of entries) this.favouriteAthletes.put(key, item);
-        this._unresolvedIds = unresolved;
-        throw error;
-      });
-    });
+    const step = this.enqueue(() => lastValueFrom(defer(() => this.saveFavouriteAthleteList(change))));
     step.then(
       (done) => {
         outcome.next(done);

@@ -1,4 +1,4 @@
-import { fetchedAgoText, storedDataText, TRYING_AGAIN_TEXT } from './view-status-texts';
+import { fetchedAgoText, partialAthleteListText, storedDataText, TRYING_AGAIN_TEXT } from './view-status-texts';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -25,5 +25,14 @@ describe('view status texts', () => {
       'The server is not answering. Showing data stored on this device, fetched 3 hours ago.',
     );
     expect(TRYING_AGAIN_TEXT).toBe('The server is not answering. Trying again…');
+  });
+
+  it.each([
+    [0, 0, 'The server sent an empty athlete list. Trying again…'],
+    [0, 40_000, 'The server sent an empty athlete list. Trying again…'],
+    [1000, 40_000, 'The server sent only 1,000 of 40,000 athletes. Trying again…'],
+    [1, 2, 'The server sent only 1 of 2 athletes. Trying again…'],
+  ])('an athlete list of %d of %d athletes is told "%s"', (given, total, text) => {
+    expect(partialAthleteListText(given, total)).toBe(text);
   });
 });

@@ -19,3 +19,11 @@ export function fetchedAgoText(ageMs: number): string {
   if (ageMs < DAY_MS) return relative.format(-Math.floor(ageMs / HOUR_MS), 'hour');
   return relative.format(-Math.floor(ageMs / DAY_MS), 'day');
 }
+
+const count = new Intl.NumberFormat('en');
+
+/** The athlete list came, but held only part of the athletes (or none): it is asked for again. */
+export function partialAthleteListText(given: number, total: number): string {
+  if (given === 0) return 'The server sent an empty athlete list. Trying again…';
+  return 'The server sent only ' + count.format(given) + ' of ' + count.format(total) + ' athletes. Trying again…';
+}

@@ -15,6 +15,7 @@ import { BasePage, ScreenParams } from '../../core/base-page';
 import { CountryNamesListLocator } from '../../core/locators';
 import { Logger } from '../../core/logger';
 import { ViewStatusLineComponent } from '../../components/view-status/view-status-line.component';
+import { partialAthleteListText } from '../../components/view-status/view-status-texts';
 import { DownloadFailure, NOT_FAILING } from '../../storage/athlete-list-download';
 import { ScreenNavigation } from '../../core/screen-navigation';
 import { AthleteGeneralInfoItem } from '../../model/items/athlete-items';
@@ -52,6 +53,8 @@ export class AthletesPage extends BasePage {
   bookmarkedAthletes: AthleteGeneralInfoItem[] | undefined;
   /** Shown below the indexing notice while the athlete list cannot be downloaded. */
   downloadFailure: DownloadFailure = NOT_FAILING;
+  /** Said instead while the server sends part of the list: it is answering, just not all of it. */
+  partialListText: string | undefined;
 
   readonly athMngr = inject(AthleteManager);
   readonly views = inject(DataViewFactory);
@@ -78,6 +81,10 @@ export class AthletesPage extends BasePage {
 
   streamSetup(): void {
     this.keep(this.athMngr.searchIsReady().pipe(filter(Boolean), first()), () => (this.searchIsReady = true));
-    this.keep(this.athMngr.athleteListDownloadFailure(), (failure) => (this.downloadFailure = failure));
+    this.keep(this.athMngr.athleteListDownloadFailure(), (failure) => {
+      const part = failure.refused;
+      this.downloadFailure = part ? NOT_FAILING : failure;
+      this.partialListText = part ? partialAthleteListText(part.given, part.total) : undefined;
+    });
   }
 }

@@ -1,4 +1,4 @@
-import { BehaviorSubject, distinctUntilChanged, Observable } from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, map, Observable } from 'rxjs';
 import { BaseService } from '../../core/base-service';
 import { StringUtils } from '../../core/string-utils';
 import { AthleteGeneralInfoItem } from '../../model/items/athlete-items';
@@ -54,6 +54,8 @@ export abstract class AthleteDb extends BaseService {
   static override readonly componentName: string = 'AthleteDb';
 
   protected readonly _complete = new BehaviorSubject<boolean>(false);
+  /** How many athletes the index holds, whole list or not. */
+  protected readonly _held = new BehaviorSubject<number>(0);
 
   /** Normalised text of a name or a query: one space for a run of them, accents folded, upper case. */
   static prepateStringForSearch(text: string): string {
@@ -76,12 +78,37 @@ export abstract class AthleteDb extends BaseService {
     return this._complete.pipe(distinctUntilChanged());
   }
 
+  /** Replays false, then true once the index holds any athlete to search, a whole list or part of one. */
+  holdsAthletes(): Observable<boolean> {
+    return this._held.pipe(
+      map((count) => count > 0),
+      distinctUntilChanged(),
+    );
+  }
+
+  /** Whether the index holds a whole list now. */
+  wholeListHeld(): boolean {
+    return this._complete.value;
+  }
+
+  /** How many athletes the index holds. */
+  heldCount(): number {
+    return this._held.value;
+  }
+
   /**
    * Stores the list, less the records it cannot hold (see `storableDocuments`). Delivers true
    * once stored, false when no record could be stored (the index is kept), or fails and leaves
-   * the index as it was.
+   * the index as it was. A list that is not `whole` (the server gave part of it) is searchable
+   * but leaves the index marked as holding no whole list, so it is asked for again.
    */
-  abstract storeList(items: AthleteGeneralInfoItem[]): Observable<boolean>;
+  abstract storeList(items: AthleteGeneralInfoItem[], whole?: boolean): Observable<boolean>;
+
+  /**
+   * Reads again what the index holds, which another tab of the app may have stored since this
+   * one opened it; delivers whether it holds a whole list. Called under the index lock.
+   */
+  abstract refresh(): Observable<boolean>;
 
   abstract get(id: number): Observable<AthleteRow | undefined>;
 
@@ -112,6 +139,13 @@ export abstract class AthleteDb extends BaseService {
    * cost the whole list: a record whose id is not a whole number, or repeats an earlier one, is
    * left out; a name that is not text is read as empty. Each is logged with its place in the list.
    */
+  /** How many records of the list `storeList` would store: those with a whole-number id of their own. */
+  storableCount(items: AthleteGeneralInfoItem[]): number {
+    const ids = new Set<number>();
+    for (const { id } of items) if (typeof id === 'number' && Number.isSafeInteger(id)) ids.add(id);
+    return ids.size;
+  }
+
   protected storableDocuments(items: AthleteGeneralInfoItem[]): AthleteDocument[] {
     const firstPlace = new Map<number, number>();
     const documents: AthleteDocument[] = [];

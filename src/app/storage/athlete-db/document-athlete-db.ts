@@ -5,6 +5,7 @@ import { Logger } from '../../core/logger';
 import { AthleteGeneralInfoItem } from '../../model/items/athlete-items';
 import { indexedDbPouchDb, POUCHDB, PouchDbDatabase, PouchDbSetup } from '../../platform/pouchdb';
 import { Environment } from '../../remote/environment';
+import { ATHLETE_INDEX_LOCK, ATHLETE_INDEX_OPEN_LOCK, InTabLocks, TAB_LOCKS, TabLocks } from '../../platform/tab-locks';
 import { AthleteDb, AthleteDocument, AthleteRow, IndexSearchResult, SEARCH_RESULT_SIZE } from './athlete-db';
 import {
   blockId,
@@ -32,6 +33,8 @@ interface ListMarker {
   storedRows: number;
   /** The name blocks the search reads; earlier builds kept none. */
   names?: NameDirectory;
+  /** False for part of a list (the server gave no more); earlier builds stored whole lists only. */
+  whole?: boolean;
 }
 
 /** Above every letter a key holds: key ≤ v < key + this is "v begins with key". */
@@ -72,6 +75,7 @@ export class DocumentAthleteDb extends AthleteDb {
 
   readonly dbName = DOCUMENT_ATHLETES_DB_NAME;
   private readonly _ready = new BehaviorSubject<boolean>(false);
+  /** Made again when another tab's rebuild could have closed it. */
   private _db: PouchDbDatabase<AthleteDocument>;
   /** Settles once the database is open in this build's layout (true when it holds a list); every call waits for it. */
   private readonly _opened: Promise<boolean>;
@@ -85,13 +89,17 @@ export class DocumentAthleteDb extends AthleteDb {
   /** The database did not open: every list is kept in memory. */
   private _memoryOnly = false;
 
+  private readonly _locks: TabLocks;
+
   constructor(
     logger: Logger,
     env: Environment,
     @Inject(POUCHDB) private readonly _pouch: PouchDbSetup = indexedDbPouchDb(),
     @Optional() private readonly _space?: StorageSpace,
+    @Optional() @Inject(TAB_LOCKS) locks?: TabLocks | null,
   ) {
     super(logger, env);
+    this._locks = locks ?? new InTabLocks();
     this._db = this.createDb();
     this._opened = this.open().catch((error: unknown) => {
       // Without a database the index still serves this run, from memory, once a list arrives.
@@ -101,8 +109,7 @@ export class DocumentAthleteDb extends AthleteDb {
       return false;
     });
     this._opened.then(
-      (complete) => {
-        this._complete.next(complete);
+      () => {
         this._ready.next(true);
       },
       // The index stays not ready for the whole run; the Athletes screen says so.
@@ -118,11 +125,21 @@ export class DocumentAthleteDb extends AthleteDb {
    * Writes every athlete not stored yet; a document stored already is kept as it is. Delivers
    * once the name blocks of every stored athlete and the list marker are written.
    */
-  storeList(items: AthleteGeneralInfoItem[]): Observable<boolean> {
+  storeList(items: AthleteGeneralInfoItem[], whole = true): Observable<boolean> {
     return defer(async () => {
-      const stored = await this.storeOrKeep(this.storableDocuments(items));
-      if (stored) this._complete.next(true);
+      const stored = await this.storeOrKeep(this.storableDocuments(items), whole);
+      if (stored && whole) this._complete.next(true);
       return stored;
+    });
+  }
+
+  refresh(): Observable<boolean> {
+    return defer(async () => {
+      await this._opened;
+      if (this._memoryOnly || this._inMemory) return this._complete.value;
+      const marker = await this.readMarker();
+      if (marker?.names && marker.names.generation !== this._names?.generation) this.take(marker);
+      return this._complete.value;
     });
   }
 
@@ -177,19 +194,50 @@ export class DocumentAthleteDb extends AthleteDb {
 
   private async open(): Promise<boolean> {
     const marker = await this.readMarker();
-    if (marker?.names) {
-      this._names = marker.names;
-      await this.warm();
-      return true;
-    }
-    if ((await this._db.info()).doc_count > 0) {
-      // Half a list, or an earlier build's layout (with search indexes of its own, much larger):
-      // started afresh, it is filled by the next download. Favourites live in the settings.
+    if (!marker?.names && (await this._db.info()).doc_count > 0) await this.locked(() => this.emptyUnsearchable());
+    else if (marker?.names) this.take(marker);
+    // Held from now on: another tab deletes this database only while no tab has it open.
+    await this._locks.share(ATHLETE_INDEX_OPEN_LOCK);
+    if (this._names) await this.warm();
+    return this._complete.value;
+  }
+
+  /**
+   * Half a list, or an earlier build's layout (with search indexes of its own, much larger), is
+   * started afresh and filled by the next download (favourites live in the settings); unless
+   * another tab finished its list meanwhile, or has the database open: then the next download
+   * writes over it.
+   */
+  private async emptyUnsearchable(): Promise<void> {
+    // Another tab's rebuild may have closed this handle while it waited.
+    await this._db.close().catch(() => undefined);
+    this._db = this.createDb();
+    const marker = await this.readMarker();
+    if (marker?.names) return this.take(marker);
+    if ((await this._db.info()).doc_count === 0) return;
+    const emptied = await this._locks.ifFree(ATHLETE_INDEX_OPEN_LOCK, async () => {
       this.warning('The athlete index holds no list this build can search: it is emptied until the next download');
       await this._db.destroy();
       this._db = this.createDb();
-    }
-    return false;
+      return true;
+    });
+    if (!emptied)
+      this.warning('The athlete index holds no list this build can search; another tab has it open, so it is kept');
+  }
+
+  private take(marker: ListMarker): void {
+    this._names = marker.names;
+    this.tellHeld(marker.storedRows);
+    if (marker.whole !== false) this._complete.next(true);
+  }
+
+  /** Found while the database works outside Angular's zone; the screens hear it inside. */
+  private tellHeld(count: number): void {
+    this._held.next(count);
+  }
+
+  private locked<T>(work: () => Promise<T>): Promise<T> {
+    return this._locks.request(ATHLETE_INDEX_LOCK, work);
   }
 
   /** At most 51 rows of each key, in the key's order: one more than is shown tells of more. */
@@ -218,12 +266,12 @@ export class DocumentAthleteDb extends AthleteDb {
   }
 
   /** Writes the list, or keeps it in memory when the device has no room for it. */
-  private async storeOrKeep(documents: AthleteDocument[]): Promise<boolean> {
+  private async storeOrKeep(documents: AthleteDocument[], whole: boolean): Promise<boolean> {
     if (documents.length === 0) return false;
     await this._opened;
     if (this._memoryOnly) return this.keepInMemory(documents);
     try {
-      return await this.writeAll(documents);
+      return await this.writeAll(documents, whole);
     } catch (error) {
       if (!isOutOfSpace(error)) throw error;
       // What was written has no list marker: the next start empties it and downloads again.
@@ -241,10 +289,11 @@ export class DocumentAthleteDb extends AthleteDb {
       blocks: new Map(blocks.map((block) => [block._id, block])),
     };
     this._names = names;
+    this.tellHeld(rows.length);
     return true;
   }
 
-  private async writeAll(documents: AthleteDocument[]): Promise<boolean> {
+  private async writeAll(documents: AthleteDocument[], whole: boolean): Promise<boolean> {
     if (documents.length === 0) return false;
     await this._opened;
     const wasEmpty = (await this._db.info()).doc_count === 0;
@@ -257,7 +306,7 @@ export class DocumentAthleteDb extends AthleteDb {
       if (failure) throw failure;
     }
     // Into an empty database every document was written; otherwise refused ones keep what they hold.
-    await this.writeNames(wasEmpty ? documents.map((document) => document.athlete) : await this.storedRows());
+    await this.writeNames(wasEmpty ? documents.map((document) => document.athlete) : await this.storedRows(), whole);
     await this.warm();
     return true;
   }
@@ -292,19 +341,21 @@ export class DocumentAthleteDb extends AthleteDb {
    * The blocks of a new generation and the marker naming them, in one write: a search sees the
    * earlier blocks or these, never a mix. The earlier generation is removed afterwards.
    */
-  private async writeNames(rows: AthleteRow[]): Promise<void> {
+  private async writeNames(rows: AthleteRow[], whole: boolean): Promise<void> {
     const previous = await this.readMarker();
     const [names, blocks] = buildBlocks(rows, (previous?.names?.generation ?? 0) + 1);
     const marker: ListMarker = {
       _id: LIST_MARKER_ID,
       storedRows: rows.length,
       names,
+      whole,
       ...(previous ? { _rev: previous._rev } : {}),
     };
     const results = await this.localDb<NameBlock | ListMarker>().bulkDocs([...blocks, marker]);
     const failure = firstFailure(results);
     if (failure) throw failure;
     this._names = names;
+    this.tellHeld(rows.length);
     if (previous?.names) await this.removeBlocks(previous.names);
   }
 

@@ -21,6 +21,7 @@ import {
 } from './athlete-db';
 import { PLATFORM_READINESS, PlatformReadiness, SQLITE_ACCESS } from '../../platform/sqlite-platform';
 import { isOutOfSpace, StorageSpace } from '../storage-space';
+import { ATHLETE_INDEX_LOCK, InTabLocks, TAB_LOCKS, TabLocks } from '../../platform/tab-locks';
 
 export const SQLITE_ATHLETES_DB_NAME = 'kv-athletes-sqlite';
 
@@ -60,6 +61,9 @@ export const INSERT =
 export const SELECT_BY_ID = 'SELECT * FROM athletes WHERE id=?';
 export const MARK_COMPLETE = 'INSERT OR REPLACE INTO athlete_list (Id, storedRows) VALUES (1, ?)';
 const SELECT_MARK = 'SELECT storedRows FROM athlete_list WHERE Id = 1';
+/** Part of a list is stored without the record of a whole one, so it is asked for again. */
+export const UNMARK_COMPLETE = 'DELETE FROM athlete_list';
+const COUNT_ROWS = 'SELECT count(*) AS held FROM athletes';
 
 // Each arm reads at most 51 rows in its index's order, so a search never reads more than the
 // union needs, however many athletes share a prefix.
@@ -97,8 +101,11 @@ export class SqliteAthleteDb extends AthleteDb {
   static override readonly componentName = 'SqliteAthleteDb';
 
   private readonly _ready = new BehaviorSubject<boolean>(false);
-  /** Settles once the table and indexes exist; every call waits for it. */
-  private readonly _db: Promise<SqliteDatabase>;
+  /** Settles once the table and indexes exist; every call waits for it. Replaced when read again. */
+  private _db: Promise<SqliteDatabase>;
+  private readonly _locks: TabLocks;
+  /** Rows held for this run only (the file could not be saved): reading the file again would lose them. */
+  private _runOnly = false;
 
   constructor(
     logger: Logger,
@@ -106,8 +113,10 @@ export class SqliteAthleteDb extends AthleteDb {
     @Inject(PLATFORM_READINESS) platform: PlatformReadiness,
     @Inject(SQLITE_ACCESS) private readonly _access: SqliteAccess,
     @Optional() private readonly _space?: StorageSpace,
+    @Optional() @Inject(TAB_LOCKS) locks?: TabLocks | null,
   ) {
     super(logger, env);
+    this._locks = locks ?? new InTabLocks();
     this._db = this.open(platform);
     // A failed opening leaves the index not ready for the whole run; the Athletes screen says so.
     this._db.then(
@@ -126,9 +135,24 @@ export class SqliteAthleteDb extends AthleteDb {
    * therefore refills the index instead of failing on the ids already there. Delivers once the
    * database file is saved, so a reload keeps what was stored.
    */
-  storeList(items: AthleteGeneralInfoItem[]): Observable<boolean> {
+  storeList(items: AthleteGeneralInfoItem[], whole = true): Observable<boolean> {
     this.debug('Request to store ' + items.length + ' items');
-    return defer(() => this.replaceRows(items));
+    return defer(() => this.replaceRows(items, whole));
+  }
+
+  /**
+   * Each tab works on a copy of the file in memory, saved whole after each write: the file that
+   * another tab saved is loaded again, once this tab's own saves are done.
+   */
+  refresh(): Observable<boolean> {
+    return defer(async () => {
+      await this._db;
+      if (this._runOnly) return this._complete.value;
+      const reopened = this._access.closeDatabase(SQLITE_ATHLETES_DB_NAME).then(() => this.load());
+      this._db = reopened;
+      await reopened;
+      return this._complete.value;
+    });
   }
 
   /** The row with the id, or undefined when there is none. */
@@ -140,8 +164,16 @@ export class SqliteAthleteDb extends AthleteDb {
     return defer(() => this.runSearch(query));
   }
 
+  /**
+   * Under the index lock: a tab that loaded the file while another was storing a list would
+   * save its layout over that list.
+   */
   private async open(platform: PlatformReadiness): Promise<SqliteDatabase> {
     await platform.ready();
+    return this._locks.request(ATHLETE_INDEX_LOCK, () => this.load());
+  }
+
+  private async load(): Promise<SqliteDatabase> {
     const db = await this._access.openDatabase({
       name: SQLITE_ATHLETES_DB_NAME,
       location: 'default',
@@ -149,6 +181,7 @@ export class SqliteAthleteDb extends AthleteDb {
     });
     this.log('SQLite database created/opened');
     if (db.fileStoreFailure !== undefined) {
+      this._runOnly = true;
       this.warning('The athlete index cannot be saved on this device: it is kept for this run only');
       this._space?.writeFailed('the athlete index', db.fileStoreFailure);
     }
@@ -161,7 +194,8 @@ export class SqliteAthleteDb extends AthleteDb {
     const layout = await this.layoutStatements(db);
     if (layout.length > 0) await this.applyLayout(db, layout);
     this.log('Indexes ready');
-    this._complete.next((await db.executeSql(SELECT_MARK)).rows.length > 0);
+    if ((await db.executeSql(SELECT_MARK)).rows.length > 0) this._complete.next(true);
+    this._held.next(Number((await db.executeSql(COUNT_ROWS)).rows[0]?.['held'] ?? 0));
     return db;
   }
 
@@ -189,6 +223,7 @@ export class SqliteAthleteDb extends AthleteDb {
       await db.sqlBatch(layout);
     } catch (error) {
       if (!(error instanceof FileNotSavedError)) throw error;
+      this._runOnly = true;
       this.warning('The athlete index could not be saved: it is kept for this run only');
       this._space?.writeFailed('the athlete index', error);
     }
@@ -198,23 +233,28 @@ export class SqliteAthleteDb extends AthleteDb {
     return [INSERT, insertParams(athlete)];
   }
 
-  private async replaceRows(items: AthleteGeneralInfoItem[]): Promise<boolean> {
+  private async replaceRows(items: AthleteGeneralInfoItem[], whole: boolean): Promise<boolean> {
     const inserts = this.storableDocuments(items).map((document) => this.insertOf(document));
     // Nothing to put in place of the rows there: they stay.
     if (inserts.length === 0) return false;
-    const batch: SqlStatement[] = [DELETE_ALL, ...inserts, [MARK_COMPLETE, [inserts.length]]];
+    const mark: SqlStatement = whole ? [MARK_COMPLETE, [inserts.length]] : UNMARK_COMPLETE;
+    const batch: SqlStatement[] = [DELETE_ALL, ...inserts, mark];
+    const stored = () => {
+      if (whole) this._complete.next(true);
+      this._held.next(inserts.length);
+      return true;
+    };
     try {
       const db = await this._db;
       await db.sqlBatch(batch);
-      this._complete.next(true);
-      return true;
+      return stored();
     } catch (error) {
       if (error instanceof FileNotSavedError && isOutOfSpace(error.cause)) {
         // The rows are in the open database: searchable until the app closes, downloaded again at the next start.
         this.warning('The athlete list could not be saved: the index holds it for this run only');
         this._space?.writeFailed('the athlete index', error);
-        this._complete.next(true);
-        return true;
+        this._runOnly = true;
+        return stored();
       }
       const last = inserts.at(-1);
       this.error('Storing item list. Statement is: ' + (last ? last[0] + ' ' + JSON.stringify(last[1]) : ''), error);
