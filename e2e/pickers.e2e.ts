@@ -4,7 +4,6 @@ import { openApp, screen, tab } from './support/app';
 
 // eslint-disable-next-line @typescript-eslint/no-unused-vars
 const { defaultBrowserType, ...phone } = devices['Pixel 7'];
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
 const { defaultBrowserType: _desktopBrowser, channel: _channel, ...desktop } = devices['Desktop Chrome'];
 
 /** Midday of a day with a full season behind it, in every time zone the same date. */
@@ -27,22 +26,25 @@ const WINDOWS = [
   },
 ];
 
-/** The picker, its sheet and its two buttons wholly inside the window. */
+/** The picker and its two buttons wholly inside the window, the buttons a finger's size. */
 async function expectPickerInWindow(page: Page): Promise<Locator> {
   const picker = page.locator('ion-modal ion-datetime');
   await expect(picker).toBeVisible();
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
   const window = page.viewportSize()!;
-  for (const part of [
-    picker,
-    picker.getByRole('button', { name: 'Cancel' }),
-    picker.getByRole('button', { name: 'Done' }),
-  ]) {
-    const box = (await part.boundingBox())!;
-    expect(box.y).toBeGreaterThanOrEqual(0);
-    expect(box.x).toBeGreaterThanOrEqual(0);
-    expect(box.y + box.height).toBeLessThanOrEqual(window.height + 0.5);
-    expect(box.x + box.width).toBeLessThanOrEqual(window.width + 0.5);
+  const buttons = [picker.getByRole('button', { name: 'Cancel' }), picker.getByRole('button', { name: 'Done' })];
+  // The sheet slides in from below: measured once it has come to rest.
+  await expect(async () => {
+    for (const part of [picker, ...buttons]) {
+      const box = (await part.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(window.height + 0.5);
+      expect(box.x + box.width).toBeLessThanOrEqual(window.width + 0.5);
+    }
+  }).toPass({ timeout: 5_000 });
+  for (const button of buttons) {
+    const box = (await button.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
   }
   return picker;
 }

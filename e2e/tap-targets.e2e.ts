@@ -78,8 +78,14 @@ function smallTargets(shown: Locator): Promise<string[]> {
   );
 }
 
+/** Midday of a day with a full season behind it: every kind of row is on the screens. */
+const FULL_SEASON = new Date('2026-06-17T12:00:00Z');
+
 test.describe('tap targets at phone size', () => {
   test.describe.configure({ timeout: 240_000 });
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install({ time: FULL_SEASON });
+  });
 
   for (const visit of SCREENS.filter((s) => SCREENS_MEASURED.includes(s.name))) {
     test(`${visit.name}: every control on screen is at least ${MIN_TARGET} × ${MIN_TARGET}`, async ({ page }) => {
