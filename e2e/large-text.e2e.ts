@@ -118,6 +118,30 @@ test.describe('text at 200 %', () => {
     });
   }
 
+  test('the tab bar labels, the title bar and the segment labels grow with the text', async ({ page }) => {
+    const athletes = SCREENS.find((s) => s.name === 'Athletes, Favourites')!;
+    const sizes = async () => {
+      await openApp(page);
+      const shown = await athletes.open(page);
+      await settled(page);
+      return shown.evaluate((screen) => {
+        const fontSize = (el: Element | null) => parseFloat(getComputedStyle(el!).fontSize);
+        return {
+          tab: fontSize(document.querySelector('ion-tab-button ion-label')),
+          title: screen.querySelector('logo .logo')!.getBoundingClientRect().height,
+          segment: fontSize(screen.querySelector('ion-segment-button')),
+        };
+      });
+    };
+    const standard = await sizes();
+    await largeText(page);
+    const large = await sizes();
+    // Each grows, as far as the phone's width lets five tabs or two segments stand side by side.
+    expect(large.tab).toBeGreaterThan(standard.tab * 1.2);
+    expect(large.title).toBeGreaterThan(standard.title * 1.5);
+    expect(large.segment).toBeGreaterThan(standard.segment * 1.2);
+  });
+
   test.describe('on a day with a full season of names and places', () => {
     test.beforeEach(async ({ page }) => {
       await page.clock.install({ time: FULL_SEASON });
