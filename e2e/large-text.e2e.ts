@@ -55,6 +55,9 @@ function losses(shown: Locator): Promise<string[]> {
         const own = getComputedStyle(el);
         if (ownText.length > 0 && own.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1)
           lost.push(describe(el, el.textContent ?? '') + ' cut by itself');
+        const scrolls = own.overflowY === 'auto' || own.overflowY === 'scroll';
+        if (ownText.length > 0 && own.overflowY !== 'visible' && !scrolls && el.scrollHeight > el.clientHeight + 1)
+          lost.push(describe(el, el.textContent ?? '') + ' cut below by itself');
         for (const node of ownText) {
           const range = document.createRange();
           range.selectNodeContents(node);
@@ -67,6 +70,36 @@ function losses(shown: Locator): Promise<string[]> {
     return [...new Set(lost)];
   }, CUT_BY_DESIGN);
 }
+
+/**
+ * Words the screen breaks inside themselves: a word whose letters lie on more than one line. A word
+ * is what lies between blanks; a line may also end after a hyphen, as in 'S-HERTOGENBOSCH.
+ */
+function brokenWords(shown: Locator): Promise<string[]> {
+  return shown.evaluate((screen) => {
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const holder = node.parentElement;
+      if (!holder || holder.closest('.visually-hidden') || getComputedStyle(holder).visibility === 'hidden') continue;
+      for (const match of text.matchAll(/[^\s-]+-?/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.bottom)));
+        if (lines.size > 1) broken.push(match[0]);
+      }
+    }
+    return broken;
+  });
+}
+
+/** Midday of a day whose year has many competitions, in every time zone the same date. */
+const FULL_SEASON = new Date('2026-06-17T12:00:00Z');
+
+/** The screens whose rows hold names and places. */
+const WORD_SCREENS = ['Results', 'Ranking with a row open', 'Calendar', 'Athletes, Favourites', 'Athletes, Search'];
 
 test.describe('text at 200 %', () => {
   test.describe.configure({ timeout: 240_000 });
@@ -85,16 +118,74 @@ test.describe('text at 200 %', () => {
     });
   }
 
-  test('the Results teaser heading, left out above, is cut with an ellipsis', async ({ page }) => {
+  test('the tab bar labels, the title bar and the segment labels grow with the text', async ({ page }) => {
+    const athletes = SCREENS.find((s) => s.name === 'Athletes, Favourites')!;
+    const sizes = async () => {
+      await openApp(page);
+      const shown = await athletes.open(page);
+      await settled(page);
+      return shown.evaluate((screen) => {
+        const fontSize = (el: Element | null) => parseFloat(getComputedStyle(el!).fontSize);
+        return {
+          tab: fontSize(document.querySelector('ion-tab-button ion-label')),
+          title: screen.querySelector('logo .logo')!.getBoundingClientRect().height,
+          segment: fontSize(screen.querySelector('ion-segment-button')),
+        };
+      });
+    };
+    const standard = await sizes();
     await largeText(page);
-    await openApp(page);
-    const results = await SCREENS.find((s) => s.name === 'Results')!.open(page);
-    const heading = results.locator('event-item-teaser .name').first();
-    const look = await heading.evaluate((el) => ({
-      ellipsis: getComputedStyle(el).textOverflow,
-      cut: el.scrollWidth > el.clientWidth,
-    }));
-    expect(look.ellipsis).toBe('ellipsis');
-    expect(look.cut).toBe(true);
+    const large = await sizes();
+    // Each grows, as far as the phone's width lets five tabs or two segments stand side by side.
+    expect(large.tab).toBeGreaterThan(standard.tab * 1.2);
+    expect(large.title).toBeGreaterThan(standard.title * 1.5);
+    expect(large.segment).toBeGreaterThan(standard.segment * 1.2);
+  });
+
+  test.describe('on a day with a full season of names and places', () => {
+    test.beforeEach(async ({ page }) => {
+      await page.clock.install({ time: FULL_SEASON });
+    });
+
+    for (const visit of SCREENS.filter((s) => WORD_SCREENS.includes(s.name))) {
+      test(`${visit.name} breaks no word and cuts no name`, async ({ page }) => {
+        await largeText(page);
+        await openApp(page);
+        const shown = await visit.open(page);
+        await settled(page);
+        expect(await losses(shown)).toEqual([]);
+        expect(await brokenWords(shown)).toEqual([]);
+      });
+    }
+
+    test('the Results teaser heading, left out above, wraps to two lines at most and then ends in an ellipsis', async ({
+      page,
+    }) => {
+      await largeText(page);
+      await openApp(page);
+      const results = await SCREENS.find((s) => s.name === 'Results')!.open(page);
+      const looks = await results.locator('event-item-teaser .name').evaluateAll((headings) =>
+        headings.map((el) => {
+          const style = getComputedStyle(el);
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const box = el.getBoundingClientRect();
+          const bottoms = [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.bottom));
+          // The lines laid out, and those inside the heading's box: the others are left out.
+          return {
+            clamp: style.webkitLineClamp,
+            shown: new Set(bottoms.filter((bottom) => bottom <= box.bottom + 1)).size,
+            lines: new Set(bottoms).size,
+          };
+        }),
+      );
+      expect(looks.length).toBeGreaterThan(0);
+      for (const look of looks) {
+        expect(look.clamp).toBe('2');
+        expect(look.shown).toBeLessThanOrEqual(2);
+      }
+      // The names do wrap: at twice the size no competition's name fits on one line of a phone.
+      expect(looks.some((look) => look.lines > 1)).toBe(true);
+    });
   });
 });

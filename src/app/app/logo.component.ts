@@ -23,7 +23,7 @@ import { TabShell } from './tab-shell';
       border: 0;
       background: transparent;
       cursor: pointer;
-      max-width: 200px;
+      max-width: 12.5rem;
       width: 100%;
     }
     img {

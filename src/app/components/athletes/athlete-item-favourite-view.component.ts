@@ -30,7 +30,7 @@ import { AthleteItemFavouriteComponent } from './athlete-item-favourite.componen
   styles: `
     .athlete-name {
       cursor: pointer;
-      overflow-wrap: anywhere;
+      overflow-wrap: break-word;
     }
     .athlete-country {
       display: flex;

@@ -37,6 +37,13 @@ import { AthleteManager } from '../../storage/athlete-manager';
       min-width: 48px;
       min-height: 48px;
     }
+    .favourite-heart {
+      width: 48px;
+      height: 48px;
+      margin: 0;
+      --padding-start: 0;
+      --padding-end: 0;
+    }
     .favourite-busy {
       width: 28px;
     }

@@ -48,10 +48,30 @@ import { EventGeneralInfoItem } from '../../model/items/event-items';
       --padding-start: 12px;
       --inner-padding-end: 12px;
     }
+    /* With large text the name, place and tags go below the days rather than squeeze the words. */
+    ion-item::part(native) {
+      flex-wrap: wrap;
+    }
+    ion-item::part(inner) {
+      flex: 1 1 14em;
+      min-width: 0;
+    }
+    /* A window narrow for its text size (in ems of the user's own size): the tags go on a line of their own. */
+    @media (max-width: 20em) {
+      ion-item::part(inner) {
+        flex-wrap: wrap;
+      }
+      .tags {
+        flex: 1 0 100%;
+        flex-direction: row;
+        margin: 0 0 8px;
+      }
+    }
     .days {
       display: flex;
       align-items: flex-start;
       gap: 4px;
+      flex: none;
       min-width: 76px;
       margin-inline-end: 12px;
       color: var(--ion-color-medium-shade, #666);
@@ -79,6 +99,7 @@ import { EventGeneralInfoItem } from '../../model/items/event-items';
       font-weight: 500;
       font-size: 0.9375rem;
       white-space: normal;
+      overflow-wrap: break-word;
     }
     .place {
       display: flex;
@@ -86,6 +107,7 @@ import { EventGeneralInfoItem } from '../../model/items/event-items';
       gap: 6px;
       text-transform: uppercase;
       color: var(--ion-color-medium-shade, #666);
+      overflow-wrap: break-word;
     }
     .flag {
       width: 20px;

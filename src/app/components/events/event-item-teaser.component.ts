@@ -27,11 +27,28 @@ import { webAddress } from '../../platform/outside-links';
     </ion-item>
   `,
   styles: `
+    /* With large text the name and place go below the logo rather than squeeze the words. */
+    ion-item::part(native) {
+      flex-wrap: wrap;
+    }
+    ion-item::part(inner) {
+      flex: 1 1 14em;
+      min-width: 0;
+    }
+    /* Two lines at most, then an ellipsis: every row keeps its shape. */
     .name {
-      white-space: nowrap;
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 2;
+      line-clamp: 2;
+      white-space: normal;
       overflow: hidden;
-      text-overflow: ellipsis;
+      overflow-wrap: break-word;
       font-weight: 500;
+    }
+    .place {
+      white-space: normal;
+      overflow-wrap: break-word;
     }
     .live {
       text-transform: uppercase;
