@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { screensLoaded } from './app';
 import { RunningSampleService, startSampleService } from '../../sample-service/src/server';
+import { TEST_DAY } from './test-day';
 
 const APP_ROOT = process.env['E2E_APP_ROOT'] ?? 'dist/kestrova-live/browser';
 
@@ -86,7 +87,7 @@ function settingsFor(service: RunningSampleService, root: string): string {
  * test may stop the service without touching the others.
  */
 export async function startOwnApp(root: string = APP_ROOT): Promise<OwnApp> {
-  const service = await startSampleService({ athletes: 2000 });
+  const service = await startSampleService({ athletes: 2000, today: TEST_DAY });
   // Imported when used: the script's own start-up awaits at its top level, which a require cannot load.
   const { serveApp } = await import('../../scripts/serve.mjs');
   const settings = settingsFor(service, root);
