@@ -215,12 +215,8 @@ test.describe('Athlete detail screen', () => {
     await expect(athletes.getByRole('tab', { name: 'Favourites' })).toBeVisible({ timeout: 240_000 });
     await athletes.locator('ion-segment-button', { hasText: 'Search' }).click();
     const found = athletes.locator('athlete-item-favourite-view').filter({ hasText: leader.FName.trim() });
-    const bar = athletes.getByRole('searchbox');
-    await expect(async () => {
-      await bar.fill('');
-      await bar.pressSequentially(leader.FName.trim().toLowerCase());
-      await expect(found.first()).toBeVisible({ timeout: 3000 });
-    }).toPass({ timeout: 45_000, intervals: [500, 1000, 2000] });
+    await searchFor(athletes, leader.FName.trim().toLowerCase());
+    await expect(found.first()).toBeVisible();
     const tapped = found.first().locator('.athlete-name');
     const family = (await tapped.locator('strong').textContent())!.trim();
     const results = apiAnswer(page, 'ATHLETERESULTS');
@@ -266,9 +262,8 @@ async function athletesToOpen(
 /** Searches the athlete's name, taps the one row found, and gives the results the service sent. */
 async function openFromSearch(page: Page, search: Locator, athlete: RawAthlete): Promise<RawResult[]> {
   const name = completeName(athlete);
-  await searchFor(search, name.toLowerCase(), async () => {
-    await expect(athleteRows(search)).toHaveCount(1, { timeout: 3000 });
-  });
+  await searchFor(search, name.toLowerCase());
+  await expect(athleteRows(search)).toHaveCount(1);
   const answer = apiAnswer(page, 'ATHLETERESULTS');
   await athleteRows(search)
     .getByRole('button', { name: new RegExp('^' + name) })

@@ -49,9 +49,8 @@ test.describe('Athlete search rows', () => {
     const name = completeName(group[0]!);
     const screenRows = athleteRows(await openAthleteSearch(page));
 
-    await searchFor(screenRows.page().locator('page-athletes-page'), name.toLowerCase(), async () => {
-      await expect(screenRows).toHaveCount(group.length, { timeout: 3000 });
-    });
+    await searchFor(screenRows.page().locator('page-athletes-page'), name.toLowerCase());
+    await expect(screenRows).toHaveCount(group.length);
     const shown = (await screenRows.allInnerTexts()).map(normal).sort();
     expect(shown).toEqual(group.map((a) => name + ' ' + countries.get(a.NOC)!).sort());
     for (const a of group) {
@@ -64,9 +63,8 @@ test.describe('Athlete search rows', () => {
     await shot(page, `athlete-search-namesakes-${info.project.name}`);
 
     const family = longNamesFamily(athletes);
-    await searchFor(page.locator('page-athletes-page'), family.toLowerCase(), async () => {
-      await expect(screenRows.first()).toContainText(family, { timeout: 3000 });
-    });
+    await searchFor(page.locator('page-athletes-page'), family.toLowerCase());
+    await expect(screenRows.first()).toContainText(family);
     await shot(page, `athlete-search-long-names-${info.project.name}`);
 
     // The longest names of the sample fit a large phone: a small one shows them wrapped.

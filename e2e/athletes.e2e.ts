@@ -5,6 +5,8 @@ import { type RunningSampleService, startSampleService } from '../sample-service
 import { OFFLINE_TEXT, openApp, screen, shot, tab } from './support/app';
 import { deployedWith } from './support/deployment';
 import { DATA_API_URL } from './support/service';
+import { searchFor } from './support/athletes';
+import { TEST_DAY } from './support/test-day';
 
 interface RawAthlete {
   Id: number;
@@ -89,16 +91,6 @@ async function indexed(athletes: Locator): Promise<void> {
   await expect(athletes.getByText('Athlete list is being indexed.')).toHaveCount(0);
 }
 
-/** Types into the search bar, again while the index is still being filled (it finds nothing yet). */
-async function searchFor(athletes: Locator, text: string, until: (athletes: Locator) => Promise<void>) {
-  const bar = athletes.getByRole('searchbox');
-  await expect(async () => {
-    await bar.fill('');
-    await bar.pressSequentially(text);
-    await until(athletes);
-  }).toPass({ timeout: 45_000, intervals: [500, 1000, 2000] });
-}
-
 test.describe('Athletes screen', () => {
   test.setTimeout(300_000);
 
@@ -115,9 +107,8 @@ test.describe('Athletes screen', () => {
     await expect(athletes.getByText(EMPTY_FAVOURITES)).toBeVisible();
 
     await segment(athletes, 'Search').click();
-    await searchFor(athletes, completeName(first).toLowerCase(), async (where) => {
-      await expect(rows(where)).toHaveCount(1, { timeout: 3000 });
-    });
+    await searchFor(athletes, completeName(first).toLowerCase());
+    await expect(rows(athletes)).toHaveCount(1);
     const found = row(athletes, completeName(first));
     await expect(found).toBeVisible();
     await expect(found.locator('strong')).toHaveText(first.FName);
@@ -140,9 +131,8 @@ test.describe('Athletes screen', () => {
     await expect(page.getByText(OFFLINE_TEXT)).toHaveCount(0);
     await segment(again, 'Search').click();
     await expect(again.getByRole('searchbox')).toHaveValue('');
-    await searchFor(again, completeName(second).slice(0, -1), async (where) => {
-      await expect(row(where, completeName(second))).toBeVisible({ timeout: 3000 });
-    });
+    await searchFor(again, completeName(second).slice(0, -1));
+    await expect(row(again, completeName(second))).toBeVisible();
     await row(again, completeName(second)).getByRole('button', { name: 'Add to favourites' }).click();
     await expect(
       row(again, completeName(second)).getByRole('button', { name: 'Remove from favourites' }),
@@ -164,9 +154,8 @@ test.describe('Athletes screen', () => {
     const athletes = await openAthletes(page);
     await indexed(athletes);
     await segment(athletes, 'Search').click();
-    await searchFor(athletes, prefix.toLowerCase(), async (where) => {
-      await expect(where.getByText('Too many results, only first 50 are shown')).toBeVisible({ timeout: 3000 });
-    });
+    await searchFor(athletes, prefix.toLowerCase());
+    await expect(athletes.getByText('Too many results, only first 50 are shown')).toBeVisible();
     await expect(rows(athletes)).toHaveCount(50);
     const shown = (await rowNames(athletes).allInnerTexts()).map((text) => text.replace(/\s+/g, ' ').trim());
     const sorted = [...shown].sort((a, b) => order(a.toUpperCase(), b.toUpperCase()));
@@ -195,7 +184,7 @@ test.describe('Athletes screen', () => {
 /** A sample service of the test's own, which the app is pointed at: its faults touch no other test. */
 const withOwnService = test.extend<{ service: RunningSampleService }>({
   service: async ({ page }, use) => {
-    const service = await startSampleService({ athletes: 3000 });
+    const service = await startSampleService({ athletes: 3000, today: TEST_DAY });
     const { dataApi, news, media, web } = service.urls;
     const own = { dataApiUrl: dataApi, newsSiteUrls: { pro: news, stg: news, dev: news }, mediaServerUrl: media };
     await deployedWith(page, (settings) => ({ ...settings, ...own, webSiteUrl: web }));
@@ -251,7 +240,6 @@ withOwnService.describe('Athletes screen while the athlete list is not stored ye
     'with the list failing once, keeps the notice until the download tried again has stored it @phone',
     async ({ page, service }) => {
       const someone = uniqueAthlete(service.dataSet.athleteRecords as unknown as RawAthlete[]);
-      await page.clock.install();
       await service.control.set({ scope: 'ATHLETES', status500: true });
       const failed = athleteListAnswer(page, 500);
       const warned = listNotStored(page);

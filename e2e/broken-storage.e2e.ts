@@ -168,7 +168,8 @@ test.describe('a reload in the middle of the athlete list download', () => {
         await openAthletes(page);
         // The SQLite index says when it begins to store; the document index takes seconds after the answer.
         await (moment === 'while the answer is awaited' ? given : storing);
-        await page.reload();
+        // The slow phone lasts until the new page has replaced the old one: a start at full speed.
+        await page.reload({ waitUntil: 'commit' });
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
         expect(await storedSetting(page, 'athleteListDownloaded')).not.toBe(true);

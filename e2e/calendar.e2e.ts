@@ -3,6 +3,7 @@ import { test } from './support/test';
 import { openApp, screen, shot, tab } from './support/app';
 import { appFilesKept } from './support/worker';
 import { DATA_API_URL, recordsOf } from './support/service';
+import { TEST_YEAR } from './support/test-day';
 
 interface EventRecord {
   ID: number;
@@ -12,7 +13,6 @@ interface EventRecord {
   IsLive?: boolean;
 }
 
-const THIS_YEAR = new Date().getFullYear();
 const MONTHS = [
   'JANUARY',
   'FEBRUARY',
@@ -99,13 +99,13 @@ async function goToCalendar(page: Page): Promise<void> {
 /** Opens the Calendar from More; gives the first answer, this year's international competitions. */
 async function openCalendar(page: Page): Promise<EventRecord[]> {
   await openApp(page);
-  const first = eventsAnswer(page, `${THIS_YEAR}0101`);
+  const first = eventsAnswer(page, `${TEST_YEAR}0101`);
   await goToCalendar(page);
   const response = await first;
   const query = new URL(response.url()).searchParams;
   expect([query.get('LevelId'), query.get('EndDate'), query.get('SortBy')]).toEqual([
     '1|2|3|4',
-    `${THIS_YEAR}1231`,
+    `${TEST_YEAR}1231`,
     'DATE',
   ]);
   const records = await recordsOf<EventRecord>(page, response);
@@ -134,12 +134,12 @@ test.describe('calendar screen', () => {
     const records = await openCalendar(page);
     expect(records).toHaveLength(10);
     expect(records.map((r) => r.DFrom)).toEqual(records.map((r) => r.DFrom).sort());
-    expect(records[0]!.DFrom.slice(0, 7)).toBe(`${THIS_YEAR}-01`);
+    expect(records[0]!.DFrom.slice(0, 7)).toBe(`${TEST_YEAR}-01`);
     await expect(monthHeaders(page).first()).toHaveText('JANUARY');
     await expect(calendar(page).locator('ion-header ion-toolbar')).toHaveCount(1);
     await expect(calendar(page).locator('ion-header logo')).toBeVisible();
     await expect(calendar(page).locator('ion-select.level')).toHaveText(/Level.*International/);
-    await expect(periodField(page)).toHaveText(new RegExp(`Year\\s*${THIS_YEAR}`));
+    await expect(periodField(page)).toHaveText(new RegExp(`Year\\s*${TEST_YEAR}`));
     await expect(searchBox(page)).toHaveAttribute('placeholder', 'Search');
     await expect(calendar(page).locator('.days').first()).toHaveText(
       /^\d{1,2}\s*[A-Z]{3}\s*–\s*\d{1,2}(\s*[A-Z]{3})?$/,
@@ -154,7 +154,7 @@ test.describe('calendar screen', () => {
 
   test('a search narrows the list after the pause, over the whole year @phone', async ({ page }, info) => {
     const first = await openCalendar(page);
-    const whole = eventsAnswer(page, `${THIS_YEAR}0101`, null);
+    const whole = eventsAnswer(page, `${TEST_YEAR}0101`, null);
     await searchBox(page).pressSequentially('final');
     const all = await recordsOf<EventRecord>(page, await whole);
     const found = all.filter((r) => r.Name.toUpperCase().includes('FINAL'));
@@ -173,25 +173,25 @@ test.describe('calendar screen', () => {
     page,
   }, info) => {
     await openCalendar(page);
-    const january = eventsAnswer(page, `${THIS_YEAR}0101`);
+    const january = eventsAnswer(page, `${TEST_YEAR}0101`);
     await pick(page, calendar(page).locator('ion-select.level'), 'National');
     const response = await january;
-    expect(new URL(response.url()).searchParams.get('EndDate')).toBe(`${THIS_YEAR}0131`);
+    expect(new URL(response.url()).searchParams.get('EndDate')).toBe(`${TEST_YEAR}0131`);
     const inJanuary = await recordsOf<EventRecord>(page, response);
     expect(inJanuary.length).toBeGreaterThan(0);
     await expectList(page, inJanuary);
-    await expect(periodField(page)).toHaveText(new RegExp(`Month and year\\s*1/${THIS_YEAR}`));
+    await expect(periodField(page)).toHaveText(new RegExp(`Month and year\\s*1/${TEST_YEAR}`));
     await expect(monthHeaders(page).last()).toHaveText('JANUARY');
     await phoneShot(page, info, 'national');
 
-    const march = eventsAnswer(page, `${THIS_YEAR}0301`);
+    const march = eventsAnswer(page, `${TEST_YEAR}0301`);
     await periodField(page).click();
     const picker = page.locator('ion-modal ion-datetime');
     await picker.locator('ion-picker-column-option', { hasText: /^March$/ }).click();
     await picker.getByRole('button', { name: 'Done' }).click();
     const inMarch = await recordsOf<EventRecord>(page, await march);
     await expectList(page, inMarch);
-    await expect(periodField(page)).toHaveText(new RegExp(`Month and year\\s*3/${THIS_YEAR}`));
+    await expect(periodField(page)).toHaveText(new RegExp(`Month and year\\s*3/${TEST_YEAR}`));
     // A competition that began in February and ends in March is listed under its first month.
     await expect(monthHeaders(page).last()).toHaveText('MARCH');
   });
@@ -224,7 +224,7 @@ test.describe('calendar screen', () => {
     await expect(calendar(page).locator('.loading ion-spinner')).toBeVisible();
     await expect(rows(page)).toHaveCount(0);
     await expect(calendar(page).locator('.no-results')).toHaveCount(0);
-    const answer = eventsAnswer(page, `${THIS_YEAR}0101`);
+    const answer = eventsAnswer(page, `${TEST_YEAR}0101`);
     failing = false;
     await expectList(page, await recordsOf<EventRecord>(page, await answer));
     await expect(calendar(page).locator('ion-spinner:visible')).toHaveCount(0);

@@ -6,7 +6,6 @@ import { appFilesKept } from './support/worker';
 test.describe('connectivity notices', () => {
   test.beforeEach(async ({ page }) => {
     await recordNotices(page);
-    await page.clock.install();
     await openApp(page);
   });
 

@@ -9,6 +9,7 @@ import { policyOf } from './support/deployment';
 import { DATA_API_URL, MEDIA_SERVER_URL, NEWS_SITE_URL } from './support/service';
 import { test } from './support/test';
 import { appFilesKept, copyOfBuild, openOwnApp, OwnApp, startOwnApp, workerSettled } from './support/worker';
+import { TEST_DAY } from './support/test-day';
 
 /** Waits until every picture of `where` that comes from `origin` is loaded, and says how many there are. */
 async function loadedPictures(where: Locator, origin: string): Promise<number> {
@@ -114,7 +115,7 @@ interface DeployedApp {
  */
 async function startDeployedApp(): Promise<DeployedApp> {
   const root = copyOfBuild();
-  const service = await startSampleService({ athletes: 2000 });
+  const service = await startSampleService({ athletes: 2000, today: TEST_DAY });
   const { deploySettings } = await import('../scripts/deploy-settings.mjs');
   const { serveApp } = await import('../scripts/serve.mjs');
   const { dataApi, news, media, web } = service.urls;

@@ -5,6 +5,7 @@ import { pull } from './support/pull';
 import { FaultSpec, RunningSampleService, startSampleService } from '../sample-service/src/server';
 import { Ports, portsFromBase } from '../sample-service/src/settings';
 import { openApp, recordNotices, screen, shot, shownNotices, tab } from './support/app';
+import { TEST_DAY } from './support/test-day';
 
 /**
  * One table: every fault of the sample service, on a fresh install and after a first visit, over
@@ -18,8 +19,6 @@ const INDEXING = 'Athlete list is being indexed.';
 /** What a failing server or a broken app could put on screen: its error texts, its pages, raw markup. */
 const LEAKED =
   /error|exception|stack|undefined|\bnull\b|\bNaN\b|\[object|maintenance|unavailable|injected|<\/?[a-z!]|DATA CONTAINER/i;
-/** The day of the service's data and of the page's clock: a week later is still the same year. */
-const TODAY = '2026-06-01';
 /** Past the stored age of the news and of an athlete's details, within the day of the ranking. */
 const RESTART_MS = 2 * 3_600_000;
 /** Past the longest stored age of a list the screens show (the records, a week). */
@@ -272,7 +271,7 @@ const test = base.extend<{ fault: Fault; service: RunningSampleService }>({
   fault: [FAULTS[0]!, { option: true }],
   // A service of its own per case: its faults, and its closed ports, concern no other test.
   service: async ({ fault }, use, info) => {
-    const service = await startSampleService({ athletes: 2000, today: TODAY, ports: portsFor(fault, info) });
+    const service = await startSampleService({ athletes: 2000, today: TEST_DAY, ports: portsFor(fault, info) });
     await use(service);
     await service.close();
   },
@@ -508,7 +507,6 @@ test.describe('the fault table', () => {
           service,
         }, info) => {
           await recordNotices(page);
-          await page.clock.install({ time: new Date(TODAY + 'T09:00:00') });
           await useFaultService(page, service, fault);
           const shots = ['HTTP 500', 'a hang past the time-out'].includes(fault.name)
             ? `fault-${fault.name}-${state}-${info.project.name}`

@@ -6,6 +6,7 @@ import { RunningSampleService, startSampleService } from '../sample-service/src/
 import { openApp, screen, shot, tab } from './support/app';
 import { athleteRows, openAthleteSearch, searchFor } from './support/athletes';
 import { DATA_API_URL, NEWS_SITE_URL } from './support/service';
+import { TEST_DAY } from './support/test-day';
 
 const portBase = Number(process.env['E2E_SERVICE_PORT_BASE'] ?? 8200);
 const MEDIA_URL = `http://localhost:${portBase + 3}`;
@@ -224,7 +225,7 @@ test.describe('hostile athlete names and ids', () => {
   let service: RunningSampleService;
 
   test.beforeAll(async () => {
-    service = await startSampleService({ athletes: 1500, hostileNames: true });
+    service = await startSampleService({ athletes: 1500, hostileNames: true, today: TEST_DAY });
   });
   test.afterAll(async () => {
     await service?.close();
@@ -311,19 +312,18 @@ test.describe('hostile athlete names and ids', () => {
     const athletes = await openAthleteSearch(page);
     const rows = athleteRows(athletes);
     const names = () => rows.locator('.athlete-name > span').allTextContents();
-    const finds = async (query: string, name: string | RegExp) =>
-      searchFor(athletes, query, async () => {
-        await expect.poll(names, { timeout: 3000 }).toEqual([expect.stringMatching(name)]);
-      });
+    const finds = async (query: string, name: string | RegExp) => {
+      await searchFor(athletes, query);
+      await expect.poll(names).toEqual([expect.stringMatching(name)]);
+    };
     await finds('percent%', 'Under_Score PERCENT%');
     await finds('under_', 'Under_Score PERCENT%');
     await finds('back\\', /^<script>.*<\/script> BACK\\SLASH$/);
     await finds('"quoted"', /QUOTED. O'HARA$/);
     // Taken as wildcards, these would find every name.
     for (const query of ['%%%', '___']) {
-      await searchFor(athletes, query, async () => {
-        await expect(athletes.getByText('No results')).toBeVisible({ timeout: 3000 });
-      });
+      await searchFor(athletes, query);
+      await expect(athletes.getByText('No results')).toBeVisible();
     }
     // The SQLite index keeps a double quote as a single one.
     const markup = whole(displayName(MARKUP)).source.replaceAll('"', '["\']');

@@ -4,6 +4,7 @@ import { startSampleService } from '../sample-service/src/server';
 import { openApp, screen, shot } from './support/app';
 import { appFilesKept } from './support/worker';
 import { NEWS_SITE_URL } from './support/service';
+import { TEST_DAY } from './support/test-day';
 
 const LATEST_PATH = '/api/v1.0/news';
 const POPULAR_PATH = '/api/v1.0/news-popular';
@@ -116,13 +117,14 @@ test.describe('news screens', () => {
     await openApp(page);
     await expectList(page, latest);
     await expect(news(page).locator('news-item-teaser')).toHaveCount(latest.length - 1);
-    const sent = [...requestsOf(page, LATEST_PATH), ...requestsOf(page, POPULAR_PATH)];
+    const sentLatest = requestsOf(page, LATEST_PATH);
+    const sentPopular = requestsOf(page, POPULAR_PATH);
     await segment(page, 'Popular').click();
     await expectList(page, popular);
     await shot(page, `news-popular-${info.project.name}`);
     await segment(page, 'Latest').click();
     await expectList(page, latest);
-    expect(sent).toEqual([]);
+    expect([...sentLatest, ...sentPopular]).toEqual([]);
   });
 
   test('tapping a teaser opens the article with its title and body; back returns to the list as it was @phone', async ({
@@ -308,7 +310,7 @@ test.describe('news screens', () => {
     request,
   }) => {
     // A service of this page's own answers junk: the other tests read the shared news site meanwhile.
-    const junk = await startSampleService({ athletes: 50 });
+    const junk = await startSampleService({ athletes: 50, today: TEST_DAY });
     try {
       await junk.control.set({ scope: 'news', junkItems: true });
       const latest = await articles(request, LATEST_PATH);

@@ -6,9 +6,6 @@ import { openApp, screen, tab } from './support/app';
 const { defaultBrowserType, ...phone } = devices['Pixel 7'];
 const { defaultBrowserType: _desktopBrowser, channel: _channel, ...desktop } = devices['Desktop Chrome'];
 
-/** Midday of a day with a full season behind it, in every time zone the same date. */
-const DAY = new Date('2026-06-17T12:00:00Z');
-
 /**
  * Windows too short for a half sheet: a phone held sideways, and a 1280 × 800 desktop window at
  * browser zoom 200 %. Browser zoom halves the layout viewport and doubles the device pixels per CSS
@@ -52,9 +49,7 @@ async function expectPickerInWindow(page: Page): Promise<Locator> {
 for (const window of WINDOWS) {
   test.describe(`pickers in ${window.name}`, () => {
     test.use(window.use);
-    test.beforeEach(async ({ page }) => {
-      await page.clock.install({ time: DAY });
-    });
+    test.beforeEach(async ({ page }) => {});
 
     test('the Ranking date picker shows "Cancel" and "Done"; a day picked there is shown', async ({ page }) => {
       await openApp(page);

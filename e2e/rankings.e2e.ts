@@ -3,6 +3,7 @@ import { test } from './support/test';
 import { openApp, screen, shot, tab } from './support/app';
 import { appFilesKept } from './support/worker';
 import { DATA_API_URL, recordsOf, SERVICE_CONTROL_URL } from './support/service';
+import { TEST_TIME, TEST_YEAR } from './support/test-day';
 
 interface RankingRecord {
   Rnk?: number;
@@ -61,7 +62,7 @@ function publishedOn(issued: string | undefined): string {
 }
 
 function todayShort(): string {
-  const now = new Date();
+  const now = TEST_TIME;
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${pad(now.getDate())}/${pad(now.getMonth() + 1)}/${now.getFullYear()}`;
 }
@@ -238,7 +239,7 @@ test.describe('rankings screen', () => {
       await chooseInSelect(page, 'list-type', 'Indoor Archery World Cup');
       const records = await recordsOf<RankingRecord>(page, await answer);
       await expect(rankings(page).locator('ion-item.date ion-label')).toHaveText('Year');
-      await expect(rankings(page).locator('.date-text')).toHaveText(String(new Date().getFullYear()));
+      await expect(rankings(page).locator('.date-text')).toHaveText(String(TEST_YEAR));
       await expect(rankings(page).locator('.published')).toHaveCount(0);
       if (records.length === 0) {
         await expect(rankings(page).getByText('There are no results for this search.')).toBeVisible();
@@ -331,7 +332,7 @@ test.describe('rankings screen', () => {
 
   test('choosing another day in the date picker shows the list in force on that day', async ({ page }) => {
     await openRankings(page);
-    const now = new Date();
+    const now = TEST_TIME;
     const day = now.getDate() === 1 ? 2 : 1;
     const pad = (n: number) => String(n).padStart(2, '0');
     const wanted = `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(day)}`;

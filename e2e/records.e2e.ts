@@ -211,7 +211,6 @@ test.describe('records screen', () => {
   });
 
   test('the list refreshes itself once it is a week old, and the screen stays as chosen', async ({ page }) => {
-    await page.clock.install();
     await openRecords(page);
     await choose(page, 'Type', 'Olympic Record');
     const rows = expectedRows(all, categories, { type: 'or', discipline: OUTDOOR, cat: 'RM', team: false });

@@ -4,14 +4,13 @@ import { RunningSampleService, startSampleService } from '../sample-service/src/
 import { openApp, screen, shot, tab } from './support/app';
 import { appFilesKept } from './support/worker';
 import { DATA_API_URL, recordsOf } from './support/service';
+import { TEST_YEAR } from './support/test-day';
 
 interface EventRecord {
   ID: number;
   Name: string;
   IsLive?: boolean;
 }
-
-const THIS_YEAR = new Date().getFullYear();
 
 function results(page: Page): Locator {
   return screen(page, 'Results');
@@ -78,8 +77,8 @@ async function pickYear(page: Page, year: number): Promise<void> {
 
 async function openResults(page: Page): Promise<{ live: EventRecord[]; withResults: EventRecord[] }> {
   await openApp(page);
-  const main = eventsAnswer(page, THIS_YEAR, false);
-  const live = eventsAnswer(page, THIS_YEAR, true);
+  const main = eventsAnswer(page, TEST_YEAR, false);
+  const live = eventsAnswer(page, TEST_YEAR, true);
   await tab(page, 'Results').click();
   const lists = {
     withResults: await recordsOf<EventRecord>(page, await main),
@@ -97,7 +96,7 @@ test.describe('results screen', () => {
     const { live, withResults } = await openResults(page);
     expect(live.length).toBeGreaterThan(0);
     expect(withResults).toHaveLength(10);
-    await expect(results(page).locator('ion-select.year')).toHaveText(new RegExp(`Year.*${THIS_YEAR}`));
+    await expect(results(page).locator('ion-select.year')).toHaveText(new RegExp(`Year.*${TEST_YEAR}`));
     await expect(liveRows(page).locator('ion-badge')).toHaveText(live.map(() => 'Live'));
     // A live competition that already has results is in both sections.
     const both = live.filter((event) => withResults.some((other) => other.ID === event.ID));
@@ -115,22 +114,22 @@ test.describe('results screen', () => {
 
   test('picking last year lists its competitions with results and nothing live', async ({ page }) => {
     await openResults(page);
-    const main = eventsAnswer(page, THIS_YEAR - 1, false);
+    const main = eventsAnswer(page, TEST_YEAR - 1, false);
     await results(page).locator('ion-select.year').click();
     await page
       .locator('ion-action-sheet')
-      .getByRole('radio', { name: String(THIS_YEAR - 1), exact: true })
+      .getByRole('radio', { name: String(TEST_YEAR - 1), exact: true })
       .click();
     const records = await recordsOf<EventRecord>(page, await main);
     expect(records.length).toBeGreaterThan(0);
     await expectRows(resultRows(page), records);
     await expect(liveRows(page)).toHaveCount(0);
-    await expect(results(page).locator('ion-select.year')).toHaveText(new RegExp(`Year.*${THIS_YEAR - 1}`));
+    await expect(results(page).locator('ion-select.year')).toHaveText(new RegExp(`Year.*${TEST_YEAR - 1}`));
   });
 
   test('a year without competitions says so, with nothing listed', async ({ page }) => {
     await openResults(page);
-    const oldest = THIS_YEAR - 15;
+    const oldest = TEST_YEAR - 15;
     const main = eventsAnswer(page, oldest, false);
     await results(page).locator('ion-select.year').click();
     await page
@@ -144,7 +143,7 @@ test.describe('results screen', () => {
 
   test('scrolling to the end reveals the next ten competitions with results', async ({ page }) => {
     await openResults(page);
-    const more = eventsAnswer(page, THIS_YEAR, false, 20);
+    const more = eventsAnswer(page, TEST_YEAR, false, 20);
     await resultRows(page).last().scrollIntoViewIfNeeded();
     await results(page)
       .locator('ion-content')
@@ -163,7 +162,7 @@ test.describe('results screen', () => {
   }) => {
     test.setTimeout(120_000);
     await openApp(page);
-    const main = eventsAnswer(page, THIS_YEAR, false);
+    const main = eventsAnswer(page, TEST_YEAR, false);
     await tab(page, 'Results').click();
     const total = await totalOf(page, await main);
     expect(total).toBeGreaterThan(10);
@@ -175,8 +174,8 @@ test.describe('results screen', () => {
     }
     await expect(resultRows(page)).toHaveCount(total);
 
-    const last = eventsAnswer(page, THIS_YEAR - 1, false);
-    await pickYear(page, THIS_YEAR - 1);
+    const last = eventsAnswer(page, TEST_YEAR - 1, false);
+    await pickYear(page, TEST_YEAR - 1);
     expect(await totalOf(page, await last)).toBeGreaterThan(10);
     await expect(resultRows(page)).toHaveCount(10);
     await scrollToEnd(page);
@@ -193,7 +192,7 @@ test.describe('results screen', () => {
       }
     });
     // The live view may ask for no more than the total it learnt from its first answer.
-    const again = eventsAnswer(page, THIS_YEAR, true, null);
+    const again = eventsAnswer(page, TEST_YEAR, true, null);
     const box = (await results(page).locator('ion-content').boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + 10;
@@ -233,7 +232,7 @@ test.describe('results screen', () => {
       for (let day = 2; day <= 20 && !early; day++) {
         const service = await startSampleService({
           athletes: 2000,
-          today: `${THIS_YEAR}-01-${String(day).padStart(2, '0')}`,
+          today: `${TEST_YEAR}-01-${String(day).padStart(2, '0')}`,
         });
         [live, withResults] = await Promise.all([
           competitions(request, service, true),
@@ -276,8 +275,8 @@ async function competitions(
     v: '3',
     RBP: isLive ? 'ALL' : '10',
     LevelId: '1|2|3|4|5|6|7|8|9|10',
-    StartDate: `${THIS_YEAR}0101`,
-    EndDate: `${THIS_YEAR}1231`,
+    StartDate: `${TEST_YEAR}0101`,
+    EndDate: `${TEST_YEAR}1231`,
     ...(isLive ? { Live: 'true' } : { WithResults: 'true' }),
     SortBy: '-DATE',
     content: 'COMPETITIONS',

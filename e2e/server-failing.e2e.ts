@@ -5,6 +5,7 @@ import { OFFLINE_TEXT, ONLINE_TEXT, openApp, recordNotices, screen, shot, shownN
 import { useService } from './support/deployment';
 import { pull } from './support/pull';
 import { NEWS_SITE_URL } from './support/service';
+import { TEST_DAY } from './support/test-day';
 
 const TRYING_AGAIN = 'The server is not answering. Trying again…';
 const STORED = /^The server is not answering\. Showing data stored on this device, fetched (.+)\.$/;
@@ -17,7 +18,7 @@ const ANY_LINE = /^The server is not answering\./;
 const test = base.extend<{ service: RunningSampleService }>({
   // eslint-disable-next-line no-empty-pattern
   service: async ({}, use) => {
-    const service = await startSampleService({ athletes: 2000 });
+    const service = await startSampleService({ athletes: 2000, today: TEST_DAY });
     await use(service);
     await service.close();
   },
@@ -110,7 +111,6 @@ test.describe('with the server failing', () => {
     service,
   }, info) => {
     await recordNotices(page);
-    await page.clock.install();
     await useService(page, service);
     await openApp(page);
     const articles = await newsTitles(page);
@@ -147,7 +147,6 @@ test.describe('with the server failing', () => {
 
   test('the refresh two minutes later fails and the articles stay, without a notice', async ({ page, service }) => {
     await recordNotices(page);
-    await page.clock.install();
     await useService(page, service);
     await openApp(page);
     const articles = await newsTitles(page);

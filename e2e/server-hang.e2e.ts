@@ -4,7 +4,6 @@ import { screen, tab } from './support/app';
 import { pull } from './support/pull';
 import { appFilesKept, openOwnApp, OwnApp, startOwnApp } from './support/worker';
 
-const TODAY = '2025-06-18';
 const HANG_MS = 30_000;
 /** The longest pause between two tries of a view. */
 const LONGEST_PAUSE_MS = 35_000;
@@ -46,8 +45,7 @@ test.describe('a server that hung, with the service worker on', () => {
 
   let app: OwnApp;
   test.beforeEach(async ({ page }) => {
-    app = await startOwnApp(undefined, { today: TODAY });
-    await page.clock.install({ time: new Date(TODAY + 'T09:00:00') });
+    app = await startOwnApp();
   });
   test.afterEach(() => app.close());
 

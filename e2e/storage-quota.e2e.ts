@@ -1,5 +1,5 @@
 import { BrowserContext, CDPSession, chromium, devices, expect, Locator, Page, TestInfo } from '@playwright/test';
-import { test } from './support/test';
+import { startOnTestDay, test } from './support/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -53,15 +53,17 @@ async function closeNotice(page: Page): Promise<void> {
   await expect(notice).toHaveCount(0);
 }
 
-/** A browser of its own over a profile kept on disk, with the suite's launch settings. */
-function launchOver(profile: string, info: TestInfo, userAgent?: string): Promise<BrowserContext> {
+/** A browser of its own over a profile kept on disk, with the suite's launch settings and day. */
+async function launchOver(profile: string, info: TestInfo, userAgent?: string): Promise<BrowserContext> {
   const { launchOptions, baseURL } = info.project.use;
-  return chromium.launchPersistentContext(profile, {
+  const context = await chromium.launchPersistentContext(profile, {
     ...launchOptions,
     baseURL,
     serviceWorkers: 'block',
     ...(userAgent ? { userAgent } : {}),
   });
+  await startOnTestDay(context);
+  return context;
 }
 
 /** Searches the athlete and taps its heart. */

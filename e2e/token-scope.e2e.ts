@@ -114,9 +114,8 @@ test.describe('client token', () => {
     await expect(search.getByRole('tab', { name: 'Favourites' })).toBeVisible({ timeout: 200_000 });
     await expect(search.getByText('Athlete list is being indexed.')).toHaveCount(0);
     await search.locator('ion-segment-button', { hasText: 'Search' }).click();
-    await searchFor(search, completeName(athlete).toLowerCase(), async () => {
-      await expect(athleteRows(search)).toHaveCount(1, { timeout: 3000 });
-    });
+    await searchFor(search, completeName(athlete).toLowerCase());
+    await expect(athleteRows(search)).toHaveCount(1);
     await athleteRows(search).locator('.athlete-name').click();
     const profile = page.locator('page-athlete-page');
     await expect(profile.locator('athlete-item-detailed .athlete-name strong')).toHaveText(athlete.FName);

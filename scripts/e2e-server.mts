@@ -1,9 +1,10 @@
 // The browser tests' server: the built app plus a sample service of its own, in one process so
-// nothing outlives a test run.
+// nothing outlives a test run. The service's data are built around the tests' day, not the machine's.
 import { parseArgs } from 'node:util';
 import { startSampleService } from '../sample-service/src/server.ts';
 import { portsFromBase } from '../sample-service/src/settings.ts';
 import { serveApp } from './serve.mjs';
+import { TEST_DAY } from '../e2e/support/test-day.ts';
 
 const { values } = parseArgs({
   options: {
@@ -14,7 +15,7 @@ const { values } = parseArgs({
 });
 const portBase = Number(values['service-port-base']);
 
-const service = await startSampleService({ ports: portsFromBase(portBase) });
+const service = await startSampleService({ ports: portsFromBase(portBase), today: TEST_DAY });
 const app = await serveApp({ root: values.root, port: Number(values.port), portBase });
 console.log(`app on http://127.0.0.1:${values.port}/, sample service from ${service.urls.dataApi}`);
 

@@ -82,14 +82,15 @@ export async function openAthleteSearch(page: Page): Promise<Locator> {
   return athletes;
 }
 
-/** Types into the search bar, again while the index is still being filled (it finds nothing yet). */
-export async function searchFor(athletes: Locator, text: string, until: () => Promise<void>): Promise<void> {
+/**
+ * Types into the search bar, once: the screen shows the bar only when the index holds the whole
+ * list, so the first search already finds what the list has.
+ */
+export async function searchFor(athletes: Locator, text: string): Promise<void> {
   const bar = athletes.getByRole('searchbox');
-  await expect(async () => {
-    await bar.fill('');
-    await bar.pressSequentially(text);
-    await until();
-  }).toPass({ timeout: 45_000, intervals: [500, 1000, 2000] });
+  await expect(bar).toBeEditable();
+  await bar.fill('');
+  await bar.pressSequentially(text);
 }
 
 /** Counts the downloads of the whole athlete list from now on. */

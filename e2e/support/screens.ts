@@ -1,5 +1,6 @@
 import { expect, Locator, Page } from '@playwright/test';
 import { openApp, screen, tab } from './app';
+import { searchFor } from './athletes';
 import { NEWS_SITE_URL } from './service';
 
 /** The screen a walk ends on, with the element that holds it. */
@@ -56,13 +57,8 @@ export async function openAthletes(page: Page): Promise<Locator> {
 export async function openAthleteSearch(page: Page): Promise<Locator> {
   const athletes = await openAthletes(page);
   await athletes.locator('ion-segment-button', { hasText: 'Search' }).click();
-  const bar = athletes.getByRole('searchbox');
-  const rows = athletes.locator('athlete-item-favourite-view');
-  await expect(async () => {
-    await bar.fill('');
-    await bar.pressSequentially('MAR');
-    await expect(rows.first()).toBeVisible({ timeout: 2_000 });
-  }).toPass({ timeout: 45_000, intervals: [500, 1000, 2000] });
+  await searchFor(athletes, 'MAR');
+  await expect(athletes.locator('athlete-item-favourite-view').first()).toBeVisible();
   return athletes;
 }
 

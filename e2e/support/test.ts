@@ -1,5 +1,6 @@
 import { Browser, BrowserContext, expect, test as base } from '@playwright/test';
 import { MARKERS } from '../../sample-service/src/news/markup';
+import { TEST_TIME } from './test-day';
 
 /** A report of the page's Content Security Policy, as the browser gives it. */
 export interface PolicyViolation {
@@ -47,21 +48,34 @@ async function watchContext(context: BrowserContext, seen: PolicyViolation[]): P
   });
 }
 
+/** Starts the clock of every page of `context` on the tests' day, its time flowing from there. */
+export async function startOnTestDay(context: BrowserContext): Promise<void> {
+  await context.clock.install({ time: TEST_TIME });
+}
+
+/** What every context of a test gets: the tests' day, and a watch on the policy. */
+async function prepareContext(context: BrowserContext, seen: PolicyViolation[]): Promise<void> {
+  await startOnTestDay(context);
+  await watchContext(context, seen);
+}
+
 /**
- * Every browser test runs under the app's policy, and any violation of it, on any page of the
- * test and across reloads, fails the test: a blocked request or style is a fault the user would
- * meet as a missing picture or a broken screen. Contexts the test opens itself are watched too.
+ * Every page of a test starts on the tests' day (see test-day.ts), and a test that moves the
+ * clock on does it with `page.clock`. Every browser test runs under the app's policy, and any
+ * violation of it, on any page of the test and across reloads, fails the test: a blocked request
+ * or style is a fault the user would meet as a missing picture or a broken screen. Contexts the
+ * test opens itself get the same day and the same watch.
  */
 export const test = base.extend<{ policyViolations: PolicyViolation[] }>({
   policyViolations: [
     async ({ browser, context }, use) => {
       const seen: PolicyViolation[] = [];
       const contexts = [context];
-      await watchContext(context, seen);
+      await prepareContext(context, seen);
       const newContext = browser.newContext;
       browser.newContext = async (...args: Parameters<Browser['newContext']>) => {
         const opened = await newContext.apply(browser, args);
-        await watchContext(opened, seen);
+        await prepareContext(opened, seen);
         contexts.push(opened);
         return opened;
       };

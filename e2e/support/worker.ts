@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { screensLoaded } from './app';
 import { RunningSampleService, startSampleService } from '../../sample-service/src/server';
+import { TEST_DAY } from './test-day';
 
 const APP_ROOT = process.env['E2E_APP_ROOT'] ?? 'dist/kestrova-live/browser';
 
@@ -91,7 +92,7 @@ function settingsFor(service: RunningSampleService, root: string): string {
  */
 export async function startOwnApp(
   root: string = APP_ROOT,
-  { today, basePath = '/' }: { today?: string; basePath?: string } = {},
+  { today = TEST_DAY, basePath = '/' }: { today?: string; basePath?: string } = {},
 ): Promise<OwnApp> {
   const service = await startSampleService({ athletes: 2000, today });
   // Imported when used: the script's own start-up awaits at its top level, which a require cannot load.

@@ -36,6 +36,18 @@ describe('focusShownScreen', () => {
     expect(document.activeElement).toBe(tabButton);
   });
 
+  it.each([
+    ['a text field of the shown screen keeps it: the user is typing', 0, false],
+    ['a text field of a hidden screen gives it up', 1, true],
+  ])('%s', (_name, page, moves) => {
+    const tabs = tabsWithStack();
+    const screens = [...tabs.querySelectorAll('ion-tab:not(.tab-hidden) .ion-page')].reverse();
+    const field = screens[page]!.appendChild(document.createElement('input'));
+    field.focus();
+    expect(focusShownScreen(tabs)).toBe(moves);
+    expect(document.activeElement === field).toBe(!moves);
+  });
+
   it('does nothing while the selected tab shows no screen yet', () => {
     const tabs = tabsWithStack();
     tabs.querySelectorAll('ion-tab')[1].querySelector('ion-nav')!.replaceChildren();

@@ -1,12 +1,16 @@
 /**
  * After a navigation, focus goes to the heading of the screen now shown in the selected tab, so
  * that a screen reader reads the new screen and the keyboard goes on from there. A tab button
- * keeps the focus: the user is going through the tabs and hears the selected one.
+ * keeps the focus: the user is going through the tabs and hears the selected one. So does a text
+ * field of the new screen: the user may start typing into it before its transition has ended.
  */
 export function focusShownScreen(tabs: Element): boolean {
   const doc = tabs.ownerDocument;
-  if (doc.activeElement?.closest('ion-tab-bar')) return false;
-  const heading = shownScreen(tabs)?.querySelector('h1');
+  const active = doc.activeElement;
+  if (active?.closest('ion-tab-bar')) return false;
+  const screen = shownScreen(tabs);
+  if (active?.matches('input, textarea') && screen?.contains(active)) return false;
+  const heading = screen?.querySelector('h1');
   if (!(heading instanceof HTMLElement)) return false;
   // Focusable from script only: a heading is no stop of the Tab key.
   if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
