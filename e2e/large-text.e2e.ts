@@ -6,6 +6,95 @@ import { openApp, SCREENS, settled } from './support/screens';
 const { defaultBrowserType, ...phone } = devices['Pixel 7'];
 test.use(phone);
 
+/** Cut on one line with an ellipsis by design, whatever the text size. */
+const CUT_BY_DESIGN = ['event-item-teaser .name'];
+
+/** Twice the browser's standard text size, as a user who sets large text in the system has it. */
+async function largeText(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+}
+
+/**
+ * What the screen loses: text that lies outside a box that hides its overflow (or outside the
+ * window), and controls that stick out of the window. Shadow trees are searched too: a picker's
+ * chosen value lives in one.
+ */
+function losses(shown: Locator): Promise<string[]> {
+  return shown.evaluate((screen, cutByDesign) => {
+    const lost: string[] = [];
+    const parentOf = (el: Element): Element | null =>
+      el.parentElement ?? ((el.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
+    const describe = (el: Element, text: string) =>
+      `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${text.trim().slice(0, 30)}"`;
+    /** The first box around the text that cuts it: one that clips its overflow, or the window. */
+    const cutterOf = (el: Element, text: DOMRect): string | undefined => {
+      if (text.right > window.innerWidth + 1 || text.left < -1) return 'the window';
+      for (let box = parentOf(el); box && box !== document.body; box = parentOf(box)) {
+        const style = getComputedStyle(box);
+        const edge = box.getBoundingClientRect();
+        const across = style.overflowX !== 'visible' && (text.left < edge.left - 1 || text.right > edge.right + 1);
+        const down = style.overflowY !== 'visible' && (text.top < edge.top - 1 || text.bottom > edge.bottom + 1);
+        // A scrolling box loses nothing downwards: the user scrolls there.
+        const scrolls = style.overflowY === 'auto' || style.overflowY === 'scroll';
+        if (across || (down && !scrolls)) return describe(box, '');
+      }
+      return undefined;
+    };
+    const search = (root: Element | ShadowRoot, host: Element | undefined) => {
+      for (const el of root.querySelectorAll('*')) {
+        if (el.shadowRoot) search(el.shadowRoot, el);
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+        if (el.closest('.visually-hidden') || cutByDesign.some((s) => el.closest(s) || host?.closest(s))) continue;
+        const isControl = el.matches('button, a[href], input, [role="button"], [role="link"], [role="tab"]');
+        if (isControl && box.right > window.innerWidth + 1) lost.push('control out of the window: ' + describe(el, ''));
+        const ownText = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+        // Text cut by its own box, an ellipsis among others: the text is wider than the box shows.
+        const own = getComputedStyle(el);
+        if (ownText.length > 0 && own.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1)
+          lost.push(describe(el, el.textContent ?? '') + ' cut by itself');
+        const scrolls = own.overflowY === 'auto' || own.overflowY === 'scroll';
+        if (ownText.length > 0 && own.overflowY !== 'visible' && !scrolls && el.scrollHeight > el.clientHeight + 1)
+          lost.push(describe(el, el.textContent ?? '') + ' cut below by itself');
+        for (const node of ownText) {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const cutter = cutterOf(el, range.getBoundingClientRect());
+          if (cutter) lost.push(describe(el, node.textContent ?? '') + ' cut by ' + cutter);
+        }
+      }
+    };
+    search(screen, undefined);
+    return [...new Set(lost)];
+  }, CUT_BY_DESIGN);
+}
+
+/**
+ * Words the screen breaks inside themselves: a word whose letters lie on more than one line. A word
+ * is what lies between blanks; a line may also end after a hyphen, as in 'S-HERTOGENBOSCH.
+ */
+function brokenWords(shown: Locator): Promise<string[]> {
+  return shown.evaluate((screen) => {
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const holder = node.parentElement;
+      if (!holder || holder.closest('.visually-hidden') || getComputedStyle(holder).visibility === 'hidden') continue;
+      for (const match of text.matchAll(/[^\s-]+-?/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.bottom)));
+        if (lines.size > 1) broken.push(match[0]);
+      }
+    }
+    return broken;
+  });
+}
+
 /** The screens whose rows hold names and places. */
 const WORD_SCREENS = ['Results', 'Ranking with a row open', 'Calendar', 'Athletes, Favourites', 'Athletes, Search'];
 
@@ -51,8 +140,6 @@ test.describe('text at 200 %', () => {
   });
 
   test.describe('on a day with a full season of names and places', () => {
-    test.beforeEach(async ({ page }) => {});
-
     for (const visit of SCREENS.filter((s) => WORD_SCREENS.includes(s.name))) {
       test(`${visit.name} breaks no word and cuts no name`, async ({ page }) => {
         await largeText(page);

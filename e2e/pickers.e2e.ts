@@ -49,7 +49,6 @@ async function expectPickerInWindow(page: Page): Promise<Locator> {
 for (const window of WINDOWS) {
   test.describe(`pickers in ${window.name}`, () => {
     test.use(window.use);
-    test.beforeEach(async ({ page }) => {});
 
     test('the Ranking date picker shows "Cancel" and "Done"; a day picked there is shown', async ({ page }) => {
       await openApp(page);

@@ -44,7 +44,7 @@ test.describe('a server that hung, with the service worker on', () => {
   test.describe.configure({ timeout: 180_000 });
 
   let app: OwnApp;
-  test.beforeEach(async ({ page }) => {
+  test.beforeEach(async () => {
     app = await startOwnApp();
   });
   test.afterEach(() => app.close());
