@@ -1,6 +1,6 @@
 import { BrowserContext, expect, Locator, Page } from '@playwright/test';
 import { test } from './support/test';
-import { OFFLINE_TEXT, openApp, screen, tab } from './support/app';
+import { OFFLINE_TEXT, openApp, screen, shot, tab } from './support/app';
 import { appFilesKept } from './support/worker';
 import { putInStore } from './support/stores';
 import { DATA_API_URL, NEWS_SITE_URL } from './support/service';
@@ -215,5 +215,42 @@ test.describe('clearing the local data and resetting the app', () => {
     await expect(page.locator('page-debug-page')).toBeVisible();
     expect(await setting(page, 'favouriteAthletes')).toEqual(FAVOURITES);
     await other.close();
+  });
+});
+
+test.describe('the clear of local data tells what it does', () => {
+  test.use({ serviceWorkers: 'block' });
+  test.setTimeout(120_000);
+
+  test('its confirm button is in the danger colour, and the restarted app says the data was cleared @phone', async ({
+    page,
+  }) => {
+    await openedWithStoredData(page);
+    await tab(page, 'More').click();
+    await screen(page, 'More').getByText('Options', { exact: true }).click();
+    await page.locator('page-configuration').getByRole('button', { name: 'Clear local data' }).click();
+    const confirm = dialog(page).getByRole('button', { name: 'Clear data' });
+    const cancel = dialog(page).getByRole('button', { name: 'Cancel' });
+    const colourOf = (button: Locator) => button.evaluate((el) => getComputedStyle(el).color);
+    const danger = await page.evaluate(() => {
+      const probe = document.createElement('span');
+      probe.style.color = 'var(--ion-color-danger)';
+      document.body.append(probe);
+      const colour = getComputedStyle(probe).color;
+      probe.remove();
+      return colour;
+    });
+    expect(await colourOf(confirm)).toBe(danger);
+    expect(await colourOf(cancel)).not.toBe(danger);
+    await confirm.click();
+    await expect(page.locator('page-news')).toBeVisible({ timeout: 30_000 });
+    const notice = page.locator('ion-toast').getByText('Local data cleared. The app starts afresh.');
+    await expect(notice).toBeVisible();
+    await shot(page, `cleared-${test.info().project.name}`);
+    await expect(notice).toBeHidden({ timeout: 10_000 });
+    // Told once: a later start says nothing.
+    await page.reload();
+    await expect(page.locator('page-news')).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 });

@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
 import { test } from './support/test';
-import { OFFLINE_TEXT, ONLINE_TEXT, openApp, recordNotices, shot, shownNotices } from './support/app';
+import { OFFLINE_TEXT, ONLINE_TEXT, openApp, recordNotices, screen, shot, shownNotices, tab } from './support/app';
 import { appFilesKept } from './support/worker';
 
 test.describe('connectivity notices', () => {
@@ -77,6 +77,31 @@ test.describe('connectivity notices', () => {
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await expect(page.getByText(ONLINE_TEXT)).toBeVisible();
     expect(await shownNotices(page)).toEqual([ONLINE_TEXT]);
+  });
+});
+
+test.describe('the offline notice over a pushed screen', () => {
+  test('sits below the header: the back control stays free to tap @phone', async ({ page, context }) => {
+    await openApp(page);
+    await tab(page, 'Ranking').click();
+    await screen(page, 'Ranking').locator('ranking-athlete-row .name').first().click();
+    const athlete = page.locator('page-athlete-page');
+    await expect(athlete).toBeVisible();
+    await context.setOffline(true);
+    const notice = page.locator('ion-toast').getByText(OFFLINE_TEXT);
+    await expect(notice).toBeVisible();
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+    const header = await athlete.locator('ion-header').boundingBox();
+    const toast = await page.locator('ion-toast').evaluate((el) => {
+      const box = el.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+      return { top: box.top, bottom: box.bottom };
+    });
+    expect(toast.top).toBeGreaterThanOrEqual(header!.y + header!.height);
+    await shot(page, `offline-notice-pushed-${test.info().project.name}`);
+    // A click that something covers would fail here: Playwright checks the control gets it.
+    await athlete.locator('ion-back-button').click();
+    await expect(screen(page, 'Ranking')).toBeVisible();
+    await expect(notice).toBeVisible();
   });
 });
 

@@ -12,6 +12,8 @@ import { StatusBar } from '../platform/status-bar';
 import { MyApp } from './my-app';
 import { Notice, OFFLINE_MESSAGE, ONLINE_MESSAGE } from './notices';
 import { TabsPage } from './tabs.page';
+import { NOTICE_ANCHOR } from './notice-anchor';
+import { AppRestart } from '../platform/app-restart';
 
 /** A toast whose end (the did-dismiss signal) the test releases, as Ionic does after its animation. */
 class FakeToast implements Notice {
@@ -92,6 +94,7 @@ type Step = 'statusBar' | 'splash' | 'analytics';
 interface Setup {
   failing?: { step: Step; how: 'throws' | 'rejects' };
   offlineAtLaunch?: boolean;
+  session?: Map<string, string>;
 }
 
 /** Lets the promise chains of the start-up steps and the notices run to their end. */
@@ -108,8 +111,27 @@ function fail(how: 'throws' | 'rejects'): () => Promise<void> {
     : () => Promise.reject(error);
 }
 
-async function startApp({ failing, offlineAtLaunch = false }: Setup = {}) {
-  TestBed.configureTestingModule({ providers: [provideTestSettings()] });
+/** The header of the screen on view, which top notices sit below. */
+const shownHeader = document.createElement('ion-header');
+
+/** What a restart left in the tab's session storage for the started app. */
+function carried(notice?: string): Map<string, string> {
+  return new Map(notice ? [['noticeAfterRestart', notice]] : []);
+}
+
+async function startApp({ failing, offlineAtLaunch = false, session = carried() }: Setup = {}) {
+  const carry = {
+    getItem: (key: string) => session.get(key) ?? null,
+    setItem: (key: string, value: string) => void session.set(key, value),
+    removeItem: (key: string) => void session.delete(key),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTestSettings(),
+      { provide: NOTICE_ANCHOR, useValue: () => Promise.resolve(shownHeader) },
+      { provide: AppRestart, useValue: new AppRestart({ assign: () => undefined }, '/', carry) },
+    ],
+  });
   TestBed.inject(Logger).doLog = () => undefined;
   const toasts = new FakeToasts();
   const network = new FakeNetwork();
@@ -191,19 +213,44 @@ describe('MyApp start-up', () => {
   });
 });
 
+describe('MyApp after a restart', () => {
+  it('tells once what the restart was for, then forgets it', async () => {
+    const session = carried('Local data cleared. The app starts afresh.');
+    const { toasts } = await startApp({ session });
+    expect(toasts.made.map((t) => [t.options.message, t.options.duration, t.options.positionAnchor])).toEqual([
+      ['Local data cleared. The app starts afresh.', 4000, shownHeader],
+    ]);
+    expect(session.size).toBe(0);
+  });
+
+  it('tells nothing after a plain start', async () => {
+    const { toasts } = await startApp();
+    expect(toasts.made).toEqual([]);
+  });
+});
+
 describe('MyApp connectivity notices', () => {
   it.each([
     ['a lost connection shows the offline notice until closed', false, OFFLINE_MESSAGE, undefined],
     ['a connection back shows "Connection recovered!" for 3000 ms', true, ONLINE_MESSAGE, 3000],
-  ])('%s, at the top with an OK button', async (_n, connected, message, duration) => {
-    const { network, toasts } = await startApp();
-    network.emit(connected);
-    await settle();
-    expect(toasts.made.map((t) => t.options)).toEqual([
-      { message, position: 'top', buttons: [{ text: 'OK', role: 'cancel' }], ...(duration ? { duration } : {}) },
-    ]);
-    expect(toasts.visibleMessages()).toEqual([message]);
-  });
+  ])(
+    '%s, at the top below the header of the screen on view, with an OK button',
+    async (_n, connected, message, duration) => {
+      const { network, toasts } = await startApp();
+      network.emit(connected);
+      await settle();
+      expect(toasts.made.map((t) => t.options)).toEqual([
+        {
+          message,
+          position: 'top',
+          buttons: [{ text: 'OK', role: 'cancel' }],
+          ...(duration ? { duration } : {}),
+          positionAnchor: shownHeader,
+        },
+      ]);
+      expect(toasts.visibleMessages()).toEqual([message]);
+    },
+  );
 
   it.each([
     ['lost', false],

@@ -18,8 +18,11 @@ import {
   OFFLINE_MESSAGE,
   ONLINE_DURATION_MS,
   ONLINE_MESSAGE,
+  DONE_NOTICE_MS,
 } from './notices';
+import { NOTICE_ANCHOR } from './notice-anchor';
 import { TabsPage } from './tabs.page';
+import { AppRestart } from '../platform/app-restart';
 
 /** The root component: shows the tab shell at once, then runs the start-up steps when the platform is ready. */
 @Component({
@@ -37,6 +40,8 @@ export class MyApp extends BaseComponent {
 
   private readonly settings = inject(Environment).settings;
   private readonly toastCtrl: NoticeFactory;
+  private readonly noticeAnchor = inject(NOTICE_ANCHOR);
+  private readonly restart = inject(AppRestart);
 
   constructor(
     platform: Platform,
@@ -68,7 +73,8 @@ export class MyApp extends BaseComponent {
     own.showing = true;
     let toast;
     try {
-      toast = await this.toastCtrl.create(noticeOptions(message, duration));
+      const below = await this.noticeAnchor();
+      toast = await this.toastCtrl.create(noticeOptions(message, duration, below));
     } catch (error) {
       own.clear();
       this.error('Could not create the notice «' + message + '»:', error);
@@ -96,6 +102,7 @@ export class MyApp extends BaseComponent {
       this.watch(this.network.onDisconnect(), () => this.presentDisconnectToast()),
     );
     this.runStep('connection events', () => this.watch(this.network.onConnect(), () => this.presentConnectToast()));
+    this.runStep('notice after restart', () => this.presentRestartNotice());
     // Started without a connection, the user is told as if it had just been lost.
     this.runStep('connectivity at launch', () =>
       this.watch(
@@ -106,6 +113,14 @@ export class MyApp extends BaseComponent {
         () => this.presentDisconnectToast(),
       ),
     );
+  }
+
+  /** What the restart that started this run was for ("Clear local data"), told once. */
+  private async presentRestartNotice(): Promise<void> {
+    const message = this.restart.takeNotice();
+    if (!message) return;
+    const toast = await this.toastCtrl.create(noticeOptions(message, DONE_NOTICE_MS, await this.noticeAnchor()));
+    await toast.present();
   }
 
   private watch(events: Observable<unknown>, present: () => Promise<void>): void {

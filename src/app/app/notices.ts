@@ -4,6 +4,8 @@ export const OFFLINE_MESSAGE =
   "There's no connection! You will be able to see all data already downloaded but no new or fresh data.";
 export const ONLINE_MESSAGE = 'Connection recovered!';
 export const ONLINE_DURATION_MS = 3000;
+/** A notice that something asked for is done. */
+export const DONE_NOTICE_MS = 4000;
 
 /** What the notice logic needs of an Ionic toast. */
 export interface Notice {
@@ -27,12 +29,16 @@ export class NoticeSlot {
   }
 }
 
-/** Ionic 9 takes the close button as a cancel-role button; no duration means it stays until closed. */
-export function noticeOptions(message: string, duration?: number): ToastOptions {
+/**
+ * Ionic 9 takes the close button as a cancel-role button; no duration means it stays until closed.
+ * `below`: the header the notice sits under, so that it covers no control of it.
+ */
+export function noticeOptions(message: string, duration?: number, below?: HTMLElement): ToastOptions {
   return {
     message,
     position: 'top',
     buttons: [{ text: 'OK', role: 'cancel' }],
     ...(duration === undefined ? {} : { duration }),
+    ...(below ? { positionAnchor: below } : {}),
   };
 }

@@ -8,7 +8,7 @@ import { CLEARING_SCHEDULER } from '../platform/clock';
 import { Environment } from '../remote/environment';
 import { AppState } from './app-state';
 import { DocumentStore } from './document-store';
-import { CLEAR_FAILED } from './storage-texts';
+import { CLEAR_FAILED, CLEARED_TEXT } from './storage-texts';
 
 /**
  * How long one removal may take. Removing a database waits for every other tab of the app to
@@ -38,10 +38,11 @@ export class LocalDataClearing extends BaseService {
 
   /** Settings first, then the stored data, then a restart. */
   clearLocalData(): Promise<boolean> {
-    return this.removeThenRestart('Clearing local data', [
-      () => this.withinLimit(this._state.clearAllSettings()),
-      () => this.withinLimit(this._mainDb.truncate()),
-    ]);
+    return this.removeThenRestart(
+      'Clearing local data',
+      [() => this.withinLimit(this._state.clearAllSettings()), () => this.withinLimit(this._mainDb.truncate())],
+      CLEARED_TEXT,
+    );
   }
 
   /** Only the stored data: settings, favourites and the athlete index stay. */
@@ -50,17 +51,21 @@ export class LocalDataClearing extends BaseService {
   }
 
   /** True once the restart is asked for; false when a removal failed (the dialog is then shown). */
-  private async removeThenRestart(what: string, removals: (() => Promise<unknown>)[]): Promise<boolean> {
+  private async removeThenRestart(
+    what: string,
+    removals: (() => Promise<unknown>)[],
+    doneNotice?: string,
+  ): Promise<boolean> {
     this._state.holdWrites();
     this._mainDb.holdWrites();
     try {
       for (const removal of removals) await removal();
     } catch (error) {
       this.error(what + ' failed, the app is not restarted', error);
-      await this.offerRetry(() => this.removeThenRestart(what, removals));
+      await this.offerRetry(() => this.removeThenRestart(what, removals, doneNotice));
       return false;
     }
-    this._restart.restart();
+    this._restart.restart(doneNotice);
     return true;
   }
 

@@ -10,3 +10,6 @@ export const CLEAR_FAILED = {
   retry: 'Try again',
   cancel: 'Cancel',
 } as const;
+
+/** Shown by the restarted app once the local data is cleared. */
+export const CLEARED_TEXT = 'Local data cleared. The app starts afresh.';

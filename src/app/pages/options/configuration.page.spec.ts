@@ -62,7 +62,14 @@ describe('ConfigurationPage', () => {
         { provide: KeyValueStorage, useValue: storage },
         { provide: AlertController, useValue: alerts },
         { provide: ScreenNavigation, useValue: {} },
-        { provide: AppRestart, useValue: new AppRestart({ assign: (url) => steps.push('restart ' + url) }, '/start') },
+        {
+          provide: AppRestart,
+          useValue: new AppRestart({ assign: (url) => steps.push('restart ' + url) }, '/start', {
+            getItem: () => null,
+            setItem: (_key, notice) => steps.push('leave notice: ' + notice),
+            removeItem: () => undefined,
+          }),
+        },
       ],
     });
     const store = TestBed.inject(DocumentStore);
@@ -96,7 +103,7 @@ describe('ConfigurationPage', () => {
   const docCount = async (store: DocumentStore) => (await firstValueFrom(store.getInfo())).doc_count;
   const stored = () => Promise.all(SETTINGS.map(([key]) => storage.get(key)));
 
-  it('asks first, with the texts of the dialog', async () => {
+  it('asks first, with the texts of the dialog and its confirm button in the danger colour', async () => {
     await openOptions();
     expect(alerts.shown).toHaveLength(1);
     const { header, message, buttons } = alerts.shown[0]!;
@@ -107,7 +114,7 @@ describe('ConfigurationPage', () => {
     );
     expect(buttons).toEqual([
       { text: 'Cancel', role: 'cancel' },
-      { text: 'Clear data', handler: expect.any(Function) },
+      { text: 'Clear data', cssClass: 'alert-button-danger', handler: expect.any(Function) },
     ]);
   });
 
@@ -120,11 +127,16 @@ describe('ConfigurationPage', () => {
     expect(await docCount(store)).toBe(1);
   });
 
-  it('removes the three settings, then empties the store, then restarts from the start page', async () => {
+  it('removes the three settings, then empties the store, then restarts from the start page with a notice', async () => {
     const { store } = await openOptions();
     alerts.tap('Clear data');
-    await waitFor(() => steps.length === 3);
-    expect(steps).toEqual(['clear settings', 'truncate', 'restart /start']);
+    await waitFor(() => steps.length === 4);
+    expect(steps).toEqual([
+      'clear settings',
+      'truncate',
+      'leave notice: Local data cleared. The app starts afresh.',
+      'restart /start',
+    ]);
     expect(await stored()).toEqual([null, null, null]);
     expect(await docCount(store)).toBe(0);
   });
@@ -147,8 +159,14 @@ describe('ConfigurationPage', () => {
 
     failing = false;
     alerts.tap('Try again');
-    await waitFor(() => steps.length === 4);
-    expect(steps).toEqual(['clear settings', 'clear settings', 'truncate', 'restart /start']);
+    await waitFor(() => steps.length === 5);
+    expect(steps).toEqual([
+      'clear settings',
+      'clear settings',
+      'truncate',
+      'leave notice: Local data cleared. The app starts afresh.',
+      'restart /start',
+    ]);
     expect(await stored()).toEqual([null, null, null]);
     expect(await docCount(store)).toBe(0);
     failures.mockRestore();

@@ -45,7 +45,11 @@ export class ConfigurationPage implements OnInit {
       message: CLEAR_CONFIRMATION.message,
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: CLEAR_CONFIRMATION.confirm, handler: () => void this._clearing.clearLocalData() },
+        {
+          text: CLEAR_CONFIRMATION.confirm,
+          cssClass: 'alert-button-danger',
+          handler: () => void this._clearing.clearLocalData(),
+        },
       ],
     });
     await alert.present();
