@@ -2,12 +2,14 @@ import {
   catchError,
   defaultIfEmpty,
   defer,
+  finalize,
   map,
   Observable,
   of,
   race,
   retry,
   SchedulerLike,
+  Subject,
   switchMap,
   take,
   tap,
@@ -17,7 +19,7 @@ import {
 import { BaseComponent } from '../core/base-component';
 import { LogLevel } from '../core/log-level';
 import { RawResponse } from '../core/raw-response';
-import { ATHLETE_LIST_RETRY, retryPause } from '../core/retry-pause';
+import { ATHLETE_LIST_RETRY, retryPause, VIEW_RETRY } from '../core/retry-pause';
 import { ItemFactory } from '../model/item-factory';
 import { Connectivity } from '../platform/connectivity';
 import { ATHLETE_INDEX_LOCK, TabLocks, underLock } from '../platform/tab-locks';
@@ -63,10 +65,20 @@ export interface DownloadHooks {
 }
 
 /**
+ * A request still pending after the longest pause of the data views (with its spread) counts as
+ * failing: the views would have told a failure by then, and the list's own time-out is minutes.
+ */
+export const PENDING_COUNTS_AS_FAILING_MS = VIEW_RETRY.maxMs * (1 + VIEW_RETRY.spread);
+
+/** The user asked to try again: the pending request or the pause gives way at once. */
+class TriedAgain extends Error {}
+
+/**
  * Downloads the whole athlete list into the index, trying again until it is stored. Its lines
  * are logged by the component that runs it (the athlete manager).
  */
 export class AthleteListDownload {
+  private readonly _tryNow = new Subject<void>();
   private _failingSince?: number;
 
   constructor(
@@ -89,11 +101,38 @@ export class AthleteListDownload {
   untilStored(): Observable<boolean> {
     // A whole list found after the wait, and not before it, was stored by another tab.
     const wholeBefore = this._db.wholeListHeld();
-    return defer(() => underLock(this._locks, ATHLETE_INDEX_LOCK, () => this.tryOnce(wholeBefore))).pipe(
+    return defer(() => underLock(this._locks, ATHLETE_INDEX_LOCK, () => this.watchedTry(wholeBefore))).pipe(
       retry({ delay: (error: unknown, failures: number) => this.nextTry(error, failures) }),
       // Any answer that ends the tries ends the failures too.
-      tap(() => this._hooks.failure?.(NOT_FAILING)),
+      tap(() => {
+        this._failingSince = undefined;
+        this._hooks.failure?.(NOT_FAILING);
+      }),
     );
+  }
+
+  /** "Try again": a request pending or a pause after failures ends, and the list is asked for at once. */
+  tryNow(): void {
+    this._tryNow.next();
+  }
+
+  /** One try, told as failing once it is pending too long, and cut short by "Try again". */
+  private watchedTry(wholeBefore: boolean): Observable<boolean> {
+    const started = this._scheduler.now();
+    const slow = timer(PENDING_COUNTS_AS_FAILING_MS, this._scheduler).subscribe(() => this.failingFrom(started));
+    const triedAgain = this._tryNow.pipe(
+      take(1),
+      switchMap(() => throwError(() => new TriedAgain())),
+    );
+    return race(this.tryOnce(wholeBefore), triedAgain).pipe(finalize(() => slow.unsubscribe()));
+  }
+
+  /** A request pending too long starts the failing state; each failed try tells it again, with what was refused. */
+  private failingFrom(time: number, failedTry?: { refused?: { given: number; total: number } }): void {
+    if (this._failingSince !== undefined && !failedTry) return;
+    this._failingSince ??= time;
+    const refused = failedTry?.refused;
+    this._hooks.failure?.({ failing: true, failingSince: this._failingSince, ...(refused ? { refused } : {}) });
   }
 
   private tryOnce(wholeBefore: boolean): Observable<boolean> {
@@ -175,9 +214,9 @@ export class AthleteListDownload {
   }
 
   private nextTry(error: unknown, failures: number): Observable<unknown> {
-    if (failures === 1) this._failingSince = this._scheduler.now();
+    if (error instanceof TriedAgain) return of(true);
     const refused = error instanceof ListRefused ? { given: error.given, total: error.total } : undefined;
-    this._hooks.failure?.({ failing: true, failingSince: this._failingSince, ...(refused ? { refused } : {}) });
+    this.failingFrom(this._scheduler.now(), { refused });
     const pause = retryPause(failures, ATHLETE_LIST_RETRY);
     const known = error instanceof ListNotStored;
     this._owner.warning(
@@ -189,6 +228,10 @@ export class AthleteListDownload {
       'or as soon as the connection is back',
       known ? (error.cause ?? '') : error,
     );
-    return race(timer(pause, this._scheduler), this._connectivity.onConnect().pipe(take(1)));
+    return race(
+      timer(pause, this._scheduler),
+      this._connectivity.onConnect().pipe(take(1)),
+      this._tryNow.pipe(take(1)),
+    );
   }
 }

@@ -500,6 +500,25 @@ describe.each([
     expect((await indexed(manager, 'a')).length).toBeGreaterThan(0);
   });
 
+  it('tells the download failing once a request is pending past the views’ longest pause; "Try again" asks at once', async () => {
+    await service.control.set({ scope: 'ATHLETES', hang: true });
+    const manager = run();
+    const requested = vi.spyOn(manager.fetchService, 'requestAthleteList');
+    const failures = seen(manager.athleteListDownloadFailure());
+    await vi.waitFor(() => expect(requested).toHaveBeenCalledTimes(1));
+    const asked = clock.now();
+    clock.advance(32_000);
+    expect(failures.at(-1)).toEqual({ failing: false });
+    clock.advance(2_000);
+    expect(failures.at(-1)).toEqual({ failing: true, failingSince: asked });
+    await service.control.clear();
+    manager.retryAthleteListNow();
+    // The next try first takes the index lock and reads the index again.
+    await vi.waitFor(() => expect(requested).toHaveBeenCalledTimes(2));
+    expect(await downloaded(manager)).toBe(true);
+    expect(failures.at(-1)).toEqual({ failing: false });
+  });
+
   it.each([
     ['HTTP 500', { status500: true }],
     ['a body that is not JSON', { notJson: true }],

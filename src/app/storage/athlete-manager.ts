@@ -76,6 +76,7 @@ export class AthleteManager extends BaseService implements OnDestroy {
   private readonly _locks = inject(TAB_LOCKS);
   private readonly _scheduler = inject(ATHLETE_MANAGER_SCHEDULER);
   private readonly _downloadFailure = new BehaviorSubject<DownloadFailure>(NOT_FAILING);
+  private _listDownload: AthleteListDownload | undefined;
   private readonly _destroyed = new Subject<void>();
   /** The athlete list process of this run, once started. */
   private _download?: Promise<unknown>;
@@ -330,6 +331,11 @@ export class AthleteManager extends BaseService implements OnDestroy {
     );
   }
 
+  /** "Try again" of the screen that waits for the list: asks for it at once. */
+  retryAthleteListNow(): void {
+    this._listDownload?.tryNow();
+  }
+
   private downloadUntilStored(): Observable<boolean> {
     const download = new AthleteListDownload(
       this,
@@ -351,6 +357,7 @@ export class AthleteManager extends BaseService implements OnDestroy {
         },
       },
     );
+    this._listDownload = download;
     return download.untilStored();
   }
 

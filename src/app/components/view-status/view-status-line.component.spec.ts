@@ -13,6 +13,7 @@ import { networkDouble } from './testing/network-double';
 import { StatusLineShows, ViewStatusLineComponent } from './view-status-line.component';
 
 const TRYING = 'The server is not answering. Trying again…';
+const NOT_STORED_OFFLINE = 'Not stored on this device: it will load when the connection is back.';
 const stored = (ago: string) => `The server is not answering. Showing data stored on this device, fetched ${ago}.`;
 
 @Component({
@@ -66,6 +67,10 @@ describe('ViewStatusLineComponent', () => {
     return (fixture.nativeElement as HTMLElement).querySelector('[role="status"]')?.textContent?.trim();
   }
   const view = (popular = false) => app.views.get(newsLocator(popular));
+  const tryAgainOf = (fixture: ComponentFixture<HostComponent>) =>
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')].find(
+      (button) => button.textContent?.trim() === 'Try again',
+    );
 
   it('with stored data, tells when it was fetched and keeps the age up to date; goes away once an answer comes', async () => {
     const latest = view();
@@ -90,17 +95,43 @@ describe('ViewStatusLineComponent', () => {
     expect(await lineOf(fixture)).toBe(TRYING);
   });
 
-  it('shows nothing while the device is offline; back online, the line again once the view failed again', async () => {
+  it('offline, tells only that what was never stored waits for the connection; back online, the line again once the view failed again', async () => {
     up.latest = false;
     const fixture = await shown({ views: [view()] });
     network.setOnline(false);
     await settleStore();
-    expect(await lineOf(fixture)).toBeUndefined();
+    expect(await lineOf(fixture)).toBe(NOT_STORED_OFFLINE);
+    expect(tryAgainOf(fixture)).toBeUndefined();
     network.setOnline(true);
     await settleStore();
     expect(await lineOf(fixture)).toBeUndefined();
     await advance(31_000);
     expect(await lineOf(fixture)).toBe(TRYING);
+  });
+
+  it('offline over stored data, says nothing: the offline notice speaks', async () => {
+    const latest = view();
+    const fixture = await shown({ views: [latest] });
+    up.latest = false;
+    await advance(121_000);
+    expect(await lineOf(fixture)).toBe(stored('2 minutes ago'));
+    network.setOnline(false);
+    await settleStore();
+    expect(await lineOf(fixture)).toBeUndefined();
+  });
+
+  it('"Try again" asks the views on screen at once, as a pull does, and tells the screen', async () => {
+    up.latest = false;
+    const latest = view();
+    const fixture = await shown({ views: [latest] });
+    expect(await lineOf(fixture)).toBe(TRYING);
+    let told = 0;
+    fixture.debugElement.children[0]!.componentInstance.retry.subscribe(() => (told += 1));
+    up.latest = true;
+    tryAgainOf(fixture)!.click();
+    await settleStore();
+    expect([latest.state.status, told]).toEqual(['fresh', 1]);
+    expect(await lineOf(fixture)).toBeUndefined();
   });
 
   it('shows nothing for a failed pull over data still fresh: the view tries again only once it is out of date', async () => {

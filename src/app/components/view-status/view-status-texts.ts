@@ -2,6 +2,12 @@
 
 export const TRYING_AGAIN_TEXT = 'The server is not answering. Trying again…';
 
+/** Offline, for a selection the device has never stored. */
+export const NOT_STORED_OFFLINE_TEXT = 'Not stored on this device: it will load when the connection is back.';
+
+/** The control of the line that asks the server again at once. */
+export const TRY_AGAIN_LABEL = 'Try again';
+
 export function storedDataText(fetchedAgo: string): string {
   return 'The server is not answering. Showing data stored on this device, fetched ' + fetchedAgo + '.';
 }
