@@ -237,6 +237,35 @@ withOwnService.describe('Athletes screen while the athlete list is not stored ye
   );
 
   withOwnService(
+    'with the list request hanging, tells the server is not answering past the views’ longest pause; "Try again" asks again and stores it @phone',
+    async ({ page, service }, info) => {
+      const someone = uniqueAthlete(service.dataSet.athleteRecords as unknown as RawAthlete[]);
+      await page.clock.install();
+      await service.control.set({ scope: 'ATHLETES', hang: true });
+      const asked = page.waitForRequest((r) => isAthleteList(r.url()));
+      const athletes = await openAthletes(page);
+      await asked;
+      const line = athletes.getByRole('status');
+      // The views' longest pause is 30 s and a tenth of it either way; the list's own time-out is 10 minutes.
+      await page.clock.fastForward(30_000);
+      await expect(line).toHaveCount(0);
+      await page.clock.fastForward(4_000);
+      await expect(line).toHaveText('The server is not answering. Trying again…');
+      const tryAgain = athletes.getByRole('button', { name: 'Try again' });
+      const box = await tryAgain.boundingBox();
+      expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(44);
+      await shot(page, `athletes-hang-${info.project.name}`);
+      await service.control.clear();
+      const answered = athleteListAnswer(page);
+      await tryAgain.click();
+      await answered;
+      await indexed(athletes);
+      await expect(line).toHaveCount(0);
+      await expectFound(athletes, someone);
+    },
+  );
+
+  withOwnService(
     'with the list failing once, keeps the notice until the download tried again has stored it @phone',
     async ({ page, service }) => {
       const someone = uniqueAthlete(service.dataSet.athleteRecords as unknown as RawAthlete[]);

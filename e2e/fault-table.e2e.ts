@@ -393,9 +393,9 @@ async function freshInstall(session: Session, fault: Fault): Promise<URL[]> {
       if (failing) {
         if (screenCase.name === 'the athlete search') {
           await expect(root.getByText(INDEXING)).toBeVisible();
-          await expect(root.locator('.indexing + view-status-line')).toHaveText(TRYING_AGAIN);
+          await expect(root.locator('.indexing + view-status-line').getByRole('status')).toHaveText(TRYING_AGAIN);
         } else {
-          await expect(root.locator('.loading + view-status-line')).toHaveText(TRYING_AGAIN);
+          await expect(root.locator('.loading + view-status-line').getByRole('status')).toHaveText(TRYING_AGAIN);
           await expect(root.locator('ion-spinner:visible')).not.toHaveCount(0);
         }
         await expect(screenCase.data(root)).toHaveCount(0);

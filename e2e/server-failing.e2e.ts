@@ -82,7 +82,7 @@ test.describe('with the server failing', () => {
     const requests = watchRequests(page, service);
     await openApp(page);
     await expect(news(page).getByText(TRYING_AGAIN)).toBeVisible();
-    await expect(news(page).locator('.loading + view-status-line')).toHaveText(TRYING_AGAIN);
+    await expect(news(page).locator('.loading + view-status-line').getByRole('status')).toHaveText(TRYING_AGAIN);
     await shot(page, 'server-failing-trying-news');
     await tab(page, 'Ranking').click();
     const ranking = screen(page, 'Ranking');
@@ -128,7 +128,7 @@ test.describe('with the server failing', () => {
       'The server is not answering. Showing data stored on this device, fetched 1 day ago.',
     );
     expect(await newsTitles(page)).toEqual(articles);
-    await expect(news(page).locator('screen-refresher + view-status-line')).toHaveText(STORED);
+    await expect(news(page).locator('screen-refresher + view-status-line').getByRole('status')).toHaveText(STORED);
     await shot(page, `server-failing-news-${info.project.name}`);
     await tab(page, 'Ranking').click();
     await expect(line(ranking)).toHaveText(STORED);
