@@ -152,6 +152,17 @@ describe('WorldRankingsPage', () => {
     ]);
   });
 
+  it('offers the season before a world-cup year, and nothing for the world ranking; the date keeps its day', async () => {
+    const page = await loadedPage();
+    expect(page.yearBefore).toBeUndefined();
+    form(page).rankListType.setValue('owc');
+    await settleStore();
+    expect(page.yearBefore).toBe(2023);
+    page.showYearBefore();
+    await settleStore();
+    expect([form(page).date.value, page.dateText, page.yearBefore]).toEqual(['2023-05-01', '2023', 2022]);
+  });
+
   it('the indoor world cup: year label, that series’ categories, then its first category picked', async () => {
     const page = await loadedPage();
     const before = switches();

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -56,6 +57,7 @@ import {
   imports: [
     ReactiveFormsModule,
     IonContent,
+    IonButton,
     IonList,
     IonItem,
     IonLabel,
@@ -307,6 +309,20 @@ export class WorldRankingsPage extends PagedListPage<RankingItem> implements OnI
 
   get shownRows(): RankingItem[] {
     return this.worldRankingList.slice(0, this.itemsToShow ?? 0);
+  }
+
+  /** A world-cup season with no list yet (early in the year): the way on is the season before. */
+  get yearBefore(): number | undefined {
+    if (this.isWorldRanking) return undefined;
+    const date = widgetTextToDate(this.rankingForm.controls.date.value ?? '');
+    return date ? date.getFullYear() - 1 : undefined;
+  }
+
+  showYearBefore(): void {
+    const year = this.yearBefore;
+    const control = this.rankingForm.controls.date;
+    const picked = year === undefined ? undefined : datePickerValueToWidget(String(year), control.value ?? '', true);
+    if (picked) control.setValue(picked);
   }
 
   onDatePicked(value: unknown): void {
