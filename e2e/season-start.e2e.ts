@@ -10,6 +10,7 @@ const TODAY = '2026-01-05';
 const NO_RESULTS = 'There are no results for this search.';
 
 const test = base.extend<{ service: RunningSampleService }>({
+  // eslint-disable-next-line no-empty-pattern
   service: async ({}, use) => {
     const service = await startSampleService({ athletes: 2000, today: TODAY });
     await use(service);

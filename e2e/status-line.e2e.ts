@@ -3,23 +3,23 @@ import { test as base } from './support/test';
 import { useService } from './support/deployment';
 import { RunningSampleService, startSampleService } from '../sample-service/src/server';
 import { OFFLINE_TEXT, openApp, screen, shot, tab } from './support/app';
+import { TEST_DAY } from './support/test-day';
 
 /** What the status line tells below a list that cannot come, and what it offers. */
 
-const TODAY = '2025-06-18';
 const TRYING_AGAIN = 'The server is not answering. Trying again…';
 const NOT_STORED_OFFLINE = 'Not stored on this device: it will load when the connection is back.';
 
 const test = base.extend<{ service: RunningSampleService }>({
+  // eslint-disable-next-line no-empty-pattern
   service: async ({}, use) => {
-    const service = await startSampleService({ athletes: 2000, today: TODAY });
+    const service = await startSampleService({ athletes: 2000, today: TEST_DAY });
     await use(service);
     await service.close();
   },
 });
 
 async function opened(page: Page, service: RunningSampleService): Promise<void> {
-  await page.clock.install({ time: new Date(TODAY + 'T09:00:00') });
   await useService(page, service);
   await openApp(page);
 }

@@ -26,10 +26,11 @@ export const NOTICE_ANCHOR = new InjectionToken<NoticeAnchor>('NOTICE_ANCHOR', {
 
 function headerWhenShown(doc: Document): Promise<HTMLElement | undefined> {
   return new Promise((resolve) => {
-    const started = Date.now();
+    let looksLeft = HEADER_WAIT_MS / LOOK_EVERY_MS;
     const look = () => {
       const header = shownScreenHeader(doc);
-      if (header || Date.now() - started >= HEADER_WAIT_MS) resolve(header);
+      looksLeft -= 1;
+      if (header || looksLeft <= 0) resolve(header);
       else setTimeout(look, LOOK_EVERY_MS);
     };
     look();
