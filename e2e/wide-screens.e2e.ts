@@ -110,6 +110,8 @@ async function expectTabBarAtBottom(page: Page): Promise<void> {
 
 interface ListScreen {
   name: string;
+  /** Two columns of rows from 1024 px; otherwise a column of pickers beside one of rows. */
+  twoColumns: boolean;
   /** Goes there from a freshly opened app. */
   open: (page: Page) => Promise<void>;
   rows: (page: Page) => Locator;
@@ -124,26 +126,31 @@ async function moreEntry(page: Page, entry: string): Promise<void> {
 const LISTS: ListScreen[] = [
   {
     name: 'Results',
+    twoColumns: true,
     open: (page) => tab(page, 'Results').click(),
     rows: (page) => screen(page, 'Results').locator('.result-events event-item-teaser'),
   },
   {
     name: 'Ranking',
+    twoColumns: false,
     open: (page) => tab(page, 'Ranking').click(),
     rows: (page) => rankingRows(page),
   },
   {
     name: 'Records',
+    twoColumns: true,
     open: (page) => tab(page, 'Records').click(),
     rows: (page) => screen(page, 'Records').locator('ion-item.record'),
   },
   {
     name: 'Calendar',
+    twoColumns: true,
     open: (page) => moreEntry(page, 'Calendar'),
     rows: (page) => page.locator('page-calendar-page event-item-calendar'),
   },
   {
     name: 'Athletes, search',
+    twoColumns: true,
     open: async (page) => void (await openAthleteSearch(page)),
     rows: (page) => page.locator('page-athletes-page athlete-item-favourite-view'),
   },
@@ -152,6 +159,7 @@ const LISTS: ListScreen[] = [
 /** More keeps its one centred column at every width. */
 const MORE: ListScreen = {
   name: 'More',
+  twoColumns: false,
   open: (page) => tab(page, 'More').click(),
   rows: (page) => screen(page, 'More').locator('ion-item'),
 };
@@ -231,7 +239,7 @@ for (const window of WIDE_WINDOWS) {
       await expect(card).toBeInViewport({ ratio: 1 });
     });
 
-    for (const list of LISTS) {
+    for (const list of LISTS.filter((l) => l.twoColumns)) {
       test(`${list.name} lists its rows two by two in reading order, its pickers in the column`, async ({ page }) => {
         await openOnTheDay(page);
         await list.open(page);
@@ -249,6 +257,31 @@ for (const window of WIDE_WINDOWS) {
       });
     }
 
+    test('Ranking shows its pickers on the left and the ranking beside them, in rank order', async ({ page }) => {
+      await openOnTheDay(page);
+      await tab(page, 'Ranking').click();
+      const ranking = screen(page, 'Ranking');
+      const { left, right } = wideColumn(window.width);
+      const pickers = await boxOf(ranking.locator('.filters'));
+      expect(near(pickers.x, left)).toBe(true);
+      const first = await boxOf(rankingRows(page).first());
+      expect(first.x).toBeGreaterThanOrEqual(pickers.x + pickers.width + COLUMN_GAP - 1);
+      expect(near(first.x + first.width, right)).toBe(true);
+      // Level with the pickers' top: the list's date, then the rows.
+      expect(Math.abs((await boxOf(ranking.locator('.published'))).y - pickers.y)).toBeLessThan(16);
+      await expectOneColumn(rankingRows(page), first.x, first.width);
+      for (const row of (await rankingRows(page).all()).slice(0, 3)) {
+        const rank = await boxOf(row.locator('.rank-label'));
+        const points = await boxOf(row.locator('.data > .points'));
+        expect(rank.x).toBeGreaterThanOrEqual(first.x);
+        expect(points.x + points.width).toBeLessThanOrEqual(first.x + first.width);
+      }
+      await expectTabBarAtBottom(page);
+      await settled(page);
+      expect(await seriousViolations(page)).toEqual([]);
+      await shot(page, `wide-ranking-${window.width}`);
+    });
+
     test('More keeps its rows in the centred column', async ({ page }) => {
       await openApp(page);
       await MORE.open(page);
@@ -262,38 +295,21 @@ for (const window of WIDE_WINDOWS) {
 test.describe('a wide window', () => {
   test.use({ viewport: WIDE });
 
-  test('the ranking: rank and points close together in each column, the pickers in one line', async ({ page }) => {
+  test('Tab goes from a record to the one beside it, then to the next line', async ({ page }) => {
     await openOnTheDay(page);
-    await tab(page, 'Ranking').click();
-    const [left, right] = (await expectTwoColumns(page, rankingRows(page))).slice(0, 2);
-    for (const [i, half] of [left!, right!].entries()) {
-      const row = rankingRows(page).nth(i);
-      const rank = await boxOf(row.locator('.rank-label'));
-      const points = await boxOf(row.locator('.data > .points'));
-      expect(rank.x).toBeGreaterThanOrEqual(half.x);
-      expect(points.x + points.width).toBeLessThanOrEqual(half.x + half.width);
-    }
-    const pickers = await boxesOf(screen(page, 'Ranking').locator('.filters ion-item'));
-    expect(pickers).toHaveLength(3);
-    for (const picker of pickers) expect(near(picker.y, pickers[0]!.y)).toBe(true);
-    expectReadingOrder(pickers);
-    await shot(page, 'wide-ranking');
-  });
-
-  test('Tab goes from a ranking row to the one beside it, then to the next line', async ({ page }) => {
-    await openOnTheDay(page);
-    await tab(page, 'Ranking').click();
-    const rows = rankingRows(page);
+    await tab(page, 'Records').click();
+    const rows = screen(page, 'Records').locator('ion-item.record');
     const [first, second, third] = await boxesOf(rows);
     expect(near(second!.y, first!.y) && second!.x > first!.x).toBe(true);
-    await rows.first().locator('.who > .name').focus();
-    await page.keyboard.press('Tab');
-    await expect(rows.first().locator('.data > .points')).toBeFocused();
-    await page.keyboard.press('Tab');
-    await expect(rows.nth(1).locator('.row > .picture')).toBeFocused();
-    for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
-    await expect(rows.nth(2).locator('.row > .picture')).toBeFocused();
     expect(third!.y).toBeGreaterThanOrEqual(first!.y + first!.height - 1);
+    await rows.first().locator('.picture').focus();
+    await page.keyboard.press('Tab');
+    await expect(rows.first().locator('.holder')).toBeFocused();
+    for (const next of [1, 2]) {
+      await page.keyboard.press('Tab');
+      await expect(rows.nth(next).locator('.picture')).toBeFocused();
+      await page.keyboard.press('Tab');
+    }
   });
 
   test('the favourites list two by two, as the search does', async ({ page }) => {
