@@ -1,6 +1,7 @@
 import { expect } from '@playwright/test';
 import { test } from './support/test';
 import { shot } from './support/app';
+import { MEDIA_SERVER_URL } from './support/service';
 import {
   allAthletes,
   athleteRows,
@@ -33,6 +34,26 @@ function namesakes(athletes: RawAthlete[]): RawAthlete[] {
   return group!;
 }
 
+/** A plain name borne by several athletes, some of one country, that a search of the name finds alone. */
+function namesakesOfOneCountry(athletes: RawAthlete[]): RawAthlete[] {
+  const byName = new Map<string, RawAthlete[]>();
+  for (const a of athletes.filter(isPlain)) {
+    const k = nameKey(completeName(a));
+    byName.set(k, [...(byName.get(k) ?? []), a]);
+  }
+  const group = [...byName.values()].find(
+    (g) =>
+      g.length >= 4 &&
+      g.length <= 12 &&
+      new Set(g.map((a) => a.NOC)).size < g.length &&
+      matchesOf(athletes, completeName(g[0]!)).length === g.length,
+  );
+  expect(group, 'the sample service has namesakes of one country').toBeDefined();
+  return group!;
+}
+
+const pictureOf = (a: RawAthlete) => `${MEDIA_SERVER_URL}/ProfilePictures/?Id=${a.Id}`;
+
 /** The family name that begins the longest complete names, for a list of long rows. */
 function longNamesFamily(athletes: RawAthlete[]): string {
   const longest = [...athletes].sort((a, b) => completeName(b).length - completeName(a).length)[0]!;
@@ -41,6 +62,39 @@ function longNamesFamily(athletes: RawAthlete[]): string {
 
 test.describe('Athlete search rows', () => {
   test.setTimeout(300_000);
+
+  test('namesakes of one country show a picture each; a picture that fails leaves a neutral face @phone', async ({
+    page,
+    request,
+  }, info) => {
+    const group = namesakesOfOneCountry(await allAthletes(request));
+    const [missing, ...pictured] = group;
+    // The media server answers a picture for every id: one of them fails here, as offline or on a gap.
+    await page.route(pictureOf(missing!), (route) => route.fulfill({ status: 404, body: '' }));
+    const athletes = await openAthleteSearch(page);
+    const rows = athleteRows(athletes);
+    await searchFor(athletes, completeName(group[0]!).toLowerCase(), async () => {
+      await expect(rows).toHaveCount(group.length, { timeout: 3000 });
+    });
+
+    const pictures = rows.locator('img.picture');
+    await expect(pictures).toHaveCount(pictured.length);
+    const addresses = await pictures.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
+    expect(new Set(addresses).size).toBe(pictured.length);
+    expect(addresses.sort()).toEqual(pictured.map(pictureOf).sort());
+    for (const picture of await pictures.all()) {
+      await picture.scrollIntoViewIfNeeded();
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      const box = (await picture.boundingBox())!;
+      expect([box.width, box.height]).toEqual([40, 40]);
+    }
+    // The row whose picture failed shows the face, the same size, and no broken picture.
+    const faces = rows.locator('.no-picture');
+    await expect(faces).toHaveCount(1);
+    const face = (await faces.boundingBox())!;
+    expect([face.width, face.height]).toEqual([40, 40]);
+    await shot(page, `athlete-search-namesakes-pictures-${info.project.name}`);
+  });
 
   test('namesakes show their countries, and long names wrap inside the row @phone', async ({ page, request }, info) => {
     const athletes = await allAthletes(request);

@@ -54,7 +54,15 @@ function buildAppIfMissing(root: string): void {
 /** Waits until the screen stands still: transitions over, no spinner, every picture loaded. */
 async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('.ion-page.ion-page-invisible').length === 0);
-  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+  // A lazy picture out of sight is fetched only when scrolled to, and is not in the screenshot either.
+  await page.waitForFunction(() =>
+    Array.from(document.images).every((image) => {
+      if (image.complete) return true;
+      const box = image.getBoundingClientRect();
+      const inSight = box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+      return image.loading === 'lazy' && !inSight;
+    }),
+  );
   await page.evaluate(async () => {
     await document.fonts.ready;
     await Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined)));

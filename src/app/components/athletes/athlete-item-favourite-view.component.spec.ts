@@ -1,3 +1,4 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, of, Subject } from 'rxjs';
@@ -63,6 +64,29 @@ describe('AthleteItemFavouriteViewComponent', () => {
     expect(line.querySelector('img.flag')!.getAttribute('src')).toBe(flag);
     expect(line.textContent!.trim()).toBe(country);
     expect(line.previousElementSibling!.textContent!.replace(/\s+/g, ' ').trim()).toBe('Akosua KOUASSI');
+  });
+
+  it('shows the profile picture at the address the ranking rows use, lazily and at a fixed size', () => {
+    const helper = new HelperService(new Logger(), TEST_SETTINGS.mediaServerUrl);
+    const item = new AthleteGeneralInfoItem({ Id: 4711, FName: 'TANAKA', GName: 'Aoi', NOC: 'JPN' }, helper, '');
+    const picture = create(inATab, item).querySelector('img.picture')!;
+    expect(picture.getAttribute('src')).toBe(item.picUrl);
+    expect(picture.getAttribute('src')).toBe(TEST_SETTINGS.mediaServerUrl + '/ProfilePictures/?Id=4711');
+    expect(picture.getAttribute('loading')).toBe('lazy');
+    expect([picture.getAttribute('width'), picture.getAttribute('height')]).toEqual(['40', '40']);
+    expect(picture.getAttribute('alt')).toBe('');
+  });
+
+  it('puts a neutral face in place of a picture that does not load', async () => {
+    const el = create(inATab);
+    el.querySelector('img.picture')!.dispatchEvent(new Event('error'));
+    await TestBed.inject(ApplicationRef).whenStable();
+    expect(el.querySelector('img.picture')).toBeNull();
+    const face = el.querySelector('.picture.no-picture')!;
+    expect(face.getAttribute('aria-hidden')).toBe('true');
+    expect(face.querySelector('ion-icon')).not.toBeNull();
+    // The rest of the row is as before.
+    expect(el.querySelector('.athlete-name strong')?.textContent?.trim()).toBe('Kim');
   });
 
   it('opens the athlete with its id when the name is tapped, and only toggles the favourite on the heart', () => {

@@ -22,7 +22,7 @@ export const SEARCH_QUIET_MS = 400;
   selector: 'athlete-search',
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './athlete-search.component.html',
-  styleUrl: './athlete-search.component.scss',
+  styleUrls: ['./athlete-search.component.scss', './athlete-search.component.wide.scss'],
   imports: [IonSearchbar, IonSpinner, IonList, AthleteItemFavouriteViewComponent],
 })
 export class AthleteSearchComponent extends BaseComponent {

@@ -29,7 +29,7 @@ export type AthletesTab = 'favourites' | 'search';
   selector: 'page-athletes-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './athletes.page.html',
-  styleUrl: './athletes.page.scss',
+  styleUrls: ['./athletes.page.scss', './athletes.page.wide.scss'],
   imports: [
     FormsModule,
     IonToolbar,

@@ -53,7 +53,7 @@ export interface SearchInput {
   selector: 'page-calendar-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './calendar.page.html',
-  styleUrl: './calendar.page.scss',
+  styleUrls: ['./calendar.page.scss', './calendar.page.wide.scss'],
   imports: [
     ReactiveFormsModule,
     DatePipe,

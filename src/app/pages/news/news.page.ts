@@ -32,7 +32,7 @@ export const FIRST_TEASERS = 6;
   selector: 'page-news',
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './news.page.html',
-  styleUrl: './news.page.scss',
+  styleUrls: ['./news.page.scss', './news.page.wide.scss'],
   imports: [
     FormsModule,
     IonContent,

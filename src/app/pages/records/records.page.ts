@@ -38,7 +38,7 @@ const INITIAL_FORM = { recordType: 'wr', recordDiscipline: 1, recordCategory: 'R
   selector: 'page-records',
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './records.page.html',
-  styleUrl: './records.page.scss',
+  styleUrls: ['./records.page.scss', './records.page.wide.scss'],
   imports: [
     ReactiveFormsModule,
     IonContent,

@@ -39,7 +39,7 @@ export function pickableYears(now: Date, span = 15): string[] {
   selector: 'page-results-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './results.page.html',
-  styleUrl: './results.page.scss',
+  styleUrls: ['./results.page.scss', './results.page.wide.scss'],
   imports: [
     ReactiveFormsModule,
     IonContent,

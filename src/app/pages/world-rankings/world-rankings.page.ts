@@ -53,7 +53,7 @@ import {
   selector: 'page-world-rankings',
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './world-rankings.page.html',
-  styleUrl: './world-rankings.page.scss',
+  styleUrls: ['./world-rankings.page.scss', './world-rankings.page.wide.scss'],
   imports: [
     ReactiveFormsModule,
     IonContent,
