@@ -15,8 +15,6 @@ const WIDE_WINDOWS = [{ width: 1024, height: 1366 }, WIDE, { width: 1920, height
 /** Between a phone and a wide window: one centred column. */
 const TABLET = { width: 900, height: 1200 };
 const PHONE = { width: 390, height: 844 };
-/** The page's day: its year is whole in the sample service whatever day that runs on, so lists are long. */
-const DAY = new Date('2025-06-18T12:00:00Z');
 
 interface Box {
   x: number;
@@ -164,9 +162,8 @@ const MORE: ListScreen = {
   rows: (page) => screen(page, 'More').locator('ion-item'),
 };
 
-/** The app on the page's day, the same lists whatever day the tests run. */
+/** The app on the tests' day (the shared fixture sets the page's clock to it). */
 async function openOnTheDay(page: Page): Promise<void> {
-  await page.clock.install({ time: DAY });
   await openApp(page);
 }
 
