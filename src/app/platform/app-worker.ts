@@ -9,7 +9,7 @@ import { provideServiceWorker, SwUpdate } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { filter } from 'rxjs';
 import { Logger } from '../core/logger';
-import { keepPicturesShownBeforeWorker } from './pictures-before-worker';
+import { keepPicturesShownBeforeWorker, watchPageResources } from './pictures-before-worker';
 import { requestPersistentStorage } from './persistent-storage';
 
 const COMPONENT = 'AppWorker';
@@ -65,7 +65,7 @@ export function provideAppWorker(
       const logger = inject(Logger);
       watchAppVersions(inject(SwUpdate), logger, () => location.reload());
       if (registersAppWorker(native, devMode) && 'serviceWorker' in navigator) {
-        keepPicturesShownBeforeWorker({ serviceWorker: navigator.serviceWorker, performance });
+        keepPicturesShownBeforeWorker({ serviceWorker: navigator.serviceWorker, watchResources: watchPageResources });
       }
       if (!native) void requestPersistentStorage().then((kept) => logger.info(COMPONENT, 'Persistent storage:', kept));
     }),
