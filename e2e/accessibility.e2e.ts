@@ -1,4 +1,4 @@
-import { devices, expect, Locator, Page } from '@playwright/test';
+import { devices, expect, Locator } from '@playwright/test';
 import { test } from './support/test';
 import { seriousViolations, THIRD_PARTY } from './support/axe';
 import { openApp, SCREENS, settled } from './support/screens';
