@@ -27,10 +27,16 @@ import { webAddress } from '../../platform/outside-links';
     </ion-item>
   `,
   styles: `
+    /* Long names take a second line, broken between words, before they are cut. */
     .name {
-      white-space: nowrap;
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 2;
+      line-clamp: 2;
       overflow: hidden;
-      text-overflow: ellipsis;
+      white-space: normal;
+      overflow-wrap: normal;
+      word-break: normal;
       font-weight: 500;
     }
     .live {
