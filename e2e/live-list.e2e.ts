@@ -92,6 +92,26 @@ test.describe('the live competitions of Results', () => {
     await expect(liveRows(page).first()).toBeVisible();
   });
 
+  test('are not asked for while another tab shows, and are once Results shows again', async ({ page }) => {
+    await page.clock.install({ time: CLOCK });
+    await useService(page, today);
+    const asked = liveListAsked(page, today);
+    await openResults(page);
+    await expect.poll(() => asked.length).toBe(1);
+
+    await tab(page, 'News').click();
+    await expect(screen(page, 'News')).toBeVisible();
+    for (let i = 0; i < 4; i++) await page.clock.fastForward(60_000);
+    // A request under way would have shown by now; none was sent.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(asked.length).toBe(1);
+
+    await tab(page, 'Results').click();
+    await page.clock.fastForward(2_000);
+    await expect.poll(() => asked.length).toBe(2);
+    expect(asked[1]! - asked[0]!).toBeGreaterThanOrEqual(240);
+  });
+
   test('a long competition name takes two lines, broken between words, and a live one with results is in both sections', async ({
     page,
   }) => {
