@@ -141,7 +141,8 @@ export const VIEW_KINDS = {
     dependsOn: BOTH,
     // The live list follows competitions as they start and end; other lists (a year, a month) change slowly.
     maxAge: (locator) => (isLiveEventList(locator) ? 120 : 21600),
-    // Competitions of a period are not taken back; a month without any is one with nothing stored.
+    // The live list empties when the last live competition ends. Those of a period are not taken
+    // back: a month or a year without any is one with nothing stored.
     emptiesByNature: (locator) => isLiveEventList(locator),
     expectedItems: 10,
     request: (fetch, locator, pageSize) => fetch.requestEventList(locator, pageSize),
