@@ -6,7 +6,7 @@ import { openApp, SCREENS, settled } from './support/screens';
 const { defaultBrowserType, ...phone } = devices['Pixel 7'];
 test.use(phone);
 
-/** Cut on one line with an ellipsis by design, whatever the text size. */
+/** Cut after two lines by design, whatever the text size. */
 const CUT_BY_DESIGN = ['event-item-teaser .name'];
 
 /** Twice the browser's standard text size, as a user who sets large text in the system has it. */
@@ -85,16 +85,26 @@ test.describe('text at 200 %', () => {
     });
   }
 
-  test('the Results teaser heading, left out above, is cut with an ellipsis', async ({ page }) => {
+  test('the Results teaser heading, left out above, takes two lines broken between words before it is cut', async ({
+    page,
+  }) => {
     await largeText(page);
     await openApp(page);
     const results = await SCREENS.find((s) => s.name === 'Results')!.open(page);
     const heading = results.locator('event-item-teaser .name').first();
-    const look = await heading.evaluate((el) => ({
-      ellipsis: getComputedStyle(el).textOverflow,
-      cut: el.scrollWidth > el.clientWidth,
-    }));
-    expect(look.ellipsis).toBe('ellipsis');
-    expect(look.cut).toBe(true);
+    const look = await heading.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const bottom = el.getBoundingClientRect().bottom;
+      const tops = [...range.getClientRects()].map((rect) => Math.round(rect.top)).filter((top) => top < bottom - 1);
+      return {
+        clamp: style.webkitLineClamp,
+        whiteSpace: style.whiteSpace,
+        breaks: [style.wordBreak, style.overflowWrap],
+        lines: new Set(tops).size,
+      };
+    });
+    expect(look).toEqual({ clamp: '2', whiteSpace: 'normal', breaks: ['normal', 'normal'], lines: 2 });
   });
 });
