@@ -142,7 +142,8 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'Results',
-    maxAgeS: 21600,
+    // Its live list's: the competitions with results keep theirs for 6 hours.
+    maxAgeS: 120,
     site: 'dataApi',
     answers: [content('COMPETITIONS')],
     pull: true,

@@ -25,6 +25,7 @@ import { focusShownScreen } from './screen-focus';
 import { makeTabButtonsFocusable } from './tab-buttons';
 import { Screens } from './screen-loader';
 import { BrowserBack, HistoryLike, systemBack } from './system-back';
+import { tellTopScreen } from './tab-lifecycle';
 import { TabNav } from './tab-nav';
 import { bringBackToRoot, TabStack } from './tab-root';
 import { TabShell } from './tab-shell';
@@ -127,7 +128,12 @@ export class TabsPage extends BaseComponent implements TabShell, AfterViewInit, 
 
   onTabWillChange(event: Event): void {
     const id = (event as CustomEvent<{ tab: string }>).detail.tab as TabId;
+    const left = this.selected ?? 'news';
     this.selected = id;
+    if (left !== id) {
+      void tellTopScreen(this.navOf(left)?.ionNav, false);
+      void tellTopScreen(this.navOf(id)?.ionNav, true);
+    }
     void this.showRoot(id);
   }
 

@@ -6,6 +6,7 @@ import {
 } from '../core/locator-builders';
 import { ConnectionStatus } from '@capacitor/network';
 import { asyncScheduler, firstValueFrom, VirtualAction, VirtualTimeScheduler } from 'rxjs';
+import { ContainerMetadata, DataContainer } from '../core/data-container';
 import { Locator } from '../core/locator';
 import {
   AthleteResultListLocator,
@@ -51,6 +52,18 @@ class NetworkDouble implements NetworkEvents {
 }
 
 const START = Date.parse('2024-05-01T10:00:00Z');
+
+function liveEventsLocator(): EventListLocator {
+  const locator = new EventListLocator();
+  locator.live.setOnlyLive();
+  return locator;
+}
+
+function notLiveEventsLocator(): EventListLocator {
+  const locator = new EventListLocator();
+  locator.live.setOnlyNoLive();
+  return locator;
+}
 
 describe('DataViewFactory', () => {
   let app: ViewRig;
@@ -193,6 +206,8 @@ describe('DataViewFactory', () => {
       AthleteResultItem,
     ],
     ['eventList', () => new EventListLocator(), 'requestEventList', 21600, 10, BOTH, EventGeneralInfoItem],
+    ['eventList, live now', liveEventsLocator, 'requestEventList', 120, 10, BOTH, EventGeneralInfoItem],
+    ['eventList, not live', notLiveEventsLocator, 'requestEventList', 21600, 10, BOTH, EventGeneralInfoItem],
     ['news', () => newsLocator(false), 'requestLatestNews', 120, 10, [], NewsItem],
   ])(
     '%s: fetches with %s, stores for its maximum age and maps its items',
@@ -259,6 +274,19 @@ describe('DataViewFactory', () => {
     page.dispatchEvent(new Event('visibilitychange'));
     await advance(1000);
     expect(app.fetch.calls.length).toBe(before + 1);
+  });
+
+  it('asks for the live competitions again two minutes after a copy stored with the old lifetime of six hours', async () => {
+    const locator = liveEventsLocator();
+    const stored = new DataContainer<unknown>(locator, [{ ID: 1, Name: 'Cup' }], new ContainerMetadata(1), 21600);
+    await firstValueFrom(app.db.store(stored));
+    const view = app.views.get(locator);
+    await advance(119_000, 1000);
+    expect([view.availableItems, app.fetch.callsOf('requestEventList').length]).toEqual([1, 0]);
+    await advance(3000, 1000);
+    expect(app.fetch.callsOf('requestEventList').length).toBe(1);
+    // The new answer is stored with the live list's own lifetime.
+    expect((await firstValueFrom(app.db.get(locator))).maxAge).toBe(120);
   });
 
   it('delivers the stored copy at once after a restart and fresh data once it expires', async () => {

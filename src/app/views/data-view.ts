@@ -27,7 +27,14 @@ import { FetchPacing } from './fetch-pacing';
 import { expiryOf, hasExpectedItems, isCurrent, isExpired } from './freshness';
 import { SharedTicker, SharedTickers } from './shared-ticker';
 import { updatedTimestampText } from './updated-timestamp-text';
-import { fetchOnce, FetchOutcome, handledAnswer, receivedContainer, usableRecords } from './view-delivery';
+import {
+  emptyOverHeldItems,
+  fetchOnce,
+  FetchOutcome,
+  handledAnswer,
+  receivedContainer,
+  usableRecords,
+} from './view-delivery';
 import { ViewStateStream } from './view-state-stream';
 import { ViewTimers } from './view-timers';
 
@@ -296,10 +303,26 @@ export abstract class DataView<T = unknown> extends BaseComponent {
     return true;
   }
 
-  /** Keeps the usable records of a good answer; one of nothing but junk fails like an erroneous one. */
+  /**
+   * Whether an empty answer may replace a held list that has items: only where the list empties
+   * by its nature (the kinds' table says which). Elsewhere a server that answers nothing is
+   * taken for a failing one.
+   */
+  emptiesByNature(): boolean {
+    return false;
+  }
+
+  /**
+   * Keeps the usable records of a good answer; one of nothing but junk fails like an erroneous
+   * one, and so does an empty one over held items, unless the list empties by its nature.
+   */
   streamComponentStoreReceivedData(answer: RawResponse): Observable<DataContainer<unknown>> {
     if (answer.isErroneous()) return of(new ErroneousDataContainer(this._locator));
     const received = answer.getRawItems();
+    if (emptyOverHeldItems(received, this._currentDocument) && !this.emptiesByNature()) {
+      this.warning('Empty answer for view «' + this.id + '» over a list that has items: the stored copy stays');
+      return of(new ErroneousDataContainer(this._locator));
+    }
     const usable = usableRecords(
       received,
       (record) => this.isUsableRecord(record),

@@ -37,3 +37,15 @@ export function isCurrent(container: DataContainer | undefined, expected: Expect
 export function expiryOf(container: DataContainer): number {
   return (container.expires + 1) * 1000;
 }
+
+/**
+ * A copy stored under a longer lifetime than the view now gives it expires as if fetched with the
+ * view's: a list whose lifetime was shortened is not held for the old one. Only the copy in
+ * memory changes; the stored document keeps its fields.
+ */
+export function withinLifetime<C extends DataContainer>(container: C, maxAge: number): C {
+  if (container.empty || container.maxAge <= maxAge) return container;
+  container.updateExpire(container.expires - container.maxAge + maxAge);
+  container.setMaxAge(maxAge);
+  return container;
+}

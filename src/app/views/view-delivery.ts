@@ -35,6 +35,11 @@ export function usableRecords(
   });
 }
 
+/** An answer of no records while the view holds a list that has some. */
+export function emptyOverHeldItems(received: unknown[], held: DataContainer | undefined): boolean {
+  return received.length === 0 && (held?.availableItems ?? 0) > 0;
+}
+
 /** A good answer's usable records as a new container that expires `maxAge` seconds from now. */
 export function receivedContainer(
   locator: Locator,

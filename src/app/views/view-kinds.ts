@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { Locator } from '../core/locator';
+import type { LiveComponent } from '../core/locator-components';
 import type { RawItem, RawResponse } from '../core/raw-response';
 import type { ItemFactory } from '../model/item-factory';
 import { AthleteDetailedInfoItem } from '../model/items/athlete-items';
@@ -15,13 +16,22 @@ import { DataViewConfig, ExpectedItems } from './data-view-config';
 /** The reference lists whose data a kind's items read; they are wired in this order. */
 export type ViewDependency = 'categories' | 'countries';
 
+/** A rule of the kind, or one that differs by the view's locator. */
+export type ByLocator<T> = T | ((locator: Locator) => T);
+
 /** What the factory and the kind know of one kind: how it is made and wired, its caching rule, its request and its item. */
 export interface ViewKind {
   /** The factory's creation operation for the kind. */
   readonly creator: CreationOperation;
   readonly dependsOn: readonly ViewDependency[];
   /** Seconds. */
-  readonly maxAge: number;
+  readonly maxAge: ByLocator<number>;
+  /**
+   * Whether an empty answer may replace a held list that has items. Only a list that empties by
+   * its nature takes it; elsewhere such an answer fails like an erroneous one and the list stays.
+   * A view that holds nothing, or an empty list, takes an empty answer whatever this says.
+   */
+  readonly emptiesByNature: ByLocator<boolean>;
   readonly expectedItems: ExpectedItems;
   /** One fetch of the data set, `pageSize` items asked for. */
   readonly request: (fetch: FetchService, locator: Locator, pageSize: ExpectedItems) => Observable<RawResponse>;
@@ -38,9 +48,16 @@ const BOTH: readonly ViewDependency[] = ['categories', 'countries'];
 const CATEGORIES: readonly ViewDependency[] = ['categories'];
 const COUNTRIES: readonly ViewDependency[] = ['countries'];
 
+/** The competitions live now: they come and go within a day, and the last one to end leaves none. */
+export function isLiveEventList(locator: Locator): boolean {
+  return locator.getComponent<LiveComponent>('live')?.value === true;
+}
+
+// A ranking, once published, keeps its rows; a season with no list yet is simply one with nothing stored.
 const ranking = {
   dependsOn: BOTH,
   maxAge: 86400,
+  emptiesByNature: false,
   expectedItems: 10,
   usable: (record: RawItem) => RankingItem.usable(record),
   item: (factory: ItemFactory, record: RawItem) => factory.newRankingItem(record),
@@ -49,6 +66,7 @@ const ranking = {
 const rankingCategories = {
   dependsOn: CATEGORIES,
   maxAge: 86400,
+  emptiesByNature: false,
   expectedItems: 'ALL',
   usable: (record: RawItem) => RankingCategoryItem.usable(record),
   item: (factory: ItemFactory, record: RawItem) => factory.newRankingCategoryItem(record),
@@ -60,6 +78,7 @@ export const VIEW_KINDS = {
     creator: 'createCategoryListVD',
     dependsOn: [],
     maxAge: 31536000,
+    emptiesByNature: false,
     expectedItems: 'ALL',
     request: (fetch, _locator, pageSize) => fetch.requestCategory(pageSize),
     usable: (record) => CategoryItem.usable(record),
@@ -69,6 +88,7 @@ export const VIEW_KINDS = {
     creator: 'createCountryNamesListVD',
     dependsOn: [],
     maxAge: 15768000,
+    emptiesByNature: false,
     expectedItems: 'ALL',
     request: (fetch, _locator, pageSize) => fetch.requestCountryNames(pageSize),
     usable: (record) => CountryNameItem.usable(record),
@@ -78,6 +98,8 @@ export const VIEW_KINDS = {
     creator: 'createRecordListVD',
     dependsOn: BOTH,
     maxAge: 604800,
+    // A record stands until it is broken, and then the new one takes its place.
+    emptiesByNature: false,
     expectedItems: 'ALL',
     request: (fetch, _locator, pageSize) => fetch.requestRecordList(pageSize),
     usable: (record) => RecordBaseItem.usable(record),
@@ -108,6 +130,7 @@ export const VIEW_KINDS = {
     creator: 'createAthleteVD',
     dependsOn: COUNTRIES,
     maxAge: 3600,
+    emptiesByNature: false,
     expectedItems: 1,
     request: (fetch, locator, pageSize) => fetch.requestAthlete(locator, pageSize),
     usable: (record) => AthleteDetailedInfoItem.usable(record),
@@ -116,7 +139,11 @@ export const VIEW_KINDS = {
   eventList: {
     creator: 'createEventListVD',
     dependsOn: BOTH,
-    maxAge: 21600,
+    // The live list follows competitions as they start and end; other lists (a year, a month) change slowly.
+    maxAge: (locator) => (isLiveEventList(locator) ? 120 : 21600),
+    // The live list empties when the last live competition ends. Those of a period are not taken
+    // back: a month or a year without any is one with nothing stored.
+    emptiesByNature: (locator) => isLiveEventList(locator),
     expectedItems: 10,
     request: (fetch, locator, pageSize) => fetch.requestEventList(locator, pageSize),
     usable: (record) => EventGeneralInfoItem.usable(record),
@@ -126,6 +153,7 @@ export const VIEW_KINDS = {
     creator: 'createNewsListVD',
     dependsOn: [],
     maxAge: 120,
+    emptiesByNature: false,
     expectedItems: 10,
     request: (fetch, locator, pageSize) => fetch.requestLatestNews(locator, pageSize),
     usable: (record) => NewsItem.usable(record),
@@ -135,6 +163,8 @@ export const VIEW_KINDS = {
     creator: 'createAthleteResultListVD',
     dependsOn: BOTH,
     maxAge: 21600,
+    // Results once published stay; an athlete without any is one with nothing stored.
+    emptiesByNature: false,
     expectedItems: 'ALL',
     request: (fetch, locator, pageSize) => fetch.requestAthleteResultList(locator, pageSize),
     usable: (record) => AthleteResultItem.usable(record),
@@ -151,10 +181,25 @@ export function viewKind(type: string): ViewKind | undefined {
   return Object.hasOwn(VIEW_KINDS, type) ? VIEW_KINDS[type as ViewKindType] : undefined;
 }
 
-/** A default configuration with the kind's values, for its `configureView`. */
-export function kindConfig(type: ViewKindType): DataViewConfig {
+function byLocator<T>(rule: ByLocator<T>, locator: Locator): T {
+  return typeof rule === 'function' ? (rule as (locator: Locator) => T)(locator) : rule;
+}
+
+/** The lifetime, in seconds, of a container fetched by the kind's view of `locator`. */
+export function maxAgeOf(kind: ViewKind, locator: Locator): number {
+  return byLocator(kind.maxAge, locator);
+}
+
+/** Whether the kind's view of `locator` lets an empty answer replace a list that has items. */
+export function emptiesByNature(kind: ViewKind, locator: Locator): boolean {
+  return byLocator(kind.emptiesByNature, locator);
+}
+
+/** A default configuration with the values of the kind's view of `locator`, for its `configureView`. */
+export function kindConfig(type: ViewKindType, locator: Locator): DataViewConfig {
+  const kind: ViewKind = VIEW_KINDS[type];
   const config = new DataViewConfig();
-  config.maxAge = VIEW_KINDS[type].maxAge;
-  config.expectedItems = VIEW_KINDS[type].expectedItems;
+  config.maxAge = maxAgeOf(kind, locator);
+  config.expectedItems = kind.expectedItems;
   return config;
 }

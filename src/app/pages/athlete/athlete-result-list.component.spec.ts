@@ -173,11 +173,11 @@ describe('AthleteResultListComponent', () => {
     fixture.detectChanges();
     expect([picker().disabled, offered(), picker().value]).toEqual([false, 2, '2024']);
 
-    // A refresh that brings no results leaves nothing to choose from.
+    // A refresh that brings no results is taken for a failing server: the years stay to choose from.
     fixture.componentInstance.view!.refresh();
     await settleStore();
     fixture.detectChanges();
-    expect(picker().disabled).toBe(true);
+    expect([picker().disabled, offered(), fixture.componentInstance.view!.state.status]).toEqual([false, 2, 'failing']);
   });
 
   it('stops refreshing the previous athlete when the id changes, and ignores ids below 1', async () => {

@@ -223,6 +223,26 @@ describe('ResultsPage', () => {
       expect(el.querySelectorAll('.live-events event-item-teaser, .result-events event-item-teaser')).toHaveLength(12);
     });
 
+    it('gives each section a heading while it has rows', async () => {
+      const { fixture, el } = await rendered();
+      const headings = () => [...el.querySelectorAll('h2.section-heading')].map((h) => h.textContent!.trim());
+      expect(headings()).toEqual(['Live now', 'With results']);
+      fixture.componentInstance.formInputDate.setValue('2023');
+      await settleStore();
+      fixture.detectChanges();
+      expect(headings()).toEqual([]);
+    });
+
+    it('asks for the live list again two minutes after it came while the screen is open, not for the other', async () => {
+      await rendered();
+      const asked = () => queries().map((query) => query.live);
+      expect(asked()).toEqual([undefined, true]);
+      await advance(119_000, 1000);
+      expect(asked()).toEqual([undefined, true]);
+      await advance(3000, 1000);
+      expect(asked()).toEqual([undefined, true, true]);
+    });
+
     it('with nothing stored and the list with results failing, tells below the spinner that it tries again', async () => {
       down.withRes = true;
       const { el } = await rendered();

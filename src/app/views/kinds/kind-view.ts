@@ -1,4 +1,5 @@
-import { Observable } from 'rxjs';
+import { map, Observable } from 'rxjs';
+import { DataContainer } from '../../core/data-container';
 import { Locator } from '../../core/locator';
 import { Logger } from '../../core/logger';
 import { RawItem, RawResponse } from '../../core/raw-response';
@@ -6,7 +7,8 @@ import { ItemFactory } from '../../model/item-factory';
 import { FetchService } from '../../remote/fetch-service';
 import { DocumentStore } from '../../storage/document-store';
 import { DataView } from '../data-view';
-import { KindItem, kindConfig, VIEW_KINDS, ViewKind, ViewKindType } from '../view-kinds';
+import { withinLifetime } from '../freshness';
+import { emptiesByNature, KindItem, kindConfig, VIEW_KINDS, ViewKind, ViewKindType } from '../view-kinds';
 
 /** A kind whose caching rule, request and item come from its row of the kinds' table. */
 export abstract class KindView<K extends ViewKindType> extends DataView<KindItem<K>> {
@@ -26,7 +28,16 @@ export abstract class KindView<K extends ViewKindType> extends DataView<KindItem
   }
 
   configureView(): void {
-    this.applyConfiguration(kindConfig(this.kind));
+    this.applyConfiguration(kindConfig(this.kind, this.locator));
+  }
+
+  /** A copy stored while the kind's lifetime was longer serves only the kind's lifetime now. */
+  override getDataFromDb(): Observable<DataContainer<unknown>> {
+    return super.getDataFromDb().pipe(map((stored) => withinLifetime(stored, this._maxAge)));
+  }
+
+  override emptiesByNature(): boolean {
+    return emptiesByNature(this.row, this.locator);
   }
 
   updateData(): Observable<RawResponse> {
