@@ -3,10 +3,12 @@ import { test as base } from './support/test';
 import { useService } from './support/deployment';
 import { RunningSampleService, startSampleService } from '../sample-service/src/server';
 import { OFFLINE_TEXT, openApp, screen, shot, tab } from './support/app';
-import { TEST_DAY } from './support/test-day';
+import { TEST_DAY, TEST_YEAR } from './support/test-day';
 
 /** What the status line tells below a list that cannot come, and what it offers. */
 
+/** A year of Results the tests never open before going offline. */
+const NEVER_OPENED = String(TEST_YEAR - 1);
 const TRYING_AGAIN = 'The server is not answering. Trying again…';
 const NOT_STORED_OFFLINE = 'Not stored on this device: it will load when the connection is back.';
 
@@ -43,16 +45,16 @@ test.describe('the status line', () => {
     await context.setOffline(true);
     await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
     await page.locator('ion-toast').getByRole('button', { name: 'OK' }).click();
-    await pickYear(page, '2024');
+    await pickYear(page, NEVER_OPENED);
     const line = results.locator('.loading + view-status-line').getByRole('status');
     await expect(line).toHaveText(NOT_STORED_OFFLINE);
     await expect(results.getByRole('button', { name: 'Try again' })).toHaveCount(0);
     await shot(page, `offline-not-stored-${info.project.name}`);
     // A year seen before shows its stored list and no line.
-    await pickYear(page, '2025');
+    await pickYear(page, String(TEST_YEAR));
     await expect(results.locator('event-item-teaser').first()).toBeVisible();
     await expect(results.getByRole('status')).toHaveCount(0);
-    await pickYear(page, '2024');
+    await pickYear(page, NEVER_OPENED);
     await context.setOffline(false);
     await expect(results.locator('event-item-teaser').first()).toBeVisible({ timeout: 15_000 });
     await expect(results.getByRole('status')).toHaveCount(0);
