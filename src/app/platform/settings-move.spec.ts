@@ -59,6 +59,9 @@ describe('Moving the settings from the web view into Preferences', () => {
     expect(failures).toEqual([]);
     // The settings' own group holds the settings' keys and nothing else.
     expect(Object.keys(localStorage).filter((k) => k.startsWith(name + '.'))).toHaveLength(3);
+    // The plugin holds text: each value as JSON, under the group's prefix.
+    expect(localStorage.getItem(name + '.favouriteAthletes')).toBe('[7,12,3]');
+    expect(localStorage.getItem(name + '.athleteListDownloaded')).toBe('true');
   });
 
   it('moves once: what the web view holds later is left alone, and later changes stay', async () => {
