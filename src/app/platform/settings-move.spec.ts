@@ -3,7 +3,7 @@ import { IonicKeyValueBackend } from './ionic-key-value-backend';
 import { KeyValueBackend } from './key-value-backend';
 import { preferencesBackend, preferencesGroups } from './key-value-backends.testing';
 import { KeyValueStorage } from './key-value-storage';
-import { movedSettings, SETTINGS_MOVES_GROUP } from './native-settings';
+import { movedSettings, nativeSettingsBackend, SETTINGS_MOVES_GROUP } from './native-settings';
 import { PreferencesKeyValueBackend } from './preferences-key-value-backend';
 import { moveSettingsOnce, SETTINGS_MOVED_KEY } from './settings-move';
 
@@ -135,5 +135,18 @@ describe('Moving the settings from the web view into Preferences', () => {
     expect(await marker().get(SETTINGS_MOVED_KEY)).toBeNull();
     await start().storage.create();
     expect(await all(target())).toEqual({ ...Object.fromEntries(OLD_SETTINGS), debugPageState: true });
+  });
+
+  it('does the same in the store the phone app builds, with the plugin loaded on demand', async () => {
+    const failures: unknown[] = [];
+    const storage = new KeyValueStorage(
+      name,
+      undefined,
+      nativeSettingsBackend(name, (e) => failures.push(e)),
+    );
+    expect(await storage.get('favouriteAthletes')).toEqual([7, 12, 3]);
+    expect(storage.driver).toBe('Preferences');
+    expect(await all(old)).toEqual({});
+    expect(failures).toEqual([]);
   });
 });
