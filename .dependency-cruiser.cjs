@@ -59,6 +59,19 @@ module.exports = {
         dependencyTypesNot: ['type-only'],
       },
     },
+    {
+      name: 'preferences-only-on-phones',
+      severity: 'error',
+      comment:
+        "The Preferences plugin's code loads only in the phone apps: the app imports it lazily, where the " +
+        'settings store is chosen; other modules take its types only. Testing helpers run its web version.',
+      from: { pathNot: ['\\.testing\\.ts$'] },
+      to: {
+        path: '^node_modules/@capacitor/preferences/',
+        dynamic: false,
+        dependencyTypesNot: ['type-only'],
+      },
+    },
   ],
   options: {
     // Tests import the screens and widgets they test, as they should.

@@ -1,49 +1,64 @@
-import { Injectable } from '@angular/core';
-import { Drivers, Storage } from '@ionic/storage';
+import { inject, Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Logger } from '../core/logger';
+import { IonicKeyValueBackend } from './ionic-key-value-backend';
+import { KeyValueBackend } from './key-value-backend';
+import { nativeSettingsBackend } from './native-settings';
 
 export const SETTINGS_STORE_NAME = '__mydb';
 
 /**
- * The app's key-value storage: `@ionic/storage` on IndexedDB (local storage where IndexedDB is missing).
- * The library throws when used before its `create()` has finished, so every operation here waits
- * for it (and fails when it failed). Operations on one key are served in the order they were
- * asked for; the library alone does not promise that (a read right after a write can overtake it).
+ * The app's key-value storage: `@ionic/storage` on IndexedDB in browsers, the Preferences plugin
+ * in the phone apps. Backends throw when used before they are open, so every operation here
+ * waits for the opening (and fails when it failed). Operations on one key are served in the
+ * order they were asked for; the backends alone do not promise that (a read right after a write
+ * can overtake it).
  */
-@Injectable({ providedIn: 'root', useFactory: () => new KeyValueStorage() })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => {
+    if (!Capacitor.isNativePlatform()) return new KeyValueStorage();
+    const logger = inject(Logger);
+    const moveFailed = (error: unknown) =>
+      logger.error('KeyValueStorage', 'Settings not moved from the web view, tried again at the next start', error);
+    return new KeyValueStorage(SETTINGS_STORE_NAME, undefined, nativeSettingsBackend(SETTINGS_STORE_NAME, moveFailed));
+  },
+})
 export class KeyValueStorage {
-  private readonly _storage: Storage;
+  private readonly _backend: KeyValueBackend;
   private _created?: Promise<KeyValueStorage>;
   private readonly _lastByKey = new Map<string, Promise<unknown>>();
 
   constructor(
     readonly name: string = SETTINGS_STORE_NAME,
-    driverOrder: string[] = [Drivers.IndexedDB, Drivers.LocalStorage],
+    driverOrder?: string[],
+    backend?: KeyValueBackend,
   ) {
-    this._storage = new Storage({ name, driverOrder });
+    this._backend = backend ?? new IonicKeyValueBackend(name, driverOrder);
   }
 
   /** Opens the store, once. */
   create(): Promise<KeyValueStorage> {
-    this._created ??= this._storage.create().then(() => this);
+    this._created ??= this._backend.open().then(() => this);
     return this._created;
   }
 
   /** The backend in use, once created ("asyncStorage" is IndexedDB). */
   get driver(): string | null {
-    return this._storage.driver;
+    return this._backend.driver;
   }
 
   /** A key that was never written gives null. */
   get(key: string): Promise<unknown> {
-    return this.inTurn(key, () => this._storage.get(key));
+    return this.inTurn(key, () => this._backend.get(key));
   }
 
   set(key: string, value: unknown): Promise<unknown> {
-    return this.inTurn(key, () => this._storage.set(key, value));
+    return this.inTurn(key, () => this._backend.set(key, value));
   }
 
   remove(key: string): Promise<unknown> {
-    return this.inTurn(key, () => this._storage.remove(key));
+    return this.inTurn(key, () => this._backend.remove(key));
   }
 
   private inTurn<T>(key: string, operation: () => Promise<T>): Promise<T> {

@@ -78,4 +78,15 @@ describe('NativeSqliteAccess over the SQLite plugin', () => {
     access = newAccess();
     expect(await names(await access.openDatabase({ name }))).toEqual(['one', 'two']);
   });
+
+  it.each([
+    ['while this run holds it open', false],
+    ['once this run has closed it', true],
+  ])('deletes the file %s: the next opening starts empty', async (_when, closedFirst) => {
+    if (closedFirst) await access.closeDatabase(name);
+    await access.deleteDatabase(name);
+    access = newAccess();
+    const reopened = await access.openDatabase({ name });
+    expect((await reopened.executeSql("SELECT name FROM sqlite_master WHERE type = 'table'")).rows).toEqual([]);
+  });
 });

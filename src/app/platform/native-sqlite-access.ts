@@ -93,18 +93,36 @@ export class NativeSqliteAccess implements SqliteAccess {
     if (opening) await (await opening).close();
   }
 
+  /**
+   * Removes the database's file from the phone (clearing the local data); the next opening
+   * starts an empty one. The plugin deletes only through a connection, which is closed after.
+   */
+  async deleteDatabase(name: string): Promise<void> {
+    // A connection held open would save what it holds over the deleted file when it closes.
+    await this.closeDatabase(name).catch(() => undefined);
+    const sqlite = await this.connections();
+    const connection = await this.openConnection(sqlite, name);
+    await connection.delete();
+    await sqlite.closeConnection(name, false);
+  }
+
   private async open(options: SqliteOpenOptions): Promise<NativeSqliteDatabase> {
     const sqlite = await this.connections();
-    // A reload of the WebView leaves the plugin's connections open on the native side.
-    await sqlite.checkConnectionsConsistency().catch(() => undefined);
-    const known = (await sqlite.isConnection(options.name, false)).result;
-    const connection = known
-      ? await sqlite.retrieveConnection(options.name, false)
-      : await sqlite.createConnection(options.name, false, NOT_ENCRYPTED, PLUGIN_VERSION, false);
-    if (!(await connection.isDBOpen()).result) await connection.open();
+    const connection = await this.openConnection(sqlite, options.name);
     const db = new NativeSqliteDatabase(connection, options, () => sqlite.closeConnection(options.name, false));
     await db.setUp();
     return db;
+  }
+
+  private async openConnection(sqlite: SQLiteConnection, name: string): Promise<SQLiteDBConnection> {
+    // A reload of the WebView leaves the plugin's connections open on the native side.
+    await sqlite.checkConnectionsConsistency().catch(() => undefined);
+    const known = (await sqlite.isConnection(name, false)).result;
+    const connection = known
+      ? await sqlite.retrieveConnection(name, false)
+      : await sqlite.createConnection(name, false, NOT_ENCRYPTED, PLUGIN_VERSION, false);
+    if (!(await connection.isDBOpen()).result) await connection.open();
+    return connection;
   }
 
   private connections(): Promise<SQLiteConnection> {

@@ -38,6 +38,11 @@ export interface SqliteDatabase {
 export interface SqliteAccess {
   openDatabase(options: SqliteOpenOptions): Promise<SqliteDatabase>;
   closeDatabase(name: string): Promise<void>;
+  /**
+   * Removes the database where clearing the local data removes it too: the phone's own SQLite,
+   * whose file lives outside the web view. Absent where the index is kept and refilled.
+   */
+  deleteDatabase?(name: string): Promise<void>;
 }
 
 /** A write that is done in the open database but not in its saved file: the next run will not see it. */

@@ -1,5 +1,6 @@
 import { firstValueFrom, Observable, toArray } from 'rxjs';
 import { Logger } from '../core/logger';
+import { BackendMaker, backendMakers } from '../platform/key-value-backends.testing';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { InTabLocks } from '../platform/tab-locks';
 import { TabMessages } from '../platform/tab-messages';
@@ -64,32 +65,6 @@ describe('AppState', () => {
     await firstValueFrom(state.getDebugPageState());
     expect(seen).toEqual([false, true]);
     expect(lines.some((line) => line.startsWith('[AppState LOG] Storage system is ready'))).toBe(true);
-  });
-
-  it.each(SETTINGS)('%s is null on a first start, not its default', async (_key, read) => {
-    expect(await firstValueFrom(read(open()))).toBeNull();
-  });
-
-  it.each(SETTINGS)('%s keeps its type, is read back at once and after a restart', async (_key, read, write, value) => {
-    const state = open();
-    write(state);
-    // Not waiting for the write: a read issued after it must see it.
-    expect(await firstValueFrom(read(state))).toEqual(value);
-    expect(await firstValueFrom(read(open()))).toEqual(value);
-  });
-
-  it('writes a value nobody listens to', async () => {
-    const state = open();
-    state.setDebugPageState(true);
-    await firstValueFrom(state.getDebugPageState());
-    expect(await firstValueFrom(open().getDebugPageState())).toBe(true);
-  });
-
-  it('clears the three settings together, as on a first start', async () => {
-    const state = open();
-    await Promise.all(SETTINGS.map(([, , write]) => firstValueFrom(write(state))));
-    expect(await firstValueFrom(state.clearAllSettings().pipe(toArray()))).toEqual([true]);
-    for (const [, read] of SETTINGS) expect(await firstValueFrom(read(state))).toBeNull();
   });
 
   it('gives the default when a read fails', async () => {
@@ -197,5 +172,45 @@ describe('AppState', () => {
       expect(told).toBe(0);
       close();
     });
+  });
+});
+
+// The settings as the app uses them, on each store that runs here: the browser's IndexedDB, the
+// phone's Preferences (its web implementation) and memory.
+describe.each(backendMakers())('AppState on %s', (_label, make) => {
+  let name: string;
+  const open = (backend: BackendMaker) =>
+    new AppState(new Logger(), testEnv, new KeyValueStorage(name, undefined, backend(name)));
+
+  beforeEach(() => (name = uniqueName('settings')));
+  afterEach(async () => {
+    localStorage.clear();
+    await deleteIndexedDb(name);
+  });
+
+  it.each(SETTINGS)('%s is null on a first start, not its default', async (_key, read) => {
+    expect(await firstValueFrom(read(open(make)))).toBeNull();
+  });
+
+  it.each(SETTINGS)('%s keeps its type, is read back at once and after a restart', async (_key, read, write, value) => {
+    const state = open(make);
+    write(state);
+    // Not waiting for the write: a read issued after it must see it.
+    expect(await firstValueFrom(read(state))).toEqual(value);
+    expect(await firstValueFrom(read(open(make)))).toEqual(value);
+  });
+
+  it('writes a value nobody listens to', async () => {
+    const state = open(make);
+    state.setDebugPageState(true);
+    await firstValueFrom(state.getDebugPageState());
+    expect(await firstValueFrom(open(make).getDebugPageState())).toBe(true);
+  });
+
+  it('clears the three settings together, as on a first start', async () => {
+    const state = open(make);
+    await Promise.all(SETTINGS.map(([, , write]) => firstValueFrom(write(state))));
+    expect(await firstValueFrom(state.clearAllSettings().pipe(toArray()))).toEqual([true]);
+    for (const [, read] of SETTINGS) expect(await firstValueFrom(read(state))).toBeNull();
   });
 });

@@ -10,11 +10,16 @@ import { AppRestart } from '../platform/app-restart';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { providePouchDb } from '../platform/pouchdb.testing';
 import { AppState, FAVOURITE_ATHLETES_KEY } from './app-state';
-import { deleteIndexedDb, loggerWithLines, uniqueName } from './athlete-db/athlete-db.testing';
+import { deleteIndexedDb, loggerWithLines, nodeSqliteOptions, uniqueName } from './athlete-db/athlete-db.testing';
 import { DocumentStore } from './document-store';
 import { CLEARING_SCHEDULER } from '../platform/clock';
 import { LocalDataClearing, REMOVAL_TIME_LIMIT_MS } from './local-data-clearing';
 import { ManualScheduler } from './testing/manual-scheduler';
+import { NativeSqliteAccess } from '../platform/native-sqlite-access';
+import { SQLITE_ACCESS } from '../platform/sqlite-platform';
+import { SqlJsAccess } from '../platform/sqlite-access';
+import { pluginWebConnection, stubWasmFetch } from '../platform/sqlite-plugin-web.testing';
+import { SQLITE_ATHLETES_DB_NAME } from './athlete-db/sqlite-athlete-db';
 
 const news = () => new DataContainer(new NewsLocator(), [{ title: 'a' }], new ContainerMetadata(1), 120);
 
@@ -25,6 +30,8 @@ describe('LocalDataClearing', () => {
   let restarts: number;
   let clock: ManualScheduler;
   let lines: string[];
+  /** The SQLite access of a phone, when a test sets one; the browser's otherwise. */
+  let phoneSqlite: NativeSqliteAccess | undefined;
 
   beforeEach(async () => {
     storeName = uniqueName('clearing-settings');
@@ -42,6 +49,7 @@ describe('LocalDataClearing', () => {
         { provide: Logger, useValue: logger },
         { provide: KeyValueStorage, useValue: storage },
         { provide: CLEARING_SCHEDULER, useValue: clock },
+        { provide: SQLITE_ACCESS, useFactory: () => phoneSqlite ?? new SqlJsAccess(nodeSqliteOptions()) },
         {
           provide: AlertController,
           useValue: { create: async (o: AlertOptions) => ({ present: async () => void dialogs.push(o) }) },
@@ -126,6 +134,44 @@ describe('LocalDataClearing', () => {
     await firstValueFrom(TestBed.inject(AppState).setFavouriteAthletes([9]));
     expect(await storage.get(FAVOURITE_ATHLETES_KEY)).toEqual([9]);
     expect(restarts).toBe(0);
+  });
+
+  // The phone's access layer over the SQLite plugin's web implementation, as in its own spec.
+  describe("with the athlete index in the phone's own SQLite", () => {
+    let sqlite: NativeSqliteAccess;
+    const tables = async () => {
+      const db = await new NativeSqliteAccess(() => pluginWebConnection()).openDatabase({
+        name: SQLITE_ATHLETES_DB_NAME,
+      });
+      const found = (await db.executeSql("SELECT name FROM sqlite_master WHERE type = 'table'")).rows;
+      await db.close();
+      return found.map((row) => row['name']);
+    };
+
+    beforeEach(async () => {
+      stubWasmFetch();
+      sqlite = new NativeSqliteAccess(() => pluginWebConnection());
+      phoneSqlite = sqlite;
+      const db = await sqlite.openDatabase({ name: SQLITE_ATHLETES_DB_NAME });
+      await db.sqlBatch(['CREATE TABLE athletes (id INTEGER PRIMARY KEY)', ['INSERT INTO athletes VALUES (?)', [7]]]);
+    });
+
+    afterEach(async () => {
+      await sqlite.deleteDatabase(SQLITE_ATHLETES_DB_NAME).catch(() => undefined);
+      phoneSqlite = undefined;
+      vi.unstubAllGlobals();
+    });
+
+    it.each([
+      ['clearing the local data removes it with the settings', (c: LocalDataClearing) => c.clearLocalData(), [], null],
+      ['resetting the app keeps it and the favourites', (c: LocalDataClearing) => c.resetApp(), ['athletes'], [7]],
+    ])('%s', async (_what, run, index, favourites) => {
+      expect(await run(TestBed.inject(LocalDataClearing))).toBe(true);
+      expect(restarts).toBe(1);
+      expect(await tables()).toEqual(index);
+      expect(await storage.get(FAVOURITE_ATHLETES_KEY)).toEqual(favourites);
+      expect(await docCount()).toBe(0);
+    });
   });
 });
 

@@ -1,12 +1,14 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { firstValueFrom, Observable, timeout } from 'rxjs';
+import { defer, firstValueFrom, Observable, timeout } from 'rxjs';
 import { BaseService } from '../core/base-service';
 import { Logger } from '../core/logger';
 import { AppRestart } from '../platform/app-restart';
 import { CLEARING_SCHEDULER } from '../platform/clock';
+import { SQLITE_ACCESS } from '../platform/sqlite-platform';
 import { Environment } from '../remote/environment';
 import { AppState } from './app-state';
+import { SQLITE_ATHLETES_DB_NAME } from './athlete-db/sqlite-athlete-db';
 import { DocumentStore } from './document-store';
 import { CLEAR_FAILED, CLEARED_TEXT } from './storage-texts';
 
@@ -31,16 +33,26 @@ export class LocalDataClearing extends BaseService {
   private readonly _dialogs = inject(AlertController);
   private readonly _restart = inject(AppRestart);
   private readonly _scheduler = inject(CLEARING_SCHEDULER);
+  private readonly _sqlite = inject(SQLITE_ACCESS);
 
   constructor() {
     super(inject(Logger), inject(Environment));
   }
 
-  /** Settings first, then the stored data, then a restart. */
+  /**
+   * Settings first, then the stored data, then a restart. On a phone the athlete index lives in
+   * the phone's own SQLite, outside the web view's storage: it goes too, last, so that a failure
+   * before it leaves the index the running app searches (the next start downloads the list again).
+   */
   clearLocalData(): Promise<boolean> {
+    const deleteIndex = this._sqlite.deleteDatabase?.bind(this._sqlite);
     return this.removeThenRestart(
       'Clearing local data',
-      [() => this.withinLimit(this._state.clearAllSettings()), () => this.withinLimit(this._mainDb.truncate())],
+      [
+        () => this.withinLimit(this._state.clearAllSettings()),
+        () => this.withinLimit(this._mainDb.truncate()),
+        ...(deleteIndex ? [() => this.withinLimit(defer(() => deleteIndex(SQLITE_ATHLETES_DB_NAME)))] : []),
+      ],
       CLEARED_TEXT,
     );
   }
