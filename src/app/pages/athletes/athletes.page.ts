@@ -17,6 +17,7 @@ import { Logger } from '../../core/logger';
 import { ViewStatusLineComponent } from '../../components/view-status/view-status-line.component';
 import { DownloadFailure, NOT_FAILING } from '../../storage/athlete-list-download';
 import { ScreenNavigation } from '../../core/screen-navigation';
+import { describeScreen } from '../../core/screen-place';
 import { AthleteGeneralInfoItem } from '../../model/items/athlete-items';
 import { AthleteManager } from '../../storage/athlete-manager';
 import { DataViewFactory } from '../../views/data-view-factory';
@@ -55,6 +56,7 @@ export class AthletesPage extends BasePage {
 
   readonly athMngr = inject(AthleteManager);
   readonly views = inject(DataViewFactory);
+  private readonly _described = describeScreen(() => ({ address: { screen: 'athletesPage' }, title: 'Athletes' }));
 
   constructor() {
     super(inject(ScreenNavigation), new ScreenParams(), inject(Logger));
