@@ -55,6 +55,8 @@ export function pathOf(place: AppPlace): string {
  */
 export class AddressHistory {
   private _current: EntryState | undefined;
+  /** The path in the address bar, as the entry was entered with it. */
+  private _shownPath: string | undefined;
 
   constructor(private readonly history: HistoryPort) {}
 
@@ -66,6 +68,7 @@ export class AddressHistory {
   /** The browser moved to another entry (back, forward): where the screens must go. */
   enter(state: unknown, path: string): AppPlace {
     const entry = state as Partial<EntryState> | undefined;
+    this._shownPath = path;
     const address = parseAddress(path);
     if (isStoredPlace(entry?.kestrovaPlace)) {
       const place = restored(entry.kestrovaPlace);
@@ -93,17 +96,19 @@ export class AddressHistory {
     const now = current && restored(current.kestrovaPlace);
     if (current && now && samePlace(now, place)) {
       // The same screens; a path written differently (a default made explicit) is rewritten.
-      if (pathOf(now) !== pathOf(place)) this.replace(place, current.below);
+      if (this._shownPath !== pathOf(place)) this.replace(place, current.below);
       return;
     }
     if (current && now && this.isPush(now, place)) {
       const next: EntryState = { kestrovaPlace: stored(place), below: current.kestrovaPlace };
       this._current = next;
+      this._shownPath = pathOf(place);
       this.history.push(pathOf(place), next);
       return;
     }
     if (current?.below && samePlace(restored(current.below), place)) {
       this._current = { kestrovaPlace: current.below };
+      this._shownPath = pathOf(place);
       this.history.back();
       return;
     }
@@ -120,6 +125,7 @@ export class AddressHistory {
   private replace(place: AppPlace, below: StoredPlace | undefined): void {
     const next: EntryState = below ? { kestrovaPlace: stored(place), below } : { kestrovaPlace: stored(place) };
     this._current = next;
+    this._shownPath = pathOf(place);
     this.history.replace(pathOf(place), next);
   }
 }

@@ -272,10 +272,11 @@ export class TabsPage extends BaseComponent implements TabShell, AfterViewInit, 
 
   /** The addresses of a tab's stack, root first, as its screens describe themselves. */
   private async stackAddresses(nav: TabNav): Promise<ScreenAddress[]> {
-    const length = await nav.ionNav.getLength();
     const addresses: ScreenAddress[] = [];
-    for (let i = 0; i < length; i++) {
+    // Ionic's Angular element gives no length: the stack is read until it ends.
+    for (let i = 0; i < 50; i++) {
       const view = await nav.ionNav.getByIndex(i);
+      if (!view) break;
       const described = this._places.describe(view?.element);
       const address = described?.address ?? unavailableAddress(view?.params);
       if (address) addresses.push(address);
