@@ -66,6 +66,7 @@ const KINDS: { name: string; open: (page: Page) => Promise<void>; shown: (page: 
       await tab(page, 'Results').click();
       await page.goto('/results/2025');
       await expect(screen(page, 'Results').locator('ion-select.year')).toContainText('2025');
+      await expect(screen(page, 'Results').locator('event-item-teaser').first()).toBeVisible();
     },
     shown: async (page) => {
       await expect(screen(page, 'Results').locator('ion-select.year')).toContainText('2025');
