@@ -99,17 +99,17 @@ export class AddressHistory {
       if (this._shownPath !== pathOf(place)) this.replace(place, current.below);
       return;
     }
+    if (current?.below && samePlace(restored(current.below), place)) {
+      this._current = { kestrovaPlace: current.below };
+      this._shownPath = pathOf(place);
+      this.history.back();
+      return;
+    }
     if (current && now && this.isPush(now, place)) {
       const next: EntryState = { kestrovaPlace: stored(place), below: current.kestrovaPlace };
       this._current = next;
       this._shownPath = pathOf(place);
       this.history.push(pathOf(place), next);
-      return;
-    }
-    if (current?.below && samePlace(restored(current.below), place)) {
-      this._current = { kestrovaPlace: current.below };
-      this._shownPath = pathOf(place);
-      this.history.back();
       return;
     }
     this.replace(place, current?.below);

@@ -36,7 +36,9 @@ export class ScreenPlaces {
  * read again each time the screens have been drawn.
  */
 export function describeScreen(describe: DescribeScreen): void {
-  const element = inject<ElementRef<Element>>(ElementRef).nativeElement;
+  // A screen built outside a view (a unit test) has no element, and nothing to tell.
+  const element = inject<ElementRef<Element>>(ElementRef, { optional: true })?.nativeElement;
+  if (!element) return;
   const unregister = inject(ScreenPlaces).register(element, describe);
   inject(DestroyRef).onDestroy(unregister);
 }
