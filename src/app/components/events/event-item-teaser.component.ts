@@ -28,7 +28,7 @@ import { ShareButtonComponent } from '../share/share-button.component';
       }
     </ion-item>
     <!-- Beside the row's link, not in it: a control inside a link is not reachable on its own. -->
-    <share-button [request]="shareRequest"></share-button>
+    <div role="listitem" class="share-cell"><share-button [request]="shareRequest"></share-button></div>
   `,
   styles: `
     :host {
