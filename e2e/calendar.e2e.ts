@@ -204,8 +204,8 @@ test.describe('calendar screen', () => {
       await appFilesKept(page);
       await context.setOffline(true);
       await page.reload();
-      await expect(page.locator('page-news')).toBeVisible();
-      await goToCalendar(page);
+      // The reload shows the calendar again, from its address.
+      await expect(calendar(page)).toBeVisible();
       await expectList(page, records);
       await expect(calendar(page).locator('ion-spinner:visible')).toHaveCount(0);
     });
