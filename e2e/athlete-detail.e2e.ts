@@ -193,8 +193,12 @@ test.describe('Athlete detail screen', () => {
       await appFilesKept(page);
       await context.setOffline(true);
       await page.reload();
-      await expect(page.locator('page-news')).toBeVisible();
-      await tab(page, 'Ranking').click();
+      // The reload shows the athlete again, above the ranking list it was opened from.
+      await expect(profile(page).locator('.athlete-name strong')).toHaveText(leader.FName.trim());
+      await expect(resultRows(page).locator('h2')).toHaveText(shown.map((s) => s.trim()));
+      // The offline notice covers the title bar: the browser's back returns to the list.
+      await page.goBack();
+      await expect(profile(page)).toHaveCount(0);
       await openLeader(page, false);
       await expect(profile(page).locator('.athlete-name strong')).toHaveText(leader.FName.trim());
       await expect(resultRows(page).locator('h2')).toHaveText(shown.map((s) => s.trim()));

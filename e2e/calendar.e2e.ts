@@ -204,10 +204,10 @@ test.describe('calendar screen', () => {
       await appFilesKept(page);
       await context.setOffline(true);
       await page.reload();
-      await expect(page.locator('page-news')).toBeVisible();
-      // The offline notice sits over the top of the content, the More list's first entries with it.
+      // The reload shows the calendar again, from its address.
+      await expect(calendar(page)).toBeVisible();
+      // The offline notice sits over the top of the content.
       await page.locator('ion-toast').getByRole('button', { name: 'OK' }).click();
-      await goToCalendar(page);
       await expectList(page, records);
       await expect(calendar(page).locator('ion-spinner:visible')).toHaveCount(0);
     });

@@ -116,7 +116,7 @@ async function checkArticle(page: Page, context: BrowserContext, dialogs: string
     await text.press('Enter');
   }
   expect(context.pages()).toHaveLength(windows);
-  expect(new URL(page.url()).pathname).toBe('/');
+  expect(new URL(page.url()).pathname).toMatch(/^\/news\/article\/[a-z0-9-]+$/);
   expect(await markersSet(page)).toEqual([]);
   expect(dialogs).toEqual([]);
 }
@@ -163,7 +163,7 @@ test.describe('hostile article HTML', () => {
     const outside = await popup;
     expect(outside.url()).toBe('https://www.kestrova.test/calendar');
     expect(await outside.evaluate(() => window.opener)).toBeNull();
-    expect(new URL(page.url()).pathname).toBe('/');
+    expect(new URL(page.url()).pathname).toMatch(/^\/news\/article\/[a-z0-9-]+$/);
   });
 
   test('the video frame is sandboxed to scripts of its own origin and named after the article', async ({

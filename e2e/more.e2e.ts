@@ -101,7 +101,7 @@ test.describe('More screen', () => {
     const opened = await page.evaluate(() => (window as unknown as { opened: string[][] }).opened);
     expect(opened).toEqual(expected.map(([, url]) => [new URL(url).href, '_blank']));
     await expect(more(page)).toBeVisible();
-    expect(new URL(page.url()).pathname).toBe('/');
+    expect(new URL(page.url()).pathname).toBe('/more');
   });
 
   test('twenty taps beside the list keep the debug entry hidden, the 21st shows it for good', async ({ page }) => {
@@ -185,8 +185,9 @@ test.describe('clearing and resetting', () => {
     await expect(page.locator('page-news news-item-featured')).toHaveCount(1);
     await revealDebug(page);
     await cutNewsSite(page);
-    // The stored copy still shows without the news site.
+    // The stored copy still shows without the news site (the reload shows More again, where it was).
     await page.reload();
+    await tab(page, 'News').click();
     await expect(page.locator('page-news news-item-featured')).toHaveCount(1);
 
     await tab(page, 'More').click();

@@ -212,7 +212,8 @@ test.describe('news screens', () => {
       await link.click();
       const url = (await popup).url();
       await expect(article.getByRole('heading', { level: 1 })).toHaveText(title);
-      expect(new URL(page.url()).pathname).toBe('/');
+      // The app's own window still shows the article, by its address.
+      expect(new URL(page.url()).pathname).toMatch(/^\/news\/article\/[a-z0-9-]+$/);
       return url;
     };
 
@@ -240,7 +241,7 @@ test.describe('news screens', () => {
 
     await second.getByText('Click for the draw').click();
     await expect(second.getByRole('heading', { level: 1 })).toHaveText(title);
-    expect(new URL(page.url()).pathname).toBe('/');
+    expect(new URL(page.url()).pathname).toMatch(/^\/news\/article\/[a-z0-9-]+$/);
     // A window the script link had opened would come before this one.
     await opens(second, https, title);
     expect(windows).toHaveLength(4);

@@ -80,7 +80,8 @@ test.describe('the installable offline shell', () => {
     await cdp.send('Network.clearBrowserCache');
     await app.service.close();
     await context.setOffline(true);
-    await page.reload();
+    // A launch opens the start page: a reload would show again the screen last seen.
+    await page.goto(app.origin + (app.basePath ?? '/'));
     await expect(screen(page, 'News')).toBeVisible();
     for (const stop of STOPS) {
       await go(page, stop);
@@ -221,7 +222,8 @@ test.describe('the offline shell served under a sub-path', () => {
     let letWorkerIn!: () => void;
     app.workerScriptHeld = new Promise<void>((done) => (letWorkerIn = done));
     await openOwnApp(page, app);
-    expect(new URL(page.url()).pathname).toBe('/app/');
+    // The News address, below the sub-path the app is served under.
+    expect(new URL(page.url()).pathname).toBe('/app/news');
     const beforeWorker = await pictures(page, 'News');
     expect(beforeWorker.filter((p) => !p.shown)).toEqual([]);
     expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
@@ -247,7 +249,8 @@ test.describe('the offline shell served under a sub-path', () => {
     await cdp.send('Network.clearBrowserCache');
     await app.service.close();
     await context.setOffline(true);
-    await page.reload();
+    // A launch opens the start page: a reload would show again the screen last seen.
+    await page.goto(app.origin + (app.basePath ?? '/'));
     await expect(screen(page, 'News')).toBeVisible();
     for (const stop of STOPS) {
       await go(page, stop);

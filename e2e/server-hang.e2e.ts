@@ -73,7 +73,9 @@ test.describe('a server that hung, with the service worker on', () => {
     }
     for (let restart = 0; restart < RESTARTS; restart++) {
       await page.reload();
+      // The reload shows the screen last opened again; News is a tap away.
       await expect(tab(page, 'News')).toBeVisible();
+      await tab(page, 'News').click();
       await expect(items(page, 'News').first()).toBeVisible();
       for (const { title } of SCREENS) {
         await open(page, title);

@@ -101,7 +101,13 @@ async function deployedPage(base, { asBuilt }) {
 }
 
 async function respond(base, served, withPolicy, req, res) {
-  const fullPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  const rawPath = new URL(req.url ?? '/', 'http://x').pathname;
+  let fullPath;
+  try {
+    fullPath = decodeURIComponent(rawPath);
+  } catch {
+    fullPath = rawPath;
+  }
   if (!(fullPath + '/').startsWith(served.basePath)) {
     res.writeHead(404).end();
     return;
@@ -119,8 +125,9 @@ async function respond(base, served, withPolicy, req, res) {
   try {
     if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
   } catch {
-    // Unknown paths that look like files are 404; anything else is the app itself.
-    if (extname(path)) {
+    // Unknown paths that look like files are 404; anything else is one of the app's addresses,
+    // whose parts may hold dots (an athlete's id), written encoded.
+    if (/\.[A-Za-z0-9]{1,8}$/.test(rawPath)) {
       res.writeHead(404, policy).end();
       return;
     }

@@ -5,7 +5,8 @@ import { LogoComponent } from './logo.component';
 
 /**
  * The title bar of every screen: the logo bar and the screen's name as a heading that only
- * screen readers see. A pushed screen puts its back control in the bar's start slot; toolbars
+ * screen readers see. A pushed screen puts its back control in the bar's start slot and its
+ * share control in the end slot; toolbars
  * of a screen's own (the Athletes segments) go below the bar.
  */
 @Component({
@@ -16,6 +17,7 @@ import { LogoComponent } from './logo.component';
       <ion-toolbar color="bar">
         <ng-content select="[slot=start]"></ng-content>
         <logo></logo>
+        <ng-content select="[slot=end]"></ng-content>
       </ion-toolbar>
       <ng-content></ng-content>
       @if (title) {

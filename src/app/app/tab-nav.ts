@@ -9,6 +9,12 @@ export interface RootOptions {
   animated?: boolean;
 }
 
+/** A push about to begin: the screen and its parameters. */
+export interface PushStart {
+  screen: ScreenKey;
+  params: NavigationParams | undefined;
+}
+
 /**
  * The navigation of one tab: put on the tab's `ion-nav`, it is what the screens of that stack
  * and their widgets receive as `ScreenNavigation`. A screen whose code cannot be loaded is
@@ -21,16 +27,26 @@ export interface RootOptions {
 })
 export class TabNav extends ScreenNavigation {
   /** A screen is about to be pushed: the stack will be able to go back before its transition ends. */
-  @Output() readonly willPush = new EventEmitter<void>();
+  @Output() readonly willPush = new EventEmitter<PushStart>();
+  /** The push has ended, its transition over or failed. */
+  @Output() readonly didPush = new EventEmitter<void>();
 
   readonly ionNav = inject(IonNav);
   private readonly _screens = inject(Screens);
   private readonly _logger = inject(Logger);
 
-  async push(screen: ScreenKey, params?: NavigationParams): Promise<boolean> {
+  async push(screen: ScreenKey, params?: NavigationParams, options: RootOptions = {}): Promise<boolean> {
     const [component, componentParams] = await this.resolve(screen, params, false);
-    this.willPush.emit();
-    return this.ionNav.push(component, componentParams);
+    this.willPush.emit({ screen, params });
+    try {
+      return await this.ionNav.push(component, componentParams, options);
+    } finally {
+      this.didPush.emit();
+    }
+  }
+
+  popTo(index: number): Promise<boolean> {
+    return this.ionNav.popTo(index, { animated: false });
   }
 
   async setRoot(screen: ScreenKey, params?: NavigationParams, options: RootOptions = {}): Promise<boolean> {

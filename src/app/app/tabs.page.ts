@@ -1,4 +1,6 @@
+import { Location } from '@angular/common';
 import {
+  afterEveryRender,
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
@@ -10,6 +12,7 @@ import {
   OnDestroy,
   ViewChild,
 } from '@angular/core';
+import { Title } from '@angular/platform-browser';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -19,22 +22,35 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { BaseComponent } from '../core/base-component';
 import { Logger } from '../core/logger';
+import { AppPlace, paramsOf, sameAddress, ScreenAddress, tabRoot } from '../core/screen-address';
+import { ScreenPlaces } from '../core/screen-place';
+import { AppLinks } from '../platform/app-links';
 import { BackButton } from '../platform/back-button';
 import { IdleTask } from '../platform/idle-task';
+import { AddressHistory, HistoryPort } from './address-history';
+import { pushedAddress, screenTitle } from './pushed-address';
 import { focusShownScreen } from './screen-focus';
 import { makeTabButtonsFocusable } from './tab-buttons';
 import { Screens } from './screen-loader';
-import { BrowserBack, HistoryLike, systemBack } from './system-back';
+import { systemBack } from './system-back';
 import { tellTopScreen } from './tab-lifecycle';
-import { TabNav } from './tab-nav';
+import { PushStart, TabNav } from './tab-nav';
 import { bringBackToRoot, TabStack } from './tab-root';
 import { TabShell } from './tab-shell';
 import { TabId, TABS } from './tabs';
 
-/** The browser's session history, which the browser's back button walks. */
-export const BROWSER_HISTORY = new InjectionToken<HistoryLike>('BrowserHistory', {
+/** The browser's session history, through Angular's `Location`, which adds the base address to paths. */
+export const BROWSER_HISTORY = new InjectionToken<HistoryPort>('BrowserHistory', {
   providedIn: 'root',
-  factory: () => window.history,
+  factory: () => {
+    const location = inject(Location);
+    return {
+      state: () => location.getState(),
+      push: (path, state) => location.go(path, '', state),
+      replace: (path, state) => location.replaceState(path, '', state),
+      back: () => location.back(),
+    };
+  },
 });
 
 /** The part of Ionic's `ion-tabs` element the shell drives. */
@@ -81,28 +97,73 @@ export class TabsPage extends BaseComponent implements TabShell, AfterViewInit, 
   private readonly _idle = inject(IdleTask);
   private readonly _backButton = inject(BackButton);
   private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly _browserBack = new BrowserBack(inject(BROWSER_HISTORY), () => this.selectedNav()?.ionNav);
+  private readonly _location = inject(Location);
+  private readonly _addresses = new AddressHistory(inject(BROWSER_HISTORY));
+  private readonly _places = inject(ScreenPlaces);
+  private readonly _title = inject(Title);
+  private readonly _appLinks = inject(AppLinks);
   private _stopBackButton: (() => void) | undefined;
-  /** Off while News first shows at launch: nothing was navigated yet. */
+  private _stopAppLinks: (() => void) | undefined;
+  /** Off while the first screen shows at launch: nothing was navigated yet. */
   private _focusAfterNavigation = false;
+  /** The place the page opened on; each tab's stack is built from its place when first shown. */
+  private readonly _startPlace: AppPlace;
+  private readonly _pendingPlaces = new Map<TabId, AppPlace>();
+  /** Until the first screen is up, and while the screens are brought to a place, the address is left alone. */
+  private _started = false;
+  private _moving = 0;
+  private _pushing = 0;
+  private _syncQueued = false;
+  private _lastPlace: AppPlace | undefined;
 
   constructor() {
     super(inject(Logger));
     defineTabs();
+    this._startPlace = this._addresses.start(this._location.path());
+    this._pendingPlaces.set(this._startPlace.tab, this._startPlace);
+    afterEveryRender(() => this.syncSoon());
   }
 
   ngAfterViewInit(): void {
-    // Once News shows, the other screens' code is fetched while nothing else happens.
-    void this.showRoot('news').then(() => {
+    // Once the first screen shows, the other screens' code is fetched while nothing else happens.
+    void this.showStart().then(() => {
+      this._started = true;
       this._focusAfterNavigation = true;
+      this.syncSoon();
       this._idle.run(() => void this._screens.prefetchAll());
     });
     makeTabButtonsFocusable(this._host.nativeElement.querySelectorAll('ion-tab-button'));
     this._stopBackButton = this._backButton.listen(() => void this.onBackButton());
+    this._stopAppLinks = this._appLinks.listen((path) => void this.openAddress(path));
   }
 
   ngOnDestroy(): void {
     this._stopBackButton?.();
+    this._stopAppLinks?.();
+  }
+
+  /** An address opened from outside (a link to the phone app): its screen above its tab's root. */
+  async openAddress(path: string): Promise<void> {
+    await this.moveTo(this._addresses.enterOpened(path));
+  }
+
+  private async showStart(): Promise<void> {
+    const tab = this._startPlace.tab;
+    if (tab === 'news') return this.showRoot('news');
+    await this.tabsReady();
+    this.selectTab(tab);
+    await this.showRoot(tab);
+  }
+
+  private async tabsReady(): Promise<void> {
+    const tabs = this.tabsElement?.nativeElement as unknown as { componentOnReady?: () => Promise<unknown> };
+    await customElements.whenDefined('ion-tabs');
+    await tabs?.componentOnReady?.();
+  }
+
+  private selectTab(tab: TabId): void {
+    this.selected = tab;
+    void this.tabsElement?.nativeElement.select(tab);
   }
 
   select(index: number): void {
@@ -129,6 +190,8 @@ export class TabsPage extends BaseComponent implements TabShell, AfterViewInit, 
   onTabWillChange(event: Event): void {
     const id = (event as CustomEvent<{ tab: string }>).detail.tab as TabId;
     const left = this.selected ?? 'news';
+    // Ionic selects News as it starts; a page opened on another tab's address builds only that tab.
+    if (!this._started && id !== this._startPlace.tab) return;
     this.selected = id;
     if (left !== id) {
       void tellTopScreen(this.navOf(left)?.ionNav, false);
@@ -144,18 +207,111 @@ export class TabsPage extends BaseComponent implements TabShell, AfterViewInit, 
   }
 
   onStackChanged(): void {
-    void this._browserBack.sync();
+    this.syncSoon();
     const tabs = this.tabsElement?.nativeElement;
     if (this._focusAfterNavigation && tabs instanceof Element) focusShownScreen(tabs);
   }
 
-  onWillPush(): void {
-    void this._browserBack.deeper();
+  /** The entry is made as the push begins, so a back during its transition pops instead of leaving. */
+  onWillPush(tab: TabId, push: PushStart): void {
+    this._pushing += 1;
+    if (this._moving || !this._started || tab !== this.selected) return;
+    const below = this._lastPlace?.tab === tab ? this._lastPlace.stack : [];
+    const pushed = pushedAddress(push.screen, push.params);
+    if (!pushed || below.length === 0) return;
+    this._lastPlace = { tab, stack: [...below, pushed] };
+    this._addresses.follow(this._lastPlace);
   }
 
+  onDidPush(): void {
+    this._pushing = Math.max(0, this._pushing - 1);
+    this.syncSoon();
+  }
+
+  /** The browser's back or forward: the screens go where the entry says. */
   @HostListener('window:popstate')
   onPopState(): void {
-    void this._browserBack.onPopState();
+    void this.moveTo(this._addresses.enter(this._location.getState(), this._location.path()));
+  }
+
+  /** Brings the screens to `place`: selects its tab and makes that tab's stack match it. */
+  private async moveTo(place: AppPlace): Promise<void> {
+    this._moving += 1;
+    try {
+      if (!this.shown.has(place.tab)) {
+        this._pendingPlaces.set(place.tab, place);
+        this.selectTab(place.tab);
+        await this.showRoot(place.tab);
+      } else {
+        if (place.tab !== this.selected) this.selectTab(place.tab);
+        await this.matchStack(place);
+      }
+    } catch (error) {
+      this.warning('Could not open the screens of «' + place.stack.length + '» addresses:', error);
+    } finally {
+      this._moving -= 1;
+      this.syncSoon();
+    }
+  }
+
+  private async matchStack(place: AppPlace): Promise<void> {
+    const nav = this.navOf(place.tab);
+    if (!nav) return;
+    const shown = await this.stackAddresses(nav);
+    let kept = 0;
+    while (kept < shown.length && kept < place.stack.length && sameAddress(shown[kept], place.stack[kept])) kept += 1;
+    if (kept === shown.length && kept === place.stack.length) return;
+    if (kept === 0) {
+      await this.buildStack(nav, place.stack);
+      return;
+    }
+    if (shown.length > kept) await nav.popTo(kept - 1);
+    for (const address of place.stack.slice(kept))
+      await nav.push(address.screen, paramsOf(address), { animated: false });
+  }
+
+  private async buildStack(nav: TabNav, stack: ScreenAddress[]): Promise<void> {
+    const [root, ...above] = stack;
+    await nav.setRoot((root ?? tabRoot('news')).screen, root && paramsOf(root), { animated: false });
+    for (const address of above) await nav.push(address.screen, paramsOf(address), { animated: false });
+  }
+
+  /** The addresses of a tab's stack, root first, as its screens describe themselves. */
+  private async stackAddresses(nav: TabNav): Promise<ScreenAddress[]> {
+    const addresses: ScreenAddress[] = [];
+    // Ionic's Angular element gives no length: the stack is read until it ends.
+    for (let i = 0; i < 50; i++) {
+      const view = await nav.ionNav.getByIndex(i);
+      if (!view) break;
+      const described = this._places.describe(view?.element);
+      const address = described?.address ?? unavailableAddress(view?.params);
+      if (address) addresses.push(address);
+    }
+    return addresses;
+  }
+
+  private syncSoon(): void {
+    if (this._syncQueued) return;
+    this._syncQueued = true;
+    queueMicrotask(() => {
+      this._syncQueued = false;
+      void this.syncAddress();
+    });
+  }
+
+  /** Writes the address and the title of the screen the user sees. */
+  private async syncAddress(): Promise<void> {
+    if (!this._started || this._moving || this._pushing) return;
+    const tab = this.selected ?? 'news';
+    const nav = this.navOf(tab);
+    if (!nav) return;
+    const stack = await this.stackAddresses(nav);
+    if (stack.length === 0 || this._moving || this._pushing || tab !== (this.selected ?? 'news')) return;
+    const top = await nav.ionNav.getActive();
+    const title = this._places.describe(top?.element)?.title ?? screenTitle(stack[stack.length - 1]!);
+    this._title.setTitle('Kestrova Live – ' + title);
+    this._lastPlace = { tab, stack };
+    this._addresses.follow(this._lastPlace);
   }
 
   /** The phone's back button: at a tab's root it leaves the app. */
@@ -163,15 +319,27 @@ export class TabsPage extends BaseComponent implements TabShell, AfterViewInit, 
     if ((await systemBack(this.selectedNav()?.ionNav)) === 'leave') await this._backButton.exit();
   }
 
+  /** For the template: which tab's stack reports a push. */
+  tabOfNav(nav: TabNav): TabId {
+    return this.tabs.find((t) => this.navOf(t.id) === nav)?.id ?? 'news';
+  }
+
+  /** A tab's stack is built when the tab is first shown: from the address it was opened on, or its root. */
   private async showRoot(tab: TabId): Promise<void> {
     if (this.shown.has(tab)) return;
     this.shown.add(tab);
     const nav = this.navOf(tab);
     if (!nav) return;
+    const place = this._pendingPlaces.get(tab);
+    this._pendingPlaces.delete(tab);
+    this._moving += 1;
     try {
-      await nav.setRoot(this.tabDef(tab).root, undefined, { animated: false });
+      await this.buildStack(nav, place?.stack ?? [tabRoot(tab)]);
     } catch (error) {
       this.warning('Could not show the root of tab «' + tab + '»:', error);
+    } finally {
+      this._moving -= 1;
+      this.syncSoon();
     }
   }
 
@@ -208,4 +376,11 @@ export class TabsPage extends BaseComponent implements TabShell, AfterViewInit, 
     };
     return navs[tab];
   }
+}
+
+/** The line that offers to try again stands for the screen it could not load. */
+function unavailableAddress(params: unknown): ScreenAddress | undefined {
+  const p = params as { screen?: string; screenParams?: Record<string, unknown> } | undefined;
+  if (!p?.screen) return undefined;
+  return pushedAddress(p.screen as ScreenAddress['screen'], p.screenParams);
 }

@@ -1,6 +1,7 @@
+import { TabId } from '../core/screen-address';
 import { ScreenKey } from '../core/screen-navigation';
 
-export type TabId = 'news' | 'results' | 'ranking' | 'records' | 'more';
+export type { TabId };
 
 export interface TabDef {
   id: TabId;

@@ -6,6 +6,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { EventGeneralInfoItem } from '../../model/items/event-items';
 import { webAddress } from '../../platform/outside-links';
+import { ShareRequest } from '../../platform/share';
+import { ShareButtonComponent } from '../share/share-button.component';
 
 /** A competition row: logo, name, place and days; the row opens the competition's web page. */
 @Component({
@@ -25,8 +27,19 @@ import { webAddress } from '../../platform/outside-links';
         <ion-badge slot="end" color="success" class="live">Live</ion-badge>
       }
     </ion-item>
+    <!-- Beside the row's link, not in it: a control inside a link is not reachable on its own. -->
+    <div role="listitem" class="share-cell"><share-button [request]="shareRequest"></share-button></div>
   `,
   styles: `
+    :host {
+      display: flex;
+      align-items: center;
+      background: var(--ion-item-background, var(--ion-background-color, #fff));
+    }
+    ion-item {
+      flex: 1;
+      min-width: 0;
+    }
     /* With large text the name and place go below the logo rather than squeeze the words. */
     ion-item::part(native) {
       flex-wrap: wrap;
@@ -54,17 +67,20 @@ import { webAddress } from '../../platform/outside-links';
       text-transform: uppercase;
     }
   `,
-  imports: [IonItem, IonThumbnail, IonLabel, IonBadge, DatePipe, UpperCasePipe],
+  imports: [IonItem, IonThumbnail, IonLabel, IonBadge, DatePipe, UpperCasePipe, ShareButtonComponent],
 })
 export class EventItemTeaserComponent {
   /** The competition's page, when it is a web address: an input of Ionic's, which Angular does not sanitize. */
   webPage: string | undefined;
+  /** The competition's public page, when it has one. */
+  shareRequest: ShareRequest | undefined;
   private _event!: EventGeneralInfoItem;
 
   @Input({ required: true })
   set event(event: EventGeneralInfoItem) {
     this._event = event;
     this.webPage = webAddress(event.webUrl);
+    this.shareRequest = this.webPage ? { title: event.name ?? '', url: this.webPage } : undefined;
   }
 
   get event(): EventGeneralInfoItem {

@@ -29,6 +29,31 @@ export function embedVideoUrl(video: unknown, videoHost: string): string | undef
   return allowed && url.pathname.startsWith('/embed/') ? embed : undefined;
 }
 
+/** Letters and digits of a title, accents dropped, joined by dashes. */
+function slugOf(text: string, length: number): string {
+  return text
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .slice(0, length)
+    .replace(/^-+|-+$/g, '');
+}
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/**
+ * The article's key in the app's addresses. The news site gives its articles no id: the date
+ * and time of publication and the headline name one, and stay the same from one list to the next.
+ */
+export function articleKeyOf(date: Date | undefined, title: string): string {
+  const when = date
+    ? `${date.getFullYear()}${pad2(date.getMonth() + 1)}${pad2(date.getDate())}-${pad2(date.getHours())}${pad2(date.getMinutes())}${pad2(date.getSeconds())}`
+    : 'undated';
+  const slug = slugOf(title, 80);
+  return slug ? when + '-' + slug : when;
+}
+
 /** One article of the news site. */
 export class NewsItem {
   readonly title: string;
@@ -39,6 +64,8 @@ export class NewsItem {
   readonly date: Date | undefined;
   readonly formattedDate: string;
   readonly video: string | undefined;
+  /** Names the article in the app's address of it. */
+  readonly key: string;
 
   /** An article lacking its headline still reads (it shows empty); one with no text at all is not an article. */
   static usable(rec: RawRecord): boolean {
@@ -56,5 +83,6 @@ export class NewsItem {
     this.date = parseLocalDate(rec['date']);
     this.formattedDate = helper.formatDate(this.date, 'long');
     this.video = embedVideoUrl(rec['video'], sources.videoHost);
+    this.key = articleKeyOf(this.date, this.title);
   }
 }

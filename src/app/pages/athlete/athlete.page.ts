@@ -7,6 +7,10 @@ import { ViewStatusLineComponent } from '../../components/view-status/view-statu
 import { BasePage, ScreenParams } from '../../core/base-page';
 import { Logger } from '../../core/logger';
 import { ScreenNavigation } from '../../core/screen-navigation';
+import { describeScreen } from '../../core/screen-place';
+import { ShareButtonComponent } from '../../components/share/share-button.component';
+import { webAddress } from '../../platform/outside-links';
+import { ShareRequest } from '../../platform/share';
 import { AthleteDetailedInfoItem } from '../../model/items/athlete-items';
 import { AnyDataView } from '../../views/data-view';
 import { AthleteView } from '../../views/kinds/athlete-view';
@@ -28,6 +32,7 @@ import { AthleteResultListComponent } from './athlete-result-list.component';
     AthleteItemDetailedComponent,
     AthleteResultListComponent,
     ViewStatusLineComponent,
+    ShareButtonComponent,
   ],
 })
 export class AthletePage extends BasePage implements OnInit {
@@ -41,6 +46,10 @@ export class AthletePage extends BasePage implements OnInit {
   resultView: AnyDataView | undefined;
 
   private readonly _views = inject(DataViewFactory);
+  private readonly _described = describeScreen(() => ({
+    address: { screen: 'athletePage', athleteId: String(this.athleteId ?? '') },
+    title: this.athlete?.completeName || 'Athlete',
+  }));
 
   constructor() {
     super(inject(ScreenNavigation), new ScreenParams(), inject(Logger));
@@ -56,6 +65,12 @@ export class AthletePage extends BasePage implements OnInit {
       const id = this.resultAthleteId;
       this.resultView = id === undefined ? undefined : this._views.get(athleteResultListLocator(athleteIdOf(id)!));
     });
+  }
+
+  /** The athlete's page on the public web site. */
+  get shareRequest(): ShareRequest | undefined {
+    const url = webAddress(this.athlete?.webUrl);
+    return url && this.athlete ? { title: this.athlete.completeName, url } : undefined;
   }
 
   get resultAthleteId(): string | undefined {

@@ -18,6 +18,7 @@ import { ViewStatusLineComponent } from '../../components/view-status/view-statu
 import { partialAthleteListText } from '../../components/view-status/view-status-texts';
 import { DownloadFailure, NOT_FAILING } from '../../storage/athlete-list-download';
 import { ScreenNavigation } from '../../core/screen-navigation';
+import { describeScreen } from '../../core/screen-place';
 import { AthleteGeneralInfoItem } from '../../model/items/athlete-items';
 import { AthleteManager } from '../../storage/athlete-manager';
 import { DataViewFactory } from '../../views/data-view-factory';
@@ -58,6 +59,7 @@ export class AthletesPage extends BasePage {
 
   readonly athMngr = inject(AthleteManager);
   readonly views = inject(DataViewFactory);
+  private readonly _described = describeScreen(() => ({ address: { screen: 'athletesPage' }, title: 'Athletes' }));
 
   constructor() {
     super(inject(ScreenNavigation), new ScreenParams(), inject(Logger));

@@ -1,5 +1,5 @@
 import { DatePipe, UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Input, OnInit, signal } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -24,6 +24,7 @@ import { ResultsComponent } from '../../core/locator-components';
 import { EventListLocator } from '../../core/locators';
 import { Logger } from '../../core/logger';
 import { ScreenNavigation } from '../../core/screen-navigation';
+import { describeScreen } from '../../core/screen-place';
 import { HelperService } from '../../model/helper-service';
 import { ItemFactory } from '../../model/item-factory';
 import { eventDateFromSortFn, EventGeneralInfoItem } from '../../model/items/event-items';
@@ -89,6 +90,17 @@ export class CalendarPage extends EventListPage implements OnInit {
   readonly itemFactory: ItemFactory;
   private readonly _searchStream: Subject<string | null | undefined>;
   private readonly _searchScheduler = inject(CALENDAR_SEARCH_SCHEDULER);
+  /** The level group and period to open on, from the screen's address. */
+  @Input() level: string | undefined;
+  @Input() period: string | undefined;
+  private readonly _described = describeScreen(() => ({
+    address: {
+      screen: 'calendarPage',
+      level: this.currentGroupLevel ?? this.initialSelectedGroupLevel,
+      period: this.formInputDate?.value ?? this.initialDate,
+    },
+    title: 'Calendar',
+  }));
 
   constructor() {
     super(
@@ -111,6 +123,9 @@ export class CalendarPage extends EventListPage implements OnInit {
 
   ngOnInit(): void {
     this.followTheYear();
+    if (this.level && this.levelOptions[0]!.options.some((o) => o.value === this.level))
+      this.initialSelectedGroupLevel = this.level;
+    if (this.period) this.initialDate = this.period;
     this.initialize();
     this.initializeForm();
   }

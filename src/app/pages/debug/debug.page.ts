@@ -10,6 +10,7 @@ import { NEWS_TAB_INDEX, TabShell } from '../../app/tab-shell';
 import { BasePage, ScreenParams } from '../../core/base-page';
 import { Logger } from '../../core/logger';
 import { ScreenNavigation } from '../../core/screen-navigation';
+import { describeScreen } from '../../core/screen-place';
 import { Environment } from '../../remote/environment';
 import { AppState } from '../../storage/app-state';
 import { AthleteManager } from '../../storage/athlete-manager';
@@ -48,6 +49,7 @@ export class DebugPage extends BasePage implements OnInit {
   readonly alertCtrl = inject(AlertController);
   private readonly _clearing = inject(LocalDataClearing);
   private readonly _tabs = inject(TabShell, { optional: true });
+  private readonly _described = describeScreen(() => ({ address: { screen: 'debugPage' }, title: 'Debug info' }));
 
   constructor() {
     super(inject(ScreenNavigation), new ScreenParams(), inject(Logger));

@@ -8,6 +8,7 @@ import { ScreenHeaderComponent } from '../../app/screen-header.component';
 import { BasePage, ScreenParams } from '../../core/base-page';
 import { Logger } from '../../core/logger';
 import { ScreenKey, ScreenNavigation } from '../../core/screen-navigation';
+import { describeScreen } from '../../core/screen-place';
 import { OutsideLinks } from '../../platform/outside-links';
 import { Environment } from '../../remote/environment';
 import { AppState } from '../../storage/app-state';
@@ -40,6 +41,7 @@ export class MorePage extends BasePage implements OnInit {
   readonly env = inject(Environment);
   readonly state = inject(AppState);
   private readonly _links = inject(OutsideLinks);
+  private readonly _described = describeScreen(() => ({ address: { screen: 'morePage' }, title: 'More' }));
 
   constructor() {
     super(inject(ScreenNavigation), new ScreenParams(), inject(Logger));

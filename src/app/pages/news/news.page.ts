@@ -15,6 +15,7 @@ import { BasePage, ScreenParams } from '../../core/base-page';
 import { newsLocator } from '../../core/locator-builders';
 import { Logger } from '../../core/logger';
 import { ScreenNavigation } from '../../core/screen-navigation';
+import { describeScreen } from '../../core/screen-place';
 import { RefresherLike, RefresherManager, RefreshFn } from '../../core/refresher-manager';
 import { NewsItem } from '../../model/items/news-item';
 import { IdleTask } from '../../platform/idle-task';
@@ -61,6 +62,7 @@ export class NewsPage extends BasePage implements OnInit {
   teasersShown = FIRST_TEASERS;
 
   private readonly idle = inject(IdleTask);
+  private readonly _described = describeScreen(() => ({ address: { screen: 'newsPage' }, title: 'News' }));
 
   private readonly pullCloser = new PullCloser(this.refresherManager);
   private popularNewsView!: NewsListView;

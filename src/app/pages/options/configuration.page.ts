@@ -8,6 +8,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { ScreenHeaderComponent } from '../../app/screen-header.component';
 import { NavControllerLike, ScreenParams } from '../../core/base-page';
 import { ScreenNavigation } from '../../core/screen-navigation';
+import { describeScreen } from '../../core/screen-place';
 import { DocumentStore } from '../../storage/document-store';
 import { AppState } from '../../storage/app-state';
 import { LocalDataClearing } from '../../storage/local-data-clearing';
@@ -34,6 +35,7 @@ export class ConfigurationPage implements OnInit {
   readonly state = inject(AppState);
   readonly alertCtrl = inject(AlertController);
   private readonly _clearing = inject(LocalDataClearing);
+  private readonly _described = describeScreen(() => ({ address: { screen: 'configurationPage' }, title: 'Options' }));
 
   ngOnInit(): void {
     console.log('ConfigurationPage');

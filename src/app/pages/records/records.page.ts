@@ -14,6 +14,7 @@ import { ViewStatusLineComponent } from '../../components/view-status/view-statu
 import { BasePage, ScreenParams } from '../../core/base-page';
 import { RecordListLocator } from '../../core/locators';
 import { Logger } from '../../core/logger';
+import { describeScreen } from '../../core/screen-place';
 import { ScreenNavigation } from '../../core/screen-navigation';
 import { CategoryAndCardinality, HelperService } from '../../model/helper-service';
 import { AthleteGeneralInfoItem } from '../../model/items/athlete-items';
@@ -72,6 +73,7 @@ export class RecordsPage extends BasePage implements OnInit {
   readonly sortRecordFn = options.sortRecordFn;
 
   private readonly _views = inject(DataViewFactory);
+  private readonly _described = describeScreen(() => ({ address: { screen: 'recordsPage' }, title: 'Records' }));
   private _recordsView: RecordListView | undefined;
   // What each reaction last took; a reaction ignores a value equal to its last one.
   private _type: string | null | undefined;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Input, OnInit, signal } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -18,6 +18,7 @@ import { ResultsComponent } from '../../core/locator-components';
 import { EventListLocator } from '../../core/locators';
 import { Logger } from '../../core/logger';
 import { ScreenNavigation } from '../../core/screen-navigation';
+import { describeScreen } from '../../core/screen-place';
 import { RefresherLike, RefresherManager, RefreshFn } from '../../core/refresher-manager';
 import { HelperService } from '../../model/helper-service';
 import { ItemFactory } from '../../model/item-factory';
@@ -66,6 +67,12 @@ export class ResultsPage extends EventListPage implements OnInit {
   /** Follows the year: a screen left open across a new year offers it. */
   readonly years = signal(pickableYears(new Date(this.views.clock.now())));
   readonly itemFactory: ItemFactory;
+  /** The year to open on, from the screen's address; this year when it is none the picker offers. */
+  @Input() year: string | undefined;
+  private readonly _described = describeScreen(() => ({
+    address: { screen: 'resultsPage', year: this.formInputDate?.value ?? this.initialDate },
+    title: 'Results',
+  }));
   private readonly pullCloser: PullCloser;
   private _liveViewStream: Subject<AnyDataView>;
   private _liveViewSubscription: Subscription | undefined;
@@ -102,6 +109,7 @@ export class ResultsPage extends EventListPage implements OnInit {
       this.log('Live event list ViewData changed to', view);
       this.liveEventListDataViewChangeSubscriber(view);
     });
+    if (this.year && this.years().includes(this.year)) this.initialDate = this.year;
     this.initializeForm();
   }
 

@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Input, OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -24,6 +25,11 @@ import { Locator } from '../../core/locator';
 import { TeamComponent } from '../../core/locator-components';
 import { Logger } from '../../core/logger';
 import { ScreenNavigation } from '../../core/screen-navigation';
+import { formatAddress, ScreenAddress } from '../../core/screen-address';
+import { describeScreen } from '../../core/screen-place';
+import { ShareButtonComponent } from '../../components/share/share-button.component';
+import { AppLinks } from '../../platform/app-links';
+import { ShareRequest } from '../../platform/share';
 import { RefresherLike, RefresherManager, RefreshFn } from '../../core/refresher-manager';
 import { CategoryAndCardinality, HelperService } from '../../model/helper-service';
 import { RankingCategoryItem, RankingItem } from '../../model/items/ranking-items';
@@ -56,6 +62,7 @@ import {
   styleUrls: ['./world-rankings.page.scss', './world-rankings.page.wide.scss'],
   imports: [
     ReactiveFormsModule,
+    IonButtons,
     IonContent,
     IonButton,
     IonList,
@@ -74,6 +81,7 @@ import {
     RankingAthleteRowComponent,
     RankingTeamRowComponent,
     ViewStatusLineComponent,
+    ShareButtonComponent,
   ],
 })
 export class WorldRankingsPage extends PagedListPage<RankingItem> implements OnInit {
@@ -101,6 +109,12 @@ export class WorldRankingsPage extends PagedListPage<RankingItem> implements OnI
 
   readonly views = inject(DataViewFactory);
   readonly helper = inject(HelperService);
+  /** The list to open on, from the screen's address. */
+  @Input() listType: string | undefined;
+  @Input() category: string | undefined;
+  @Input() date: string | undefined;
+  private readonly _appLinks = inject(AppLinks);
+  private readonly _described = describeScreen(() => ({ address: this.address, title: 'Ranking' }));
   private readonly _locators = new RankingLocators((type) => this.error('Received an unknown rank list type: ' + type));
   private _currentDate: string | undefined;
   private _currentCategory: CategoryAndCardinality | undefined;
@@ -120,9 +134,34 @@ export class WorldRankingsPage extends PagedListPage<RankingItem> implements OnI
     this.debug('View loaded');
     this.setupReactions();
     const form = this.rankingForm.controls;
-    form.rankListType.setValue('wr');
-    form.category.setValue('RM-i');
-    form.date.setValue(this.helper.formatDate(new Date(this.views.clock.now()), 'widget'));
+    const today = this.helper.formatDate(new Date(this.views.clock.now()), 'widget');
+    const listType = RANK_LIST_TYPES.some((t) => t.value === this.listType) ? this.listType! : 'wr';
+    form.rankListType.setValue(listType);
+    form.category.setValue(this.category || 'RM-i');
+    form.date.setValue((this.date && datePickerValueToWidget(this.date, today, false)) || today);
+  }
+
+  /** The list on screen: a world-cup list by its year. */
+  get address(): ScreenAddress {
+    const { rankListType, category, date } = this.rankingForm.controls;
+    const type = rankListType.value ?? undefined;
+    const day = date.value ?? undefined;
+    return {
+      screen: 'worldRankingsPage',
+      listType: type,
+      category: category.value ?? undefined,
+      date: type && type !== 'wr' ? day?.slice(0, 4) : day,
+    };
+  }
+
+  /** A ranking list has no public page: the app's own address of it is shared. */
+  get shareRequest(): ShareRequest | undefined {
+    const { rankListType, category } = this.rankingForm.controls;
+    if (!rankListType.value || !category.value) return undefined;
+    const listName = RANK_LIST_TYPES.find((t) => t.value === rankListType.value)?.text ?? 'Ranking';
+    const categoryName = this.rankingCategoryListMultipckerOptions.find((o) => o.value === category.value)?.text;
+    const title = [listName, categoryName, this.dateText].filter((part) => !!part).join(', ');
+    return { title, url: this._appLinks.addressOf(formatAddress(this.address)) };
   }
 
   private setupReactions(): void {
