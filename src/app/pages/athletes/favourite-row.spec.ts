@@ -19,17 +19,35 @@ describe('favourite dashboard row', () => {
     factory.newAthleteResultItem({ Name, DFrom, DTo, Rnk, Cat, IsTeam, Country: 'FRA' });
 
   it.each([
-    ['the best current ranking', { Current: [{ Rnk: 12, CatCode: 'RW' }, { Rnk: 3, CatCode: 'RU21W' }] }, 'World rank 3 · RU21W'],
+    [
+      'the best current ranking',
+      {
+        Current: [
+          { Rnk: 12, CatCode: 'RW' },
+          { Rnk: 3, CatCode: 'RU21W' },
+        ],
+      },
+      'World rank 3 · RU21W',
+    ],
     ['a ranking without its category', { Current: [{ Rnk: 7 }] }, 'World rank 7'],
     ['a current entry without a rank', { Current: [{ CatCode: 'CW' }] }, NOT_RANKED],
     ['no current list', {}, NOT_RANKED],
   ])('says %s', (_case, worldRankings, line) => {
-    const profile = factory.newAthleteDetailedInfoItem({ Id: 9, FName: 'LEE', GName: 'Mi', WorldRankings: worldRankings });
+    const profile = factory.newAthleteDetailedInfoItem({
+      Id: 9,
+      FName: 'LEE',
+      GName: 'Mi',
+      WorldRankings: worldRankings,
+    });
     expect(favouriteRow(favourite, profile, undefined).rankLine).toBe(line);
   });
 
   it('knows nothing before the profile and the results arrive, and says when there are no results', () => {
-    expect(favouriteRow(favourite, undefined, undefined)).toEqual({ athlete: favourite, rankLine: undefined, latest: undefined });
+    expect(favouriteRow(favourite, undefined, undefined)).toEqual({
+      athlete: favourite,
+      rankLine: undefined,
+      latest: undefined,
+    });
     expect(favouriteRow(favourite, undefined, []).latest).toBeNull();
   });
 
@@ -45,7 +63,9 @@ describe('favourite dashboard row', () => {
       placing: '4th',
       category: 'RMT',
     });
-    expect(favouriteRow(favourite, undefined, [result('Open', '2026-02-01', '2026-02-02')]).latest?.placing).toBeUndefined();
+    expect(
+      favouriteRow(favourite, undefined, [result('Open', '2026-02-01', '2026-02-02')]).latest?.placing,
+    ).toBeUndefined();
   });
 
   it('of two competitions that ended on one day takes the one listed later', () => {
