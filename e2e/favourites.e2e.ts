@@ -72,6 +72,9 @@ function profileRequests(page: Page): Map<string, number> {
 async function favouriteFromRanking(page: Page, athlete: RankedAthlete): Promise<void> {
   await rankingRow(page, athlete).locator('.who .name').click();
   const heart = profile(page).getByRole('button', { name: 'Add to favourites' });
+  // A target a thumb finds.
+  const box = (await heart.boundingBox())!;
+  expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
   await heart.click();
   await expect(profile(page).getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
   await back(page);
