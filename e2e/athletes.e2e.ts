@@ -67,7 +67,7 @@ const athletesScreen = (page: Page) => page.locator('page-athletes-page');
 /** A segment button: the tap lands on the button's host, which Ionic lets take the pointer. */
 const segment = (athletes: Locator, name: 'Favourites' | 'Search') =>
   athletes.locator('ion-segment-button', { hasText: name });
-const rows = (where: Locator) => where.locator('athlete-item-favourite-view');
+const rows = (where: Locator) => where.locator('athlete-item-favourite-view, favourite-dashboard-row');
 const row = (where: Locator, name: string) => rows(where).filter({ hasText: name });
 /** The names alone: a row also shows the athlete's country. */
 const rowNames = (where: Locator) => rows(where).locator('.athlete-name > span');

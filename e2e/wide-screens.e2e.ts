@@ -321,7 +321,7 @@ test.describe('a wide window', () => {
       await expect(row.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
     }
     await athletes.locator('ion-segment-button', { hasText: 'Favourites' }).click();
-    const favourites = athletes.locator('.favourites athlete-item-favourite-view');
+    const favourites = athletes.locator('.favourites favourite-dashboard-row');
     await expect(favourites).toHaveCount(3);
     await expectTwoColumns(page, favourites);
     await shot(page, 'wide-favourites');

@@ -162,10 +162,36 @@ async function shootScheme(browser: Browser, scheme: (typeof SCHEMES)[number], a
   // The More screens replace the list; tapping More brings it back.
   await tab(page, 'More').click();
 
+  await shootFavourites(page, shooter);
+  await tab(page, 'More').click();
+
   await more.getByText('Calendar', { exact: true }).click();
   await shooter.shoot('calendar', page.locator('page-calendar-page event-item-calendar'));
 
   await context.close();
+}
+
+/** The first two of the ranking made favourites on their own screens, then the dashboard at 390 x 844. */
+async function shootFavourites(page: Page, shooter: Shooter): Promise<void> {
+  await tab(page, 'Ranking').click();
+  const ranking = page.locator('page-world-rankings');
+  for (const index of [0, 1]) {
+    await ranking.locator('ranking-athlete-row .who .name').nth(index).click();
+    const athlete = page.locator('page-athlete-page');
+    await athlete.getByRole('button', { name: 'Add to favourites' }).click();
+    await athlete.getByRole('button', { name: 'Remove from favourites' }).waitFor();
+    await backFrom(athlete);
+    await athlete.waitFor({ state: 'detached' });
+  }
+  await tab(page, 'More').click();
+  await page.locator('page-more').getByText('Athletes', { exact: true }).click();
+  const rows = page.locator('page-athletes-page favourite-dashboard-row');
+  await rows.nth(1).locator('.world-rank').waitFor();
+  await rows.nth(1).locator('.latest').waitFor();
+  const size = page.viewportSize();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await shooter.shoot('favourites', rows);
+  if (size) await page.setViewportSize(size);
 }
 
 interface Article {

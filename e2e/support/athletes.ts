@@ -55,7 +55,9 @@ export function matchesOf(athletes: RawAthlete[], text: string): RawAthlete[] {
 }
 
 export const athletesScreen = (page: Page): Locator => page.locator('page-athletes-page');
-export const athleteRows = (where: Locator): Locator => where.locator('athlete-item-favourite-view');
+/** The athletes listed: search results or favourites (the dashboard's rows). */
+export const athleteRows = (where: Locator): Locator =>
+  where.locator('athlete-item-favourite-view, favourite-dashboard-row');
 
 /** More, then its "Athletes" entry: the screen as it opens, its index ready or not. */
 export async function showAthletes(page: Page): Promise<Locator> {

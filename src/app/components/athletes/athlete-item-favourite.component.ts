@@ -37,6 +37,7 @@ import { AthleteManager } from '../../storage/athlete-manager';
       min-width: 48px;
       min-height: 48px;
     }
+    // The whole 48 pixels are the button, not only its icon.
     .favourite-heart {
       width: 48px;
       height: 48px;

@@ -7,6 +7,7 @@ import { TEST_SETTINGS } from '../../platform/app-settings.testing';
 import { Environment } from '../../remote/environment';
 import { rawAthleteEntry } from '../../pages/world-rankings/testing/ranking-fixtures';
 import { AthleteTap, RankingAthleteRowComponent } from './ranking-athlete-row.component';
+import { FavouritesDouble, provideFavourites } from '../athletes/testing/favourites-double';
 
 const MEDIA = 'https://media.test';
 
@@ -19,6 +20,13 @@ function rankingItem(extra = {}): RankingItem {
 }
 
 describe('RankingAthleteRowComponent', () => {
+  let favourites: FavouritesDouble;
+
+  beforeEach(() => {
+    favourites = new FavouritesDouble();
+    TestBed.configureTestingModule({ providers: [provideFavourites(favourites)] });
+  });
+
   function render(open = false, item = rankingItem()) {
     const fixture = TestBed.createComponent(RankingAthleteRowComponent);
     const row = fixture.componentInstance;
@@ -33,7 +41,7 @@ describe('RankingAthleteRowComponent', () => {
     row.toggled.subscribe(() => (toggles += 1));
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
-    return { el, taps, toggles: () => toggles };
+    return { el, fixture, taps, toggles: () => toggles };
   }
 
   it('shows rank, movement, picture, flag, name with the family name in bold, country and points', () => {
@@ -102,5 +110,19 @@ describe('RankingAthleteRowComponent', () => {
     expect(
       [...slide.querySelectorAll('.line')].map((line) => [...line.querySelectorAll('span')].map((s) => s.textContent)),
     ).toEqual([['Stage 1', '20']]);
+  });
+
+  it('marks a favourite with a filled heart, and follows the favourites as they change', async () => {
+    const mark = (el: HTMLElement) => el.querySelector('.name-line [role="img"][aria-label="Favourite"]');
+    favourites.setIds(1004);
+    const { el, fixture } = render();
+    expect(mark(el)).not.toBeNull();
+
+    favourites.setIds();
+    await fixture.whenStable();
+    expect(mark(el)).toBeNull();
+    favourites.setIds(7, 1004);
+    await fixture.whenStable();
+    expect(mark(el)).not.toBeNull();
   });
 });

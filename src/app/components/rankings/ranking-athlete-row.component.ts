@@ -4,6 +4,7 @@ import { RankingDetailComponent } from './ranking-detail.component';
 import { PressDirective } from '../press/press.directive';
 import { RankingVarianceComponent } from './ranking-variance.component';
 import { pointsLabel } from './ranking-points';
+import { AthleteFavouriteMarkComponent } from '../athletes/athlete-favourite-mark.component';
 
 /** What a tap on an athlete's picture or name asks for. */
 export interface AthleteTap {
@@ -36,13 +37,16 @@ export interface AthleteTap {
       <!-- The points are the row's toggle, stretched over the data part; the name lies above it. -->
       <div class="data">
         <div class="who">
-          <span
-            class="name"
-            role="link"
-            tabindex="0"
-            [innerHTML]="item.athlete?.completeNameHtml ?? ''"
-            (appPress)="tapAthlete($event)"
-          ></span>
+          <span class="name-line">
+            <span
+              class="name"
+              role="link"
+              tabindex="0"
+              [innerHTML]="item.athlete?.completeNameHtml ?? ''"
+              (appPress)="tapAthlete($event)"
+            ></span>
+            <athlete-favourite-mark [athlete]="item.athlete"></athlete-favourite-mark>
+          </span>
           <span class="country">
             <img crossorigin="anonymous" class="flag" [src]="item.athlete?.flagPic ?? ''" alt="" />
             <span>{{ item.athlete?.countryName }}</span>
@@ -62,7 +66,7 @@ export interface AthleteTap {
     <ranking-detail [results]="item.results" [open]="open"></ranking-detail>
   `,
   styleUrl: './ranking-row.scss',
-  imports: [RankingVarianceComponent, RankingDetailComponent, PressDirective],
+  imports: [RankingVarianceComponent, RankingDetailComponent, PressDirective, AthleteFavouriteMarkComponent],
 })
 export class RankingAthleteRowComponent {
   @Input({ required: true }) item!: RankingItem;

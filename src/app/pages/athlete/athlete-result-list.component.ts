@@ -133,6 +133,7 @@ export class AthleteResultListComponent extends BaseComponent {
     if (this.view) this.view.autorefresh = false;
     this._subscription?.unsubscribe();
     this.view = this._views.get(athleteResultListLocator(id));
+    this.view.autorefresh = true;
     this.state = 'loading';
     this._subscription = this._deliveries.keep(this.view.getDataStream(), (list) => {
       this.log('Received athlete event list', list);

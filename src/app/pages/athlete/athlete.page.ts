@@ -73,6 +73,11 @@ export class AthletePage extends BasePage implements OnInit {
     return url && this.athlete ? { title: this.athlete.completeName, url } : undefined;
   }
 
+  // Its views may be shared with a screen that switched them off when it left (the favourites).
+  ionViewDidEnter(): void {
+    for (const view of [this.athleteView, this.resultView]) if (view) view.autorefresh = true;
+  }
+
   get resultAthleteId(): string | undefined {
     const id: unknown = this.athlete?.id;
     if (typeof id === 'number') return id > 0 ? String(id) : undefined;

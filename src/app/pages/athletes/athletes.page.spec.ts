@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { ScreenNavigation } from '../../core/screen-navigation';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
+import { Locator } from '../../core/locator';
+import { athleteLocator, athleteResultListLocator } from '../../core/locator-builders';
 import { CountryNamesListLocator } from '../../core/locators';
 import { AthleteGeneralInfoItem } from '../../model/items/athlete-items';
 import { athlete } from '../../storage/athlete-db/athlete-db.testing';
@@ -26,13 +28,22 @@ class FavouritesManager {
   athleteListDownloadFailure = () => this.downloadFailure.asObservable();
 }
 
-/** The country name list's view, whose data the test makes available. */
+/** The country name list's view, whose data the test makes available, and the favourites' views. */
 class CountryViews {
   readonly asked: string[] = [];
   readonly available = new BehaviorSubject(false);
-  get(locator: CountryNamesListLocator) {
-    this.asked.push(locator.getId());
-    return { getDataAvailableStream: () => this.available.asObservable() };
+  readonly favouriteViews = new Map<string, { autorefresh: boolean; data: ReplaySubject<unknown[]> }>();
+  get(locator: Locator) {
+    const id = locator.getId();
+    this.asked.push(id);
+    if (locator instanceof CountryNamesListLocator)
+      return { getDataAvailableStream: () => this.available.asObservable() };
+    let view = this.favouriteViews.get(id);
+    if (!view) this.favouriteViews.set(id, (view = { autorefresh: true, data: new ReplaySubject<unknown[]>(1) }));
+    return Object.assign(view, { getDataStream: () => view.data.asObservable() });
+  }
+  refreshing(): string[] {
+    return [...this.favouriteViews].filter(([, view]) => view.autorefresh).map(([id]) => id);
   }
 }
 
@@ -40,6 +51,9 @@ const shown = (el: Element) => el.textContent?.replace(/\s+/g, ' ').trim() ?? ''
 const EMPTY_FAVOURITES =
   'You haven’t selected any favourite athletes yet. Add an archer by clicking the heart next to their name.';
 const INDEXING = 'Athlete list is being indexed. Please wait, this process can take a few minutes to complete.';
+
+const athleteLocatorId = (id: number) => athleteLocator(id).getId();
+const resultsLocatorId = (id: number) => athleteResultListLocator(id).getId();
 
 describe('AthletesPage', () => {
   let manager: FavouritesManager;
@@ -59,7 +73,7 @@ describe('AthletesPage', () => {
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     const message = () => [...el.querySelectorAll('.centred-message p')].map(shown).join(' ');
-    const names = () => [...el.querySelectorAll('athlete-item-favourite-view .athlete-name span')].map(shown);
+    const names = () => [...el.querySelectorAll('favourite-dashboard-row .athlete-name > span')].map(shown);
     return { fixture, page: fixture.componentInstance, el, message, names };
   }
 
@@ -100,6 +114,35 @@ describe('AthletesPage', () => {
     fixture.detectChanges();
     expect(names()).toEqual([]);
     expect(message()).toBe(EMPTY_FAVOURITES);
+  });
+
+  it("reads the favourites' profiles and results only while their segment shows, with rank and latest result", () => {
+    manager.ready.next(true);
+    views.available.next(true);
+    const { fixture, el, page } = create();
+    expect(views.favouriteViews.size).toBe(0);
+    manager.favourites.next([athlete(3, 'Kim', 'Minji', true, 'KOR')]);
+    fixture.detectChanges();
+    expect(views.refreshing()).toEqual([athleteLocatorId(3), resultsLocatorId(3)]);
+
+    const [profile, results] = [...views.favouriteViews.values()];
+    profile.data.next([{ mainCurrentRanking: { rankLabel: '2', catCode: 'RW' } }]);
+    results.data.next([{ name: 'World Cup Stage 3', dateTo: '2026-06-01', rank: 1, catCodeLabel: 'RW' }]);
+    fixture.detectChanges();
+    const row = el.querySelector('favourite-dashboard-row')!;
+    expect(shown(row.querySelector('.world-rank')!)).toBe('World rank 2 · RW');
+    expect(shown(row.querySelector('.latest-name')!)).toBe('World Cup Stage 3');
+    expect(shown(row.querySelector('.placing')!)).toBe('1st');
+
+    page.tab = 'search';
+    expect(views.refreshing()).toEqual([]);
+    page.tab = 'favourites';
+    expect(views.refreshing()).toHaveLength(2);
+    page.ionViewWillLeave();
+    expect(views.refreshing()).toEqual([]);
+    page.ionViewWillEnter();
+    expect(views.refreshing()).toHaveLength(2);
+    expect(views.favouriteViews.size).toBe(2);
   });
 
   it('keeps the search only while its segment is selected', () => {

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideFavourites } from '../../components/athletes/testing/favourites-double';
 import { ScreenNavigation } from '../../core/screen-navigation';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { NavDouble } from '../../components/news/testing/news-fixtures';
@@ -53,6 +54,7 @@ describe('RecordsPage', () => {
         { provide: HelperService, useValue: app.helper },
         { provide: ScreenNavigation, useValue: nav },
         { provide: Connectivity, useValue: networkDouble().connectivity },
+        provideFavourites(),
       ],
     });
   });

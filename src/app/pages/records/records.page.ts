@@ -9,6 +9,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { ScreenHeaderComponent } from '../../app/screen-header.component';
+import { AthleteFavouriteMarkComponent } from '../../components/athletes/athlete-favourite-mark.component';
 import { PressDirective } from '../../components/press/press.directive';
 import { ViewStatusLineComponent } from '../../components/view-status/view-status-line.component';
 import { BasePage, ScreenParams } from '../../core/base-page';
@@ -52,6 +53,7 @@ const INITIAL_FORM = { recordType: 'wr', recordDiscipline: 1, recordCategory: 'R
     IonThumbnail,
     ScreenHeaderComponent,
     ViewStatusLineComponent,
+    AthleteFavouriteMarkComponent,
     PressDirective,
   ],
 })
