@@ -18,21 +18,12 @@ import { machine, note, printTable, writeJson } from './support/report.ts';
 import { BENCH_DAY } from './support/sample-athletes.ts';
 import { pointAt, serveBuild, type ServedBuild } from './support/served-build.mts';
 import { rotated } from './support/ratios.ts';
+import { APP_SCREENS, bareScreen, showEveryTab } from './support/every-tab.ts';
 import { round } from './support/stats.ts';
 
 const PARTS = ['app', 'views'] as const;
 type Part = (typeof PARTS)[number];
 const GOAL_RATIO = 2;
-const TABS = ['News', 'Results', 'Ranking', 'Records', 'More'];
-const APP_SCREENS: Record<string, string> = {
-  News: 'page-news',
-  Results: 'page-results-page',
-  Ranking: 'page-world-rankings',
-  Records: 'page-records',
-  More: 'page-more',
-};
-/** Time for each screen to start and ask for its data before the next tab is shown. */
-const TAB_PAUSE_MS = 1000;
 
 const { values } = parseArgs({
   options: {
@@ -114,15 +105,6 @@ async function inContext<T>(
     return await work(page, problems, context);
   } finally {
     await context.close();
-  }
-}
-
-async function showEveryTab(page: Page, screenOf: (title: string) => string): Promise<void> {
-  for (const title of TABS) {
-    // News is shown at launch.
-    if (title !== TABS[0]) await page.getByRole('tab', { name: title }).click();
-    await page.locator(screenOf(title)).waitFor();
-    await page.waitForTimeout(TAB_PAUSE_MS);
   }
 }
 
@@ -280,7 +262,6 @@ try {
     `Chromium ${browser.version()}; ${options.rounds} rounds of ${options.idleSeconds} s idle after ${options.settleSeconds} s to settle`,
   );
   if (app && bare && bareZone) {
-    const bareScreen = (title: string) => `ion-tab[tab="${title.toLowerCase()}"] page-empty`;
     const targets = [
       tabsTarget('app', app, (title) => APP_SCREENS[title]),
       tabsTarget('bare', bare, bareScreen),

@@ -46,6 +46,9 @@ class Helper extends AthleteDb {
   search(): never {
     throw new Error();
   }
+  refresh(): never {
+    throw new Error();
+  }
 }
 
 type Db = PouchDB.Database<AthleteDocument>;

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-export const TABS = ['News', 'Results', 'Ranking', 'Records', 'More'];
+const TABS = ['News', 'Results', 'Ranking', 'Records', 'More'];
 /** Each tab's root screen in the app. */
 export const APP_SCREENS: Record<string, string> = {
   News: 'page-news',

@@ -8,6 +8,7 @@ import {
   SqlRow,
   SqlStatement,
 } from './sqlite-database';
+import { OpenedByName } from './opened-by-name';
 
 /** Statements that answer rows go through the plugin's query, which changes nothing. */
 const ANSWERS_ROWS = /^\s*(SELECT|EXPLAIN|WITH)\b|^\s*PRAGMA\s+[\w.]+\s*;?\s*$/i;
@@ -73,24 +74,16 @@ class NativeSqliteDatabase implements SqliteDatabase {
  */
 export class NativeSqliteAccess implements SqliteAccess {
   private _connections?: Promise<SQLiteConnection>;
-  private readonly _open = new Map<string, Promise<NativeSqliteDatabase>>();
+  private readonly _open = new OpenedByName<NativeSqliteDatabase>();
 
   constructor(private readonly _loadPlugin: () => Promise<SQLiteConnection>) {}
 
   openDatabase(options: SqliteOpenOptions): Promise<SqliteDatabase> {
-    let opening = this._open.get(options.name);
-    if (!opening) {
-      opening = this.open(options);
-      this._open.set(options.name, opening);
-      opening.catch(() => this._open.delete(options.name));
-    }
-    return opening;
+    return this._open.get(options.name, () => this.open(options));
   }
 
   async closeDatabase(name: string): Promise<void> {
-    const opening = this._open.get(name);
-    this._open.delete(name);
-    if (opening) await (await opening).close();
+    await this._open.close(name);
   }
 
   /**

@@ -10,6 +10,7 @@ import {
   SqlStatement,
 } from './sqlite-database';
 import type { SqliteFileStore } from './sqlite-file-store';
+import { OpenedByName } from './opened-by-name';
 
 // No Angular in this file: benchmark scripts run it under plain Node.
 
@@ -214,26 +215,18 @@ function damageOf(engine: Engine, bytes: Uint8Array): string | undefined {
 /** Opens SQLite databases on sql.js (WebAssembly); a database opened twice is the same connection. */
 export class SqlJsAccess implements SqliteAccess {
   private _engine?: Promise<Engine>;
-  private readonly _open = new Map<string, Promise<SqlJsDatabase>>();
+  private readonly _open = new OpenedByName<SqlJsDatabase>();
 
   constructor(private readonly _options: SqliteAccessOptions = {}) {}
 
   /** Delivers once the saved file (if any) has been loaded and opened. */
   openDatabase(options: SqliteOpenOptions): Promise<SqlJsDatabase> {
-    let opening = this._open.get(options.name);
-    if (!opening) {
-      opening = this.load(options);
-      this._open.set(options.name, opening);
-      opening.catch(() => this._open.delete(options.name));
-    }
-    return opening;
+    return this._open.get(options.name, () => this.load(options));
   }
 
   /** Closes a database opened here, after its pending saves. */
   async closeDatabase(name: string): Promise<void> {
-    const opening = this._open.get(name);
-    this._open.delete(name);
-    if (opening) await (await opening).close();
+    await this._open.close(name);
   }
 
   /**
