@@ -135,7 +135,8 @@ test.describe('a server that answers every list with nothing', () => {
 
     // Later the same day, past the age of the competition lists and the news.
     await page.clock.setSystemTime(new Date(CLOCK.getTime() + 7.5 * 3_600_000));
-    await page.reload();
+    // A new launch: the start address, not the screen the tour ended on.
+    await page.goto('/');
     await expect(page.locator('page-news')).toBeVisible();
     await expectKept(page, shown, STORED_7_HOURS_AGO, ['News', 'Results', 'Calendar']);
     await tab(page, 'Results').click();

@@ -131,7 +131,8 @@ test.describe('Favourites dashboard', () => {
 
     await appFilesKept(page);
     await context.setOffline(true);
-    await page.reload();
+    // A new launch, offline: the start address, not the screen the visit ended on.
+    await page.goto('/');
     await expect(page.locator('page-news')).toBeVisible();
     await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
     await page.getByRole('button', { name: 'OK' }).click();

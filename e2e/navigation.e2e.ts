@@ -78,6 +78,8 @@ test.describe('navigation', () => {
       await page.reload();
       await expect(screen(page, 'News')).toBeVisible();
       await loadedAgain;
+      // The offline notice sits over the top of the content, the More list's first entries with it.
+      await page.locator('ion-toast').getByRole('button', { name: 'OK' }).click();
       for (const title of ['Records', 'Results']) {
         await tab(page, title).click();
         await expect(screen(page, title)).toBeVisible();

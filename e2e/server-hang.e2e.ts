@@ -92,15 +92,15 @@ test.describe('a server that hung, with the service worker on', () => {
     const recovered = Date.now() + LONGEST_PAUSE_MS;
     const left = () => ({ timeout: Math.max(1000, recovered - Date.now()) });
     await expect(screen(page, 'Records').locator('ion-item.record').first()).toBeVisible(left());
-    // The screens opened before ask again after their pause and get their answers.
-    await expect
-      .poll(() => answered(app), left())
-      .toEqual(expect.arrayContaining(['COMPETITIONS', 'WORLDRANKINGS', '/api/v1.0/news']));
+    // The screens opened before show their lists, with no failing line, once shown again.
     for (const { title } of SCREENS) {
       await open(page, title);
       await expect(screen(page, title).getByText(SERVER_LINE)).toBeHidden(left());
       await expect(items(page, title).first()).toBeVisible();
     }
+    // The news (two minutes of age) are asked again; Results and Ranking still hold copies within
+    // their age, which a screen shown again serves without asking.
+    expect(answered(app)).toEqual(expect.arrayContaining(['RECORDS', '/api/v1.0/news']));
     expect(throughWorker).toEqual([]);
   });
 });
