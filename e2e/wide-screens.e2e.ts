@@ -189,6 +189,8 @@ async function openVideoArticle(page: Page): Promise<Locator> {
   await screen(page, 'News').locator('news-item-featured').click();
   const frame = article(page).locator('.media iframe');
   await expect(frame).toBeVisible();
+  // Boxes are measured once the push has ended: during it the article slides in.
+  await expect(screen(page, 'News')).toHaveClass(/ion-page-hidden/);
   return frame;
 }
 
