@@ -1,4 +1,4 @@
-import { expect, Locator, Page } from '@playwright/test';
+import { BrowserContext, expect, Locator, Page } from '@playwright/test';
 import { test } from './support/test';
 import { existsSync, rmSync } from 'node:fs';
 import { screen, shot, tab } from './support/app';
@@ -43,6 +43,35 @@ async function pictures(page: Page, stop: Stop): Promise<{ src: string; shown: b
   );
 }
 
+/** A later launch with no connection and no service, the browser's own cache emptied: only the worker holds the files. */
+async function launchOffline(page: Page, context: BrowserContext, app: OwnApp): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await app.service.close();
+  await context.setOffline(true);
+  // A launch opens the start page: a reload would show again the screen last seen.
+  await page.goto(app.origin + (app.basePath ?? '/'));
+  await expect(screen(page, 'News')).toBeVisible();
+}
+
+/** Every stop shows the pictures it showed online, each of them loaded; `shotName` names a screenshot of each. */
+async function expectPicturesAsSeen(
+  page: Page,
+  seen: Map<Stop, string[]>,
+  shotName?: (stop: Stop) => string,
+): Promise<void> {
+  for (const stop of STOPS) {
+    await go(page, stop);
+    const shown = await pictures(page, stop);
+    expect(shown.map((p) => p.src)).toEqual(seen.get(stop));
+    expect(
+      shown.filter((p) => !p.shown),
+      `pictures of ${stop} missing`,
+    ).toEqual([]);
+    if (shotName) await shot(page, shotName(stop));
+  }
+}
+
 test.describe('the installable offline shell', () => {
   test.use({ serviceWorkers: 'allow' });
 
@@ -76,23 +105,12 @@ test.describe('the installable offline shell', () => {
     }
 
     // A day later the browser's own cache has let the pictures go (the media server allows a day).
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.clearBrowserCache');
-    await app.service.close();
-    await context.setOffline(true);
-    // A launch opens the start page: a reload would show again the screen last seen.
-    await page.goto(app.origin + (app.basePath ?? '/'));
-    await expect(screen(page, 'News')).toBeVisible();
-    for (const stop of STOPS) {
-      await go(page, stop);
-      const shown = await pictures(page, stop);
-      expect(shown.map((p) => p.src)).toEqual(seen.get(stop));
-      expect(
-        shown.filter((p) => !p.shown),
-        `pictures of ${stop} missing`,
-      ).toEqual([]);
-      await shot(page, `offline-second-launch-${stop.toLowerCase()}-${info.project.name}`);
-    }
+    await launchOffline(page, context, app);
+    await expectPicturesAsSeen(
+      page,
+      seen,
+      (stop) => `offline-second-launch-${stop.toLowerCase()}-${info.project.name}`,
+    );
   });
 
   test('keeps the pictures as real answers within a small share of the quota, and no data answer', async ({
@@ -245,21 +263,7 @@ test.describe('the offline shell served under a sub-path', () => {
       })
       .toEqual([]);
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.clearBrowserCache');
-    await app.service.close();
-    await context.setOffline(true);
-    // A launch opens the start page: a reload would show again the screen last seen.
-    await page.goto(app.origin + (app.basePath ?? '/'));
-    await expect(screen(page, 'News')).toBeVisible();
-    for (const stop of STOPS) {
-      await go(page, stop);
-      const shown = await pictures(page, stop);
-      expect(shown.map((p) => p.src)).toEqual(seen.get(stop));
-      expect(
-        shown.filter((p) => !p.shown),
-        `pictures of ${stop} missing`,
-      ).toEqual([]);
-    }
+    await launchOffline(page, context, app);
+    await expectPicturesAsSeen(page, seen);
   });
 });
