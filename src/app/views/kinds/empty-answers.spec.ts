@@ -12,12 +12,13 @@ import {
   WCupRankingListLocator,
   WorldRankingCategoryListLocator,
 } from '../../core/locators';
-import { AnyDataView, FetchOutcome } from '../data-view';
+import { AnyDataView } from '../data-view';
 import { answer } from '../testing/canned-fetch';
 import { cannedApi } from '../testing/fixtures';
 import { advance, useViewClock } from '../testing/view-clock';
 import { ViewRig, viewRig } from '../testing/view-rig';
 import { viewKind } from '../view-kinds';
+import { WatchedView, watchedView } from '../testing/watched-view';
 
 function liveEvents(): EventListLocator {
   const locator = new EventListLocator();
@@ -79,14 +80,7 @@ describe('data view kinds given an empty answer', () => {
     await destroyStore(app.db);
   });
 
-  function open(locator: Locator): { view: AnyDataView; lists: unknown[][]; outcomes: FetchOutcome[] } {
-    const view: AnyDataView = app.views.get(locator);
-    const lists: unknown[][] = [];
-    const outcomes: FetchOutcome[] = [];
-    view.getDataStream().subscribe((list) => lists.push(list));
-    view.getAnswerStream().subscribe((outcome) => outcomes.push(outcome));
-    return { view, lists, outcomes };
-  }
+  const open = (locator: Locator): WatchedView => watchedView(app.views, locator);
 
   const storedCount = async (view: AnyDataView) =>
     (await firstValueFrom(app.db.get(view.locator))).getPayload()?.length;

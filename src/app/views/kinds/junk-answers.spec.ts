@@ -19,11 +19,12 @@ import { NewsItem } from '../../model/items/news-item';
 import { RankingCategoryItem, RankingItem } from '../../model/items/ranking-items';
 import { RecordBaseItem } from '../../model/items/record-items';
 import { CategoryItem, CountryNameItem } from '../../model/items/reference-items';
-import { AnyDataView, FetchOutcome } from '../data-view';
+import { AnyDataView } from '../data-view';
 import { answer } from '../testing/canned-fetch';
 import { cannedApi, rawCategory, REFERENCE_CATEGORIES } from '../testing/fixtures';
 import { advance, useViewClock } from '../testing/view-clock';
 import { ViewRig, viewRig } from '../testing/view-rig';
+import { WatchedView, watchedView } from '../testing/watched-view';
 
 // Well-formed answers hold these by mistake; no kind can make an item of them.
 const NOT_OBJECTS = [null, 1, 'x', [], ['x']];
@@ -212,14 +213,7 @@ describe('data view kinds given answers that hold junk', () => {
     await destroyStore(app.db);
   });
 
-  function open(kind: KindCase): { view: AnyDataView; lists: unknown[][]; outcomes: FetchOutcome[] } {
-    const view: AnyDataView = app.views.get(kind.locator());
-    const lists: unknown[][] = [];
-    const outcomes: FetchOutcome[] = [];
-    view.getDataStream().subscribe((list) => lists.push(list));
-    view.getAnswerStream().subscribe((outcome) => outcomes.push(outcome));
-    return { view, lists, outcomes };
-  }
+  const open = (kind: KindCase): WatchedView => watchedView(app.views, kind.locator());
 
   const storedRecords = async (view: AnyDataView) =>
     (await firstValueFrom(app.db.get(view.locator))).getPayload() as RawItem[];
