@@ -1,12 +1,13 @@
-// The weight of the first load, the app against the bare tabs app, both built in the same run: the
-// JavaScript index.html loads before anything shows, raw, brotli-compressed and gzipped.
+// The weight of the first load, the app against the bare tabs apps (zoneless and zone-based), all
+// built in the same run: the JavaScript index.html loads before anything shows, raw, brotli-compressed
+// and gzipped.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildAngular } from './support/angular-build.ts';
 import { removeOnStop } from './support/cleanup.ts';
-import { initialScripts } from './support/initial-scripts.ts';
+import { initialScripts, type Weight } from './support/initial-scripts.ts';
 import { goal, goalText } from './support/ratios.ts';
 import { machine, note, printTable, writeJson } from './support/report.ts';
 
@@ -15,6 +16,7 @@ const { values } = parseArgs({
     quick: { type: 'boolean', default: false },
     'app-root': { type: 'string' },
     'bare-root': { type: 'string' },
+    'bare-zone-root': { type: 'string' },
     json: { type: 'string' },
   },
 });
@@ -25,24 +27,29 @@ const work = await mkdtemp(join(tmpdir(), 'kestrova-bench-weight-'));
 const stopped = removeOnStop(work);
 let figures: Record<string, unknown> = {};
 try {
-  note('Building the app and the bare tabs app (production)…');
-  const [appRoot, bareRoot] = await Promise.all([
+  note('Building the app and the bare tabs apps, zoneless and zone-based (production)…');
+  const [appRoot, bareRoot, bareZoneRoot] = await Promise.all([
     values['app-root'] ?? buildAngular('.', join(work, 'app')),
     values['bare-root'] ?? buildAngular('bench/bare-tabs', join(work, 'bare-tabs')),
+    values['bare-zone-root'] ?? buildAngular('bench/bare-tabs-zone', join(work, 'bare-tabs-zone')),
   ]);
-  const [app, bare] = await Promise.all([initialScripts(appRoot), initialScripts(bareRoot)]);
-  const ratios = {
-    raw: twoDecimals(app.rawBytes / bare.rawBytes),
-    brotli: twoDecimals(app.brotliBytes / bare.brotliBytes),
-    gzip: twoDecimals(app.gzipBytes / bare.gzipBytes),
-  };
+  const [app, bare, bareZone] = await Promise.all([appRoot, bareRoot, bareZoneRoot].map(initialScripts));
+  const ratiosTo = (reference: Weight) => ({
+    raw: twoDecimals(app.rawBytes / reference.rawBytes),
+    brotli: twoDecimals(app.brotliBytes / reference.brotliBytes),
+    gzip: twoDecimals(app.gzipBytes / reference.gzipBytes),
+  });
+  const ratios = ratiosTo(bare);
+  const zoneRatios = ratiosTo(bareZone);
   printTable(
     'Initial JavaScript (index.html’s scripts and module preloads with their static imports), bytes',
     ['build', 'files', 'raw', 'brotli 11', 'gzip 9'],
     [
       ['app', app.files.length, app.rawBytes, app.brotliBytes, app.gzipBytes],
       ['bare tabs app', bare.files.length, bare.rawBytes, bare.brotliBytes, bare.gzipBytes],
+      ['bare, zone-based', bareZone.files.length, bareZone.rawBytes, bareZone.brotliBytes, bareZone.gzipBytes],
       ['app / bare', '', ratios.raw, ratios.brotli, ratios.gzip],
+      ['app / zone-based bare', '', zoneRatios.raw, zoneRatios.brotli, zoneRatios.gzip],
     ],
   );
   const goals = [
@@ -51,7 +58,7 @@ try {
   ];
   note('\nGoals:');
   for (const g of goals) note(goalText(g));
-  figures = { app, bare, ratios, goals };
+  figures = { app, bare, bareZone, ratios, zoneRatios, goals };
 } finally {
   await rm(work, { recursive: true, force: true });
   stopped.forget();

@@ -25,6 +25,7 @@ const { values } = parseArgs({
     snapshot: { type: 'boolean', default: false },
     'app-root': { type: 'string' },
     'bare-root': { type: 'string' },
+    'bare-zone-root': { type: 'string' },
     json: { type: 'string' },
   },
 });
@@ -86,23 +87,30 @@ let browser: Browser | undefined;
 let service: RunningSampleService | undefined;
 let figures: Record<string, unknown> = {};
 try {
-  note('Building the app and the bare tabs app (production)…');
-  const [appRoot, bareRoot] = await Promise.all([
+  note('Building the app and the bare tabs apps, zoneless and zone-based (production)…');
+  const [appRoot, bareRoot, bareZoneRoot] = await Promise.all([
     values['app-root'] ?? buildAngular('.', join(work, 'app')),
     values['bare-root'] ?? buildAngular('bench/bare-tabs', join(work, 'bare-tabs')),
+    values['bare-zone-root'] ?? buildAngular('bench/bare-tabs-zone', join(work, 'bare-tabs-zone')),
   ]);
   service = await startSampleService({ today: BENCH_DAY });
-  const [app, bare] = await Promise.all([serveBuild(appRoot), serveBuild(bareRoot)]);
-  servers.push(app, bare);
+  const [app, bare, bareZone] = await Promise.all([
+    serveBuild(appRoot),
+    serveBuild(bareRoot),
+    serveBuild(bareZoneRoot),
+  ]);
+  servers.push(app, bare, bareZone);
   browser = await launchChromium();
   note(`Chromium ${browser.version()}; ${rounds} rounds, ${settleSeconds} s to settle after the last tab`);
   const targets = [
     { name: 'app', served: app, screenOf: (title: string) => APP_SCREENS[title] },
     { name: 'bare', served: bare, screenOf: bareScreen },
+    { name: 'bare with zone', served: bareZone, screenOf: bareScreen },
   ];
   const measured = new Map<string, Measured[]>(targets.map((t) => [t.name, []]));
   for (let r = 0; r < rounds; r++) {
-    for (const target of r % 2 === 0 ? targets : [...targets].reverse()) {
+    // A new order each round, so that no build always comes first.
+    for (const target of [...targets.slice(r % targets.length), ...targets.slice(0, r % targets.length)]) {
       const last = values.snapshot && r === rounds - 1;
       const m = await liveHeap(browser, target.served, service, target.screenOf, last);
       measured.get(target.name)!.push(m);
@@ -112,12 +120,20 @@ try {
   }
   const used = (name: string) => measured.get(name)!.map((m) => m.usedBytes);
   const heapRatio = ratio(used('app'), used('bare'));
+  const zoneRatio = ratio(used('app'), used('bare with zone'));
   printTable(
     'Live JavaScript heap after every tab, collected',
-    ['round', 'app', 'bare', 'app / bare'],
-    heapRatio.perRound.map((value, i) => [String(i + 1), mb(used('app')[i]), mb(used('bare')[i]), value]),
+    ['round', 'app', 'bare', 'bare with zone', 'app / bare', 'app / bare with zone'],
+    heapRatio.perRound.map((value, i) => [
+      String(i + 1),
+      mb(used('app')[i]),
+      mb(used('bare')[i]),
+      mb(used('bare with zone')[i]),
+      value,
+      zoneRatio.perRound[i],
+    ]),
   );
-  note(`  app / bare: ${ratioText(heapRatio)}`);
+  note(`  app / bare: ${ratioText(heapRatio)}; app / bare with zone: ${ratioText(zoneRatio)}`);
   for (const target of targets) {
     const last = measured.get(target.name)!.at(-1);
     if (!last?.own || !last.retainers) continue;
@@ -138,7 +154,14 @@ try {
   ];
   note('\nGoals:');
   for (const g of goals) note(goalText(g));
-  figures = { rounds, settleSeconds, measured: Object.fromEntries(measured), ratio: heapRatio, goals };
+  figures = {
+    rounds,
+    settleSeconds,
+    measured: Object.fromEntries(measured),
+    ratio: heapRatio,
+    zoneRatio,
+    goals,
+  };
 } finally {
   await browser?.close();
   await service?.close();

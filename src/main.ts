@@ -4,6 +4,7 @@ import { applyDeferredStyles } from './app/app/deferred-styles';
 import { MyApp } from './app/app/my-app';
 import { SCREENS } from './app/pages/screens';
 import { loadSettings } from './app/platform/app-settings';
+import { indexedDbPouchDb } from './app/platform/pouchdb';
 
 /** A broken deployment must say so on the page, never leave it blank. */
 function showStartFailure(cause: string): void {
@@ -17,6 +18,9 @@ function showStartFailure(cause: string): void {
 async function start(): Promise<void> {
   // The page has painted with its inline critical styles; the full sheet applies before any screen.
   applyDeferredStyles();
+  // The stored data of the first screen need PouchDB: it loads beside the settings and the frame.
+  // A failed load is told by the store that waits for it.
+  indexedDbPouchDb().catch(() => undefined);
   let settings;
   try {
     settings = await loadSettings();

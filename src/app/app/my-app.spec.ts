@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ConnectionStatus } from '@capacitor/network';
 import type { ToastOptions } from '@ionic/angular';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Toasts } from '../platform/toasts';
 import { Logger } from '../core/logger';
 import { Analytics } from '../platform/analytics';
 import { provideTestSettings, TEST_SETTINGS } from '../platform/app-settings.testing';
@@ -59,6 +59,11 @@ class FakeToast implements Notice {
 class FakeToasts {
   readonly made: FakeToast[] = [];
   endAtOnce = true;
+  preloads = 0;
+
+  preload(): void {
+    this.preloads += 1;
+  }
 
   async create(options: ToastOptions): Promise<FakeToast> {
     const toast = new FakeToast(options, this.endAtOnce);
@@ -148,15 +153,7 @@ async function startApp({ failing, offlineAtLaunch = false, session = carried() 
   analytics.startTrackerWithId = (id) => step('analytics', () => start(id))();
   const platform = { ready: () => Promise.resolve('dom') } as unknown as Platform;
   const app = TestBed.runInInjectionContext(
-    () =>
-      new MyApp(
-        platform,
-        splash,
-        statusBar,
-        analytics,
-        toasts as unknown as ToastController,
-        new Connectivity(network),
-      ),
+    () => new MyApp(platform, splash, statusBar, analytics, toasts as unknown as Toasts, new Connectivity(network)),
   );
   await settle();
   return { app, toasts, network, calls, analytics };
@@ -167,15 +164,7 @@ describe('MyApp start-up', () => {
     TestBed.configureTestingModule({ providers: [provideTestSettings()] });
     const never = { ready: () => new Promise(() => undefined) } as unknown as Platform;
     const app = TestBed.runInInjectionContext(
-      () =>
-        new MyApp(
-          never,
-          {} as SplashScreen,
-          {} as StatusBar,
-          new Analytics(),
-          {} as ToastController,
-          {} as Connectivity,
-        ),
+      () => new MyApp(never, {} as SplashScreen, {} as StatusBar, new Analytics(), {} as Toasts, {} as Connectivity),
     );
     expect(app.rootPage).toBe(TabsPage);
   });
@@ -185,6 +174,8 @@ describe('MyApp start-up', () => {
     expect(calls).toEqual(['statusBar', 'splash', 'analytics']);
     expect(analytics.trackingId).toBe(TEST_SETTINGS.analyticsTrackingId);
     expect(toasts.made).toEqual([]);
+    // The code of the notices is there before the connection can go.
+    expect(toasts.preloads).toBe(1);
   });
 
   it('started without a connection, shows the offline notice once, as if it had just been lost', async () => {

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, Type } from '@angular/core'
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { filter, Observable, take } from 'rxjs';
 import { BaseComponent } from '../core/base-component';
 import { Environment } from '../remote/environment';
@@ -11,6 +10,7 @@ import { Analytics } from '../platform/analytics';
 import { Connectivity } from '../platform/connectivity';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
+import { Toasts } from '../platform/toasts';
 import {
   NoticeFactory,
   NoticeSlot,
@@ -40,6 +40,7 @@ export class MyApp extends BaseComponent {
 
   private readonly settings = inject(Environment).settings;
   private readonly toastCtrl: NoticeFactory;
+  private readonly toasts: Toasts;
   private readonly noticeAnchor = inject(NOTICE_ANCHOR);
   private readonly restart = inject(AppRestart);
 
@@ -48,11 +49,12 @@ export class MyApp extends BaseComponent {
     private readonly splashScreen: SplashScreen,
     private readonly statusBar: StatusBar,
     private readonly analytics: Analytics,
-    toastCtrl: ToastController,
+    toastCtrl: Toasts,
     private readonly network: Connectivity,
   ) {
     super(inject(Logger));
     this.toastCtrl = toastCtrl;
+    this.toasts = toastCtrl;
     this.rootPage = TabsPage;
     platform.ready().then(
       () => this.onPlatformReady(),
@@ -97,6 +99,7 @@ export class MyApp extends BaseComponent {
   private onPlatformReady(): void {
     this.runStep('status bar', () => this.statusBar.styleDefault());
     this.runStep('splash screen', () => this.splashScreen.hide());
+    this.runStep('notice code', () => this.toasts.preload());
     this.runStep('analytics', () => this.analytics.startTrackerWithId(this.settings.analyticsTrackingId));
     this.runStep('disconnection events', () =>
       this.watch(this.network.onDisconnect(), () => this.presentDisconnectToast()),

@@ -6,7 +6,7 @@ interface Row {
   key: string;
 }
 
-const SETUPS: [string, () => PouchDbSetup, string][] = [
+const SETUPS: [string, () => PouchDbSetup | Promise<PouchDbSetup>, string][] = [
   ['the app, on IndexedDB', indexedDbPouchDb, 'idb'],
   ['tests, in memory', () => memoryPouchDb(), 'memory'],
 ];
@@ -20,7 +20,9 @@ describe('PouchDbSetup', () => {
   });
 
   it.each(SETUPS)('opens databases for %s, with find queries where asked for', async (_, make, adapter) => {
-    db = withFind(make()).open<Row>('pouchdb-test-' + Math.random().toString(36).slice(2), { auto_compaction: true });
+    db = withFind(await make()).open<Row>('pouchdb-test-' + Math.random().toString(36).slice(2), {
+      auto_compaction: true,
+    });
     await db.bulkDocs([
       { _id: 'a', key: 'ANNA' },
       { _id: 'b', key: 'BORIS' },
@@ -33,7 +35,7 @@ describe('PouchDbSetup', () => {
   });
 
   it.each(SETUPS)('opens plain databases for %s with their options', async (_, make, adapter) => {
-    db = make().open<Row>('pouchdb-test-' + Math.random().toString(36).slice(2), { auto_compaction: true });
+    db = (await make()).open<Row>('pouchdb-test-' + Math.random().toString(36).slice(2), { auto_compaction: true });
     await db.put({ _id: 'a', key: 'ANNA' });
     const info = (await db.info()) as { adapter?: string; auto_compaction?: boolean; doc_count: number };
     expect([info.adapter, info.auto_compaction, info.doc_count]).toEqual([adapter, true, 1]);

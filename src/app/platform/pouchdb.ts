@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import PouchDB from 'pouchdb-browser';
+import type PouchDB from 'pouchdb-browser';
 
 export type PouchDbStatic = PouchDB.Static;
 export type PouchDbOptions = PouchDB.Configuration.LocalDatabaseConfiguration;
@@ -24,10 +24,26 @@ export class PouchDbSetup {
   }
 }
 
-// IndexedDB is the only backend every browser and phone web view of ours has.
-export function indexedDbPouchDb(): PouchDbSetup {
-  return new PouchDbSetup(PouchDB, { adapter: 'idb' });
+/** A set-up at hand, or the one PouchDB's code gives once it has loaded. */
+export type PouchDbSource = PouchDbSetup | Promise<PouchDbSetup>;
+
+let loading: Promise<PouchDbSetup> | undefined;
+
+/**
+ * IndexedDB is the only backend every browser and phone web view of ours has. PouchDB is the
+ * largest library of the app and no part of its frame: it loads beside the first screen, once,
+ * and is asked again after a failed load.
+ */
+export function indexedDbPouchDb(): Promise<PouchDbSetup> {
+  loading ??= import('pouchdb-browser').then(
+    (module) => new PouchDbSetup(module.default, { adapter: 'idb' }),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
 }
 
 /** How the app's stores open their PouchDB databases; tests give the memory adapter in one line. */
-export const POUCHDB = new InjectionToken<PouchDbSetup>('PouchDb', { providedIn: 'root', factory: indexedDbPouchDb });
+export const POUCHDB = new InjectionToken<PouchDbSource>('PouchDb', { providedIn: 'root', factory: indexedDbPouchDb });

@@ -186,7 +186,7 @@ describe.each(POUCHDB_BACKENDS)('DocumentStore on %s', (_backend, makeBackend, a
     it('reports a write refused for lack of space, keeps the stored copy and still delivers the container', async () => {
       await firstValueFrom(store.store(rawContainer(newsLocator(true), [{ title: 'kept' }])));
       await store.settled();
-      vi.spyOn(store['_db'], 'put').mockRejectedValue(quota);
+      vi.spyOn(await store['_db'], 'put').mockRejectedValue(quota);
       const container = rawContainer(newsLocator(true), [{ title: 'fresh' }]);
       expect(await firstValueFrom(store.store(container))).toBe(container);
       await store.settled();
@@ -281,5 +281,35 @@ describe.each(POUCHDB_BACKENDS)('DocumentStore on %s', (_backend, makeBackend, a
 
     store = new DocumentStore(logger, env, setup);
     expect((await firstValueFrom(store.get(newsLocator(true)))).getPayload()).toEqual([{ title: 'b' }, { title: 'a' }]);
+  });
+});
+
+describe('DocumentStore while PouchDB loads', () => {
+  const env = new Environment(TEST_SETTINGS);
+
+  it('serves once a set-up that is still loading arrives, and reads what an earlier run stored', async () => {
+    const setup = POUCHDB_BACKENDS[0][1]();
+    const earlier = new DocumentStore(new Logger(), env, setup);
+    await firstValueFrom(earlier.store(rawContainer()));
+    await earlier.close();
+
+    let arrive!: (setup: PouchDbSetup) => void;
+    const store = new DocumentStore(new Logger(), env, new Promise<PouchDbSetup>((done) => (arrive = done)));
+    const read = firstValueFrom(store.get(newsLocator(true)));
+    arrive(setup);
+    expect((await read).getPayload()).toEqual([{ title: 'b' }, { title: 'a' }]);
+    await destroyStore(store);
+  });
+
+  it('delivers empty reads and unstored containers, and says why once, when PouchDB cannot load', async () => {
+    const { logger, lines } = loggerWithLines();
+    const store = new DocumentStore(logger, env, Promise.reject(new Error('chunk failed')));
+    const container = rawContainer();
+    expect(await firstValueFrom(store.store(container))).toBe(container);
+    await store.settled();
+    expect(await firstValueFrom(store.get(newsLocator(true)))).toBeInstanceOf(EmptyDataContainer);
+    expect(lines.filter((line) => line.includes('ERROR'))).toEqual([
+      '[DocumentStore ERROR] The local database could not be opened:  Error: chunk failed',
+    ]);
   });
 });

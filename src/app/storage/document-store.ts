@@ -4,7 +4,7 @@ import { BaseService } from '../core/base-service';
 import { ContainerMetadata, DataContainer, EmptyDataContainer } from '../core/data-container';
 import { Locator } from '../core/locator';
 import { Logger } from '../core/logger';
-import { indexedDbPouchDb, POUCHDB, PouchDbDatabase, PouchDbSetup } from '../platform/pouchdb';
+import { indexedDbPouchDb, POUCHDB, PouchDbDatabase, PouchDbSource } from '../platform/pouchdb';
 import { Environment } from '../remote/environment';
 import { StorageSpace } from './storage-space';
 
@@ -46,7 +46,8 @@ const DB_NAME = 'kv';
 export class DocumentStore extends BaseService {
   static override readonly componentName = 'DocumentStore';
 
-  private _db!: PouchDbDatabase<StoredContainer>;
+  /** Resolves once PouchDB has loaded; rejects for good when it cannot load or open. */
+  private _db!: Promise<PouchDbDatabase<StoredContainer>>;
   /** Writes started and not yet over: `store` does not wait for them, closing does. */
   private readonly _writes = new Set<Promise<unknown>>();
   /** Set while the local data is cleared: a download that ends then must not put data back. */
@@ -57,7 +58,7 @@ export class DocumentStore extends BaseService {
   constructor(
     logger: Logger,
     env: Environment,
-    @Inject(POUCHDB) private readonly _pouch: PouchDbSetup = indexedDbPouchDb(),
+    @Inject(POUCHDB) private readonly _pouch: PouchDbSource = indexedDbPouchDb(),
     @Optional() private readonly _space?: StorageSpace,
   ) {
     super(logger, env);
@@ -66,7 +67,11 @@ export class DocumentStore extends BaseService {
 
   // Every refresh writes a new revision; without compaction the old bodies would pile up.
   init(): void {
-    this._db = this._pouch.open<StoredContainer>(DB_NAME, { auto_compaction: true });
+    this._db = Promise.resolve(this._pouch).then((setup) =>
+      setup.open<StoredContainer>(DB_NAME, { auto_compaction: true }),
+    );
+    // Every call fails on its own (a read as a miss); the cause is told once.
+    this._db.catch((error: unknown) => this.error('The local database could not be opened: ', error));
   }
 
   /** Delivers the stored container, or an empty one; never fails. */
@@ -127,11 +132,13 @@ export class DocumentStore extends BaseService {
 
   getInfo(): Observable<DocumentStoreInfo> {
     return from(
-      this._db.info().then((info) => ({
-        db_name: info.db_name,
-        adapter: (info as { adapter?: string }).adapter ?? '',
-        doc_count: info.doc_count,
-      })),
+      this._db
+        .then((db) => db.info())
+        .then((info) => ({
+          db_name: info.db_name,
+          adapter: (info as { adapter?: string }).adapter ?? '',
+          doc_count: info.doc_count,
+        })),
     );
   }
 
@@ -152,18 +159,18 @@ export class DocumentStore extends BaseService {
   /** Closes the database once the writes under way are over; the store serves no further calls. */
   async close(): Promise<void> {
     await this.settled();
-    await this._db.close();
+    await (await this._db).close();
   }
 
   /** Destroys the database once the writes under way are over, without opening a new one. */
   async destroy(): Promise<void> {
     await this.settled();
-    await this._db.destroy();
+    await (await this._db).destroy();
   }
 
   private async read(locator: Locator, id: string): Promise<DataContainer> {
     try {
-      const container = this.rawDataContainerToDataContainer(locator, await this._db.get(id));
+      const container = this.rawDataContainerToDataContainer(locator, await (await this._db).get(id));
       this.debug('Document with id «' + id + '» found: ', container);
       return container;
     } catch {
@@ -174,9 +181,16 @@ export class DocumentStore extends BaseService {
 
   private async write(locator: Locator, container: DataContainer, document: StoredContainer): Promise<DataContainer> {
     const id = locator.getId();
+    let db: PouchDbDatabase<StoredContainer>;
+    try {
+      db = await this._db;
+    } catch {
+      // Not opened (told once): the container is delivered, nothing is stored.
+      return container;
+    }
     let found: StoredContainer;
     try {
-      found = await this._db.get(id);
+      found = await db.get(id);
     } catch (error) {
       this.processMiss(locator, container, error, document);
       return container;
@@ -194,9 +208,11 @@ export class DocumentStore extends BaseService {
       this.debug('Document id «' + document._id + '» not written: the local data is being cleared');
       return;
     }
-    const write = this._db.put(document).catch((error: unknown) => {
-      if (!isConflict(error)) this._space?.writeFailed('the document «' + document._id + '»', error);
-    });
+    const write = this._db
+      .then((db) => db.put(document))
+      .catch((error: unknown) => {
+        if (!isConflict(error)) this._space?.writeFailed('the document «' + document._id + '»', error);
+      });
     this._writes.add(write);
     void write.then(() => this._writes.delete(write));
   }
@@ -207,7 +223,7 @@ export class DocumentStore extends BaseService {
       await this.settled();
       await this.destroyOnce();
       this.init();
-      await this._db.info();
+      await (await this._db).info();
     } catch (error) {
       this.error('Error truncating database. Error received: ', error);
       throw error;
@@ -215,7 +231,7 @@ export class DocumentStore extends BaseService {
   }
 
   private async destroyOnce(): Promise<void> {
-    const destroying = (this._destroying ??= this._db.destroy().then(() => undefined));
+    const destroying = (this._destroying ??= this._db.then((db) => db.destroy()).then(() => undefined));
     try {
       await destroying;
     } finally {

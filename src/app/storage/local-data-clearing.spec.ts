@@ -76,9 +76,9 @@ describe('LocalDataClearing', () => {
   };
 
   /** The store's destroy waits until the test lets it go, as one blocked by another tab does. */
-  function holdDestroy(): { calls: () => number; release: () => void } {
+  async function holdDestroy(): Promise<{ calls: () => number; release: () => void }> {
     const store = TestBed.inject(DocumentStore);
-    const db = store['_db'];
+    const db = await store['_db'];
     const destroy = db.destroy.bind(db);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -87,7 +87,7 @@ describe('LocalDataClearing', () => {
   }
 
   it('gives up waiting for a removal that does not end, tells the user, and restarts once a new try sees it end', async () => {
-    const destroy = holdDestroy();
+    const destroy = await holdDestroy();
     const clearing = TestBed.inject(LocalDataClearing);
     const outcome = clearing.clearLocalData();
     await waitFor(() => destroy.calls() === 1);
@@ -110,7 +110,7 @@ describe('LocalDataClearing', () => {
   });
 
   it('writes nothing that a download delivers while it clears, so the restarted app finds the stores empty', async () => {
-    const destroy = holdDestroy();
+    const destroy = await holdDestroy();
     const clearing = TestBed.inject(LocalDataClearing);
     const outcome = clearing.clearLocalData();
     await waitFor(() => destroy.calls() === 1);
@@ -128,7 +128,7 @@ describe('LocalDataClearing', () => {
 
   it('writes again after a failed clearing that the user did not try again', async () => {
     const store = TestBed.inject(DocumentStore);
-    vi.spyOn(store['_db'], 'destroy').mockRejectedValue(new Error('busy'));
+    vi.spyOn(await store['_db'], 'destroy').mockRejectedValue(new Error('busy'));
     expect(await TestBed.inject(LocalDataClearing).resetApp()).toBe(false);
     tap('Cancel');
     await firstValueFrom(TestBed.inject(AppState).setFavouriteAthletes([9]));

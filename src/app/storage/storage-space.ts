@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { BaseService } from '../core/base-service';
 import { Logger } from '../core/logger';
+import { Toasts } from '../platform/toasts';
 import { Environment } from '../remote/environment';
 import { OUT_OF_SPACE_TEXT } from './storage-texts';
 
@@ -36,7 +36,7 @@ export class StorageSpace extends BaseService {
   static override readonly componentName = 'StorageSpace';
 
   private readonly _outOfSpace = new BehaviorSubject<boolean>(false);
-  private readonly _notices: SpaceNotices | null = inject(ToastController, { optional: true });
+  private readonly _notices: SpaceNotices | null = inject(Toasts, { optional: true });
 
   constructor(logger: Logger, env: Environment) {
     super(logger, env);

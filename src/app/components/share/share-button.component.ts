@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Toasts } from '../../platform/toasts';
 import { addIcons } from 'ionicons';
 import { shareSocialOutline } from 'ionicons/icons';
 import { SHARING, ShareOutcome, ShareRequest } from '../../platform/share';
@@ -34,7 +34,7 @@ export class ShareButtonComponent {
   @Input() request: ShareRequest | undefined;
 
   private readonly _sharing = inject(SHARING);
-  private readonly _toasts = inject(ToastController);
+  private readonly _toasts = inject(Toasts);
 
   constructor() {
     addIcons({ 'share-social-outline': shareSocialOutline });

@@ -3,7 +3,7 @@ import { isOutOfSpace, StorageSpace } from '../storage-space';
 import { BehaviorSubject, defer, Observable } from 'rxjs';
 import { Logger } from '../../core/logger';
 import { AthleteGeneralInfoItem } from '../../model/items/athlete-items';
-import { indexedDbPouchDb, POUCHDB, PouchDbDatabase, PouchDbSetup } from '../../platform/pouchdb';
+import { indexedDbPouchDb, POUCHDB, PouchDbDatabase, PouchDbSetup, PouchDbSource } from '../../platform/pouchdb';
 import { Environment } from '../../remote/environment';
 import { ATHLETE_INDEX_LOCK, ATHLETE_INDEX_OPEN_LOCK, InTabLocks, TAB_LOCKS, TabLocks } from '../../platform/tab-locks';
 import { AthleteDb, AthleteDocument, AthleteRow, IndexSearchResult, SEARCH_RESULT_SIZE } from './athlete-db';
@@ -76,7 +76,9 @@ export class DocumentAthleteDb extends AthleteDb {
   readonly dbName = DOCUMENT_ATHLETES_DB_NAME;
   private readonly _ready = new BehaviorSubject<boolean>(false);
   /** Made again when another tab's rebuild could have closed it. */
-  private _db: PouchDbDatabase<AthleteDocument>;
+  /** Set by the opening, which every call waits for. */
+  private _db!: PouchDbDatabase<AthleteDocument>;
+  private _setup!: PouchDbSetup;
   /** Settles once the database is open in this build's layout (true when it holds a list); every call waits for it. */
   private readonly _opened: Promise<boolean>;
   /** The name blocks of the stored list; none until a list is stored. */
@@ -94,20 +96,21 @@ export class DocumentAthleteDb extends AthleteDb {
   constructor(
     logger: Logger,
     env: Environment,
-    @Inject(POUCHDB) private readonly _pouch: PouchDbSetup = indexedDbPouchDb(),
+    @Inject(POUCHDB) private readonly _pouch: PouchDbSource = indexedDbPouchDb(),
     @Optional() private readonly _space?: StorageSpace,
     @Optional() @Inject(TAB_LOCKS) locks?: TabLocks | null,
   ) {
     super(logger, env);
     this._locks = locks ?? new InTabLocks();
-    this._db = this.createDb();
-    this._opened = this.open().catch((error: unknown) => {
-      // Without a database the index still serves this run, from memory, once a list arrives.
-      this.warning('The athlete index could not be opened: it is kept in memory for this run only', error);
-      this._space?.writeFailed('the athlete index', error);
-      this._memoryOnly = true;
-      return false;
-    });
+    this._opened = this.connect()
+      .then(() => this.open())
+      .catch((error: unknown) => {
+        // Without a database the index still serves this run, from memory, once a list arrives.
+        this.warning('The athlete index could not be opened: it is kept in memory for this run only', error);
+        this._space?.writeFailed('the athlete index', error);
+        this._memoryOnly = true;
+        return false;
+      });
     this._opened.then(
       () => {
         this._ready.next(true);
@@ -173,7 +176,8 @@ export class DocumentAthleteDb extends AthleteDb {
 
   async destroy(): Promise<void> {
     await this.settled();
-    await this._db.destroy();
+    // A database that never opened has nothing to destroy.
+    await this._db?.destroy();
   }
 
   mergeResults(complete: AthleteRow[], partial: AthleteRow[]): AthleteRow[] {
@@ -189,7 +193,13 @@ export class DocumentAthleteDb extends AthleteDb {
 
   private createDb(): PouchDbDatabase<AthleteDocument> {
     // Documents are written once and never updated: no old revisions to compact or keep.
-    return this._pouch.open<AthleteDocument>(this.dbName, { auto_compaction: false, revs_limit: 1 });
+    return this._setup.open<AthleteDocument>(this.dbName, { auto_compaction: false, revs_limit: 1 });
+  }
+
+  /** The handle, once PouchDB has loaded. */
+  private async connect(): Promise<void> {
+    this._setup = await this._pouch;
+    this._db = this.createDb();
   }
 
   private async open(): Promise<boolean> {
