@@ -194,16 +194,21 @@ describe.each([
     TestBed.resetTestingModule();
     for (const access of install.accesses) await access.closeDatabase(SQLITE_ATHLETES_DB_NAME);
     // A destroy cut into an index build would stall every later build under the same name.
-    for (const manager of install.managers)
-      await Promise.all([manager['_download'], manager.documentDb['_opened'].catch(() => undefined)]);
-    if (install.managers[0]) await destroyDocumentAthleteDb(install.managers[0].documentDb);
+    const documentDbs = install.managers.map((manager) => manager.db).filter((db) => db instanceof DocumentAthleteDb);
+    for (const manager of install.managers) await manager['_download'];
+    for (const db of documentDbs) await db['_opened'].catch(() => undefined);
+    if (documentDbs[0]) await destroyDocumentAthleteDb(documentDbs[0]);
     await deleteIndexedDb(install.settingsName);
     await deleteIndexedDb(install.filesName);
   });
 
-  it(`chooses the ${label} index by the user agent`, () => {
+  it(`chooses the ${label} index by the user agent, and opens no other`, async () => {
+    const opened = vi.spyOn(SqlJsAccess.prototype, 'openDatabase');
     const manager = run();
     expect(manager.dbLabel).toBe(label);
+    await firstValueFrom(manager.searchIsReady().pipe(filter(Boolean)));
+    // SQLite's engine and its file are there only for the phone's index.
+    expect(opened.mock.calls.length > 0).toBe(label === 'SQLite');
     expect(manager.db).toBe(label === 'SQLite' ? manager.sqliteDb : manager.documentDb);
     expect(lines).toContain(
       label === 'SQLite'

@@ -1,4 +1,4 @@
-import { inject, Inject, Injectable, OnDestroy } from '@angular/core';
+import { inject, Inject, Injectable, Injector, OnDestroy } from '@angular/core';
 import {
   BehaviorSubject,
   catchError,
@@ -94,8 +94,7 @@ export class AthleteManager extends BaseService implements OnDestroy {
     readonly fetchService: FetchService,
     readonly itemFactory: ItemFactory,
     readonly appState: AppState,
-    readonly documentDb: DocumentAthleteDb,
-    readonly sqliteDb: SqliteAthleteDb,
+    private readonly _injector: Injector,
     @Inject(USER_AGENT) private readonly _userAgent: string = globalThis.navigator?.userAgent ?? '',
   ) {
     super(logger, env);
@@ -107,6 +106,18 @@ export class AthleteManager extends BaseService implements OnDestroy {
       },
       error: (error: unknown) => this.error('Error initializating storage system', error),
     });
+  }
+
+  /**
+   * Each index opens its database as it is made, and SQLite's engine alone takes megabytes: only
+   * the one chosen is made.
+   */
+  get documentDb(): DocumentAthleteDb {
+    return this._injector.get(DocumentAthleteDb);
+  }
+
+  get sqliteDb(): SqliteAthleteDb {
+    return this._injector.get(SqliteAthleteDb);
   }
 
   selectDbProvider(): void {
