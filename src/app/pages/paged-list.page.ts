@@ -103,13 +103,21 @@ export abstract class PagedListPage<T = unknown> extends BasePage {
     if (this._destroyed || !control || this.loading || this.infiniteScrollDisabled || this.infinteScrollEvent) return;
     // Before the first delivery the spinner holds the place of the list: nothing to page yet.
     if (this.itemsToShow === undefined || this.itemsToShow >= this.countTotalItems()) return;
-    if (!this._endWatch.endOnScreen()) return;
+    if (!this.listsAboveShown() || !this._endWatch.endOnScreen()) return;
     this.loadMoreFrom(control);
     this.markChanged();
   }
 
+  /**
+   * Whether what the screen shows above its list has come: until then the end of the list is
+   * higher than it will be. A screen with a list of its own above the paged one says so.
+   */
+  protected listsAboveShown(): boolean {
+    return true;
+  }
+
   /** Looks at the end of the list once the rows just delivered or revealed are drawn. */
-  private lookAfterRender(): void {
+  protected lookAfterRender(): void {
     if (this._nextLook || this._destroyed) return;
     this._nextLook = afterNextRender(
       {
