@@ -14,6 +14,7 @@ import { ViewRig, viewRig } from '../views/testing/view-rig';
 import { infiniteScrollGesture, PagedListPage } from './paged-list.page';
 import { athleteEntries, GestureDouble, serveFirst } from './world-rankings/testing/ranking-fixtures';
 import { destroyStore } from '../storage/testing/destroy-store';
+import { listEndLaidOut } from './testing/list-end-layout';
 
 class ListPage extends PagedListPage<RankingItem> {
   static override readonly componentName = 'ListPage';
@@ -294,25 +295,8 @@ describe('PagedListPage on a screen taller than its rows', () => {
   afterEach(async () => {
     vi.unstubAllGlobals();
     vi.useRealTimers();
-    document.body.replaceChildren();
     await destroyStore(app.db);
   });
-
-  const box = (top: number, height: number) => ({ top, bottom: top + height, height }) as DOMRect;
-
-  /** The screen's scroll area with the list's infinite-scroll control at its end, laid out as `endTop` says. */
-  function screenWithControl(): HTMLElement {
-    const content = document.createElement('ion-content');
-    const control = Object.assign(document.createElement('ion-infinite-scroll'), { complete: () => undefined });
-    content.append(control);
-    document.body.append(content);
-    vi.spyOn(content, 'getBoundingClientRect').mockImplementation(() => box(0, 800));
-    vi.spyOn(control, 'getBoundingClientRect').mockImplementation(() => box(endTop ?? 0, 84));
-    vi.spyOn(control, 'getClientRects').mockImplementation(
-      () => (endTop === undefined ? [] : [box(endTop, 84)]) as unknown as DOMRectList,
-    );
-    return control;
-  }
 
   function viewOf(code: string): AnyDataView {
     return app.views.get(worldRankingListLocator({ catCode: code, date: new Date(2024, 4, 1) }));
@@ -334,7 +318,7 @@ describe('PagedListPage on a screen taller than its rows', () => {
 
   async function screenOn(code: string): Promise<ListPage> {
     const page = TestBed.runInInjectionContext(() => new ListPage(new NavDouble(), new ScreenParams(), app.logger));
-    page.infiniteScrollElement = new ElementRef(screenWithControl());
+    page.infiniteScrollElement = new ElementRef(listEndLaidOut(() => endTop));
     page.setLoading();
     // The spinner holds the place of the list: its end on screen asks nothing yet.
     await rendered(1);
