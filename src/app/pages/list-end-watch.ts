@@ -1,10 +1,13 @@
+/** An element of the screen kit, which draws itself a moment after it is added. */
+type KitElement = HTMLElement & { componentOnReady?: () => Promise<unknown> };
+
 /**
  * Watches the end of a list (its infinite-scroll control) for being on screen without a scroll.
  * The control fires only on a scroll, and a list shorter than a tall screen never scrolls.
  *
- * The screen looks itself after each render; the observer here only adds the moments a screen
- * cannot see coming: a hidden tab shown, a pushed screen gone back, a window made taller, rows
- * laid out smaller than first drawn. Either way the answer is measured at the time it is asked.
+ * The screen looks after each render, once the rows have drawn themselves; the observer here only
+ * adds the moments a screen cannot see coming: a hidden tab shown, a pushed screen gone back, a
+ * window made taller. Either way the answer is measured at the time it is asked.
  */
 export class ListEndWatch {
   private _element: HTMLElement | undefined;
@@ -26,6 +29,19 @@ export class ListEndWatch {
       if (entries.some((entry) => entry.isIntersecting)) this._cameIntoView();
     });
     this._sightings.observe(element);
+  }
+
+  /**
+   * Resolves once the screen kit's elements in the scroll area have drawn themselves: rows just
+   * added are laid out smaller until then, which would put the end on screen too soon.
+   */
+  async whenDrawn(): Promise<void> {
+    const area = this._element?.closest('ion-content');
+    if (!area) return;
+    const pending = Array.from(area.querySelectorAll<KitElement>(':not(.hydrated)')).filter(
+      (element) => element.tagName.startsWith('ION-') && element.componentOnReady,
+    );
+    await Promise.all(pending.map((element) => element.componentOnReady!()));
   }
 
   /** True while the end is laid out and its top lies above the bottom of its scroll area. */

@@ -50,7 +50,7 @@ export abstract class PagedListPage<T = unknown> extends BasePage {
   /** A gesture came before the main view told its total, which switched the control off. */
   private _gestureBeforeTotal = false;
   private readonly _injector = inject(Injector);
-  private readonly _endWatch = new ListEndWatch(() => this.pageOnWhileEndOnScreen());
+  private readonly _endWatch = new ListEndWatch(() => this.lookOnceDrawn());
   private _nextLook: AfterRenderRef | undefined;
   private _destroyed = false;
 
@@ -123,11 +123,15 @@ export abstract class PagedListPage<T = unknown> extends BasePage {
       {
         read: () => {
           this._nextLook = undefined;
-          this.pageOnWhileEndOnScreen();
+          this.lookOnceDrawn();
         },
       },
       { injector: this._injector },
     );
+  }
+
+  private lookOnceDrawn(): void {
+    void this._endWatch.whenDrawn().then(() => this.pageOnWhileEndOnScreen());
   }
 
   eventListDataViewChangeSubscriber(view: AnyDataView): void {
