@@ -1,6 +1,7 @@
 import { expect, Locator, Page } from '@playwright/test';
 import { test } from './support/test';
 import { openApp, screen, shot, tab } from './support/app';
+import { expectFilled } from './support/paging';
 import { TEST_YEAR } from './support/test-day';
 
 /**
@@ -44,27 +45,11 @@ async function pick(page: Page, title: string, field: string, option: string): P
   await expect(screen(page, title).locator(`ion-select.${field}`)).toHaveText(new RegExp(option));
 }
 
-/**
- * Waits until the screen is filled: the end of the list lies below the screen, or the whole list
- * is shown (the spinner place at the end is gone). Gives the number of rows then.
- */
+/** The screen filled, with nothing scrolled: the first row is still on screen. Gives the number of rows. */
 async function expectScreenFilled(page: Page, title: string, rows: Locator): Promise<number> {
-  const content = screen(page, title).locator('ion-content');
-  const end = screen(page, title).locator('ion-infinite-scroll');
-  await expect
-    .poll(
-      async () => {
-        if ((await rows.count()) < 10) return 'fewer than ten rows';
-        if (!(await end.isVisible())) return 'all shown';
-        const [area, box] = [await content.boundingBox(), await end.boundingBox()];
-        return area && box && box.y >= area.y + area.height ? 'end below the screen' : 'end on screen';
-      },
-      { timeout: 20_000 },
-    )
-    .toMatch(/^(all shown|end below the screen)$/);
-  // Nothing was scrolled: the first row is still on screen.
+  const count = await expectFilled(screen(page, title), rows);
   await expect(rows.first()).toBeInViewport();
-  return rows.count();
+  return count;
 }
 
 for (const size of SIZES) {

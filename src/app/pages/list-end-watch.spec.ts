@@ -11,8 +11,10 @@ describe('ListEndWatch', () => {
     return { element, draw };
   }
 
-  it('measures once the kit elements of the scroll area have drawn themselves, not before', async () => {
+  it('measures once the kit elements in and around the scroll area have drawn themselves, not before', async () => {
+    const screen = kitElement('ion-tab', false);
     const content = document.createElement('ion-content');
+    screen.element.append(content);
     const row = kitElement('ion-item', false);
     const drawnRow = kitElement('ion-item', true);
     const end = document.createElement('ion-infinite-scroll');
@@ -24,6 +26,9 @@ describe('ListEndWatch', () => {
     await Promise.resolve();
     expect(drawn).toBe(false);
     row.draw();
+    await Promise.resolve();
+    expect(drawn).toBe(false);
+    screen.draw();
     await waiting;
     expect(drawn).toBe(true);
   });

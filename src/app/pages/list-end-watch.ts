@@ -32,16 +32,20 @@ export class ListEndWatch {
   }
 
   /**
-   * Resolves once the screen kit's elements in the scroll area have drawn themselves: rows just
-   * added are laid out smaller until then, which would put the end on screen too soon.
+   * Resolves once the screen kit's elements of the scroll area, in it and around it, have drawn
+   * themselves: until then rows just added, or a screen just made, are laid out smaller, which
+   * would put the end on screen too soon.
    */
   async whenDrawn(): Promise<void> {
     const area = this._element?.closest('ion-content');
     if (!area) return;
-    const pending = Array.from(area.querySelectorAll<KitElement>(':not(.hydrated)')).filter(
-      (element) => element.tagName.startsWith('ION-') && element.componentOnReady,
+    // The scroll area and the screen around it too: a screen shown with stored rows at once is not drawn yet.
+    const around: KitElement[] = [];
+    for (let element: HTMLElement | null = area; element; element = element.parentElement) around.push(element);
+    const pending = [...around, ...Array.from(area.querySelectorAll<KitElement>(':not(.hydrated)'))].filter(
+      (element) => element.tagName.startsWith('ION-') && !element.classList.contains('hydrated'),
     );
-    await Promise.all(pending.map((element) => element.componentOnReady!()));
+    await Promise.all(pending.map((element) => element.componentOnReady?.()));
   }
 
   /** True while the end is laid out and its top lies above the bottom of its scroll area. */
