@@ -368,6 +368,23 @@ describe('PagedListPage on a screen taller than its rows', () => {
     expect([page.infinteScrollEvent, page.itemsToShow, fetchSizes('RM')]).toEqual([gesture, 20, [10, 20]]);
   });
 
+  it('asks nothing for an end seen on screen before the rows just delivered are drawn', async () => {
+    endTop = 800;
+    const page = await screenOn('RM');
+    page.setLoading();
+    // The spinner alone: the end comes into view while loading.
+    endTop = 300;
+    sightings[0]!.cameIntoView();
+    // The view holds its list and delivers it at once; the observer tells again before the render.
+    page.eventListDataViewChangeSubscriber(viewOf('RM'));
+    sightings[0]!.cameIntoView();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect([page.itemsToShow, page.infinteScrollEvent]).toEqual([10, undefined]);
+    endTop = 800;
+    await rendered();
+    expect([page.itemsToShow, fetchSizes('RM')]).toEqual([10, [10]]);
+  });
+
   it('pages on when the end comes into view later: a hidden tab shown, a window made taller', async () => {
     endTop = undefined;
     const page = await screenOn('RM');
