@@ -2,7 +2,8 @@ import { expect, Locator, Page, Response, TestInfo } from '@playwright/test';
 import { test } from './support/test';
 import { openApp, screen, shot, tab } from './support/app';
 import { appFilesKept } from './support/worker';
-import { DATA_API_URL, recordsOf } from './support/service';
+import { expectFilled } from './support/paging';
+import { DATA_API_URL, pageOf, recordsOf } from './support/service';
 import { TEST_YEAR } from './support/test-day';
 
 interface EventRecord {
@@ -85,9 +86,20 @@ async function shownList(page: Page): Promise<string[]> {
     );
 }
 
-async function expectList(page: Page, records: EventRecord[]): Promise<void> {
-  await expect(rows(page)).toHaveCount(records.length);
-  await expect.poll(() => shownList(page)).toEqual(expectedList(records));
+/**
+ * The list begins with the records, in order, and goes on as far as the screen is filled: a
+ * list whose end is on screen asks its next page by itself, up to the `total` of the list.
+ */
+async function expectList(page: Page, records: EventRecord[], total: number): Promise<void> {
+  expect(await expectFilled(calendar(page), rows(page), total)).toBeGreaterThanOrEqual(records.length);
+  const expected = expectedList(records);
+  await expect.poll(async () => (await shownList(page)).slice(0, expected.length)).toEqual(expected);
+}
+
+/** The rows of an answer and the total of its list, as `expectList` takes them. */
+async function listOf(page: Page, response: Response): Promise<[EventRecord[], number]> {
+  const { items, total } = await pageOf<EventRecord>(page, response);
+  return [items, total];
 }
 
 async function goToCalendar(page: Page): Promise<void> {
@@ -97,7 +109,7 @@ async function goToCalendar(page: Page): Promise<void> {
 }
 
 /** Opens the Calendar from More; gives the first answer, this year's international competitions. */
-async function openCalendar(page: Page): Promise<EventRecord[]> {
+async function openCalendar(page: Page): Promise<[EventRecord[], number]> {
   await openApp(page);
   const first = eventsAnswer(page, `${TEST_YEAR}0101`);
   await goToCalendar(page);
@@ -108,9 +120,9 @@ async function openCalendar(page: Page): Promise<EventRecord[]> {
     `${TEST_YEAR}1231`,
     'DATE',
   ]);
-  const records = await recordsOf<EventRecord>(page, response);
-  await expectList(page, records);
-  return records;
+  const [records, total] = await listOf(page, response);
+  await expectList(page, records, total);
+  return [records, total];
 }
 
 /** A picture of the phone screen to look at, once the transitions have ended. */
@@ -131,7 +143,7 @@ test.describe('calendar screen', () => {
   test("More → Calendar lists this year's international competitions from January, by month @phone", async ({
     page,
   }, info) => {
-    const records = await openCalendar(page);
+    const [records] = await openCalendar(page);
     expect(records).toHaveLength(10);
     expect(records.map((r) => r.DFrom)).toEqual(records.map((r) => r.DFrom).sort());
     expect(records[0]!.DFrom.slice(0, 7)).toBe(`${TEST_YEAR}-01`);
@@ -144,8 +156,9 @@ test.describe('calendar screen', () => {
     await expect(calendar(page).locator('.days').first()).toHaveText(
       /^\d{1,2}\s*[A-Z]{3}\s*–\s*\d{1,2}(\s*[A-Z]{3})?$/,
     );
-    const withResults = records.filter((r) => r.WithRes).length;
-    await expect(rows(page).locator('ion-badge.results')).toHaveCount(withResults);
+    for (const [i, record] of records.entries()) {
+      await expect(rows(page).nth(i).locator('ion-badge.results')).toHaveCount(record.WithRes ? 1 : 0);
+    }
     await expect(calendar(page).locator('ion-spinner:visible')).toHaveCount(0);
     await expect(calendar(page).locator('ion-back-button')).toHaveCount(0);
     await shot(page, `calendar-${info.project.name}`);
@@ -153,14 +166,14 @@ test.describe('calendar screen', () => {
   });
 
   test('a search narrows the list after the pause, over the whole year @phone', async ({ page }, info) => {
-    const first = await openCalendar(page);
+    const [first] = await openCalendar(page);
     const whole = eventsAnswer(page, `${TEST_YEAR}0101`, null);
     await searchBox(page).pressSequentially('final');
     const all = await recordsOf<EventRecord>(page, await whole);
     const found = all.filter((r) => r.Name.toUpperCase().includes('FINAL'));
     // The year's finals are held after the first ten competitions too.
     expect(found.some((r) => !first.some((f) => f.ID === r.ID))).toBe(true);
-    await expectList(page, found.slice(0, 10));
+    await expectList(page, found.slice(0, 10), found.length);
     await expect(calendar(page).locator('.no-results')).toHaveCount(0);
     await phoneShot(page, info, 'search');
 
@@ -177,9 +190,9 @@ test.describe('calendar screen', () => {
     await pick(page, calendar(page).locator('ion-select.level'), 'National');
     const response = await january;
     expect(new URL(response.url()).searchParams.get('EndDate')).toBe(`${TEST_YEAR}0131`);
-    const inJanuary = await recordsOf<EventRecord>(page, response);
+    const [inJanuary, inJanuaryTotal] = await listOf(page, response);
     expect(inJanuary.length).toBeGreaterThan(0);
-    await expectList(page, inJanuary);
+    await expectList(page, inJanuary, inJanuaryTotal);
     await expect(periodField(page)).toHaveText(new RegExp(`Month and year\\s*1/${TEST_YEAR}`));
     await expect(monthHeaders(page).last()).toHaveText('JANUARY');
     await phoneShot(page, info, 'national');
@@ -189,8 +202,7 @@ test.describe('calendar screen', () => {
     const picker = page.locator('ion-modal ion-datetime');
     await picker.locator('ion-picker-column-option', { hasText: /^March$/ }).click();
     await picker.getByRole('button', { name: 'Done' }).click();
-    const inMarch = await recordsOf<EventRecord>(page, await march);
-    await expectList(page, inMarch);
+    await expectList(page, ...(await listOf(page, await march)));
     await expect(periodField(page)).toHaveText(new RegExp(`Month and year\\s*3/${TEST_YEAR}`));
     // A competition that began in February and ends in March is listed under its first month.
     await expect(monthHeaders(page).last()).toHaveText('MARCH');
@@ -200,7 +212,7 @@ test.describe('calendar screen', () => {
     test.use({ serviceWorkers: 'allow' });
 
     test('offline, a reload shows the calendar stored at the first visit @phone', async ({ page, context }) => {
-      const records = await openCalendar(page);
+      const [records, total] = await openCalendar(page);
       await appFilesKept(page);
       await context.setOffline(true);
       await page.reload();
@@ -208,7 +220,7 @@ test.describe('calendar screen', () => {
       await expect(calendar(page)).toBeVisible();
       // The offline notice sits over the top of the content.
       await page.locator('ion-toast').getByRole('button', { name: 'OK' }).click();
-      await expectList(page, records);
+      await expectList(page, records, total);
       await expect(calendar(page).locator('ion-spinner:visible')).toHaveCount(0);
     });
   });
@@ -228,7 +240,7 @@ test.describe('calendar screen', () => {
     await expect(calendar(page).locator('.no-results')).toHaveCount(0);
     const answer = eventsAnswer(page, `${TEST_YEAR}0101`);
     failing = false;
-    await expectList(page, await recordsOf<EventRecord>(page, await answer));
+    await expectList(page, ...(await listOf(page, await answer)));
     await expect(calendar(page).locator('ion-spinner:visible')).toHaveCount(0);
   });
 

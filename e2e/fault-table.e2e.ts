@@ -5,6 +5,7 @@ import { pull } from './support/pull';
 import { FaultSpec, RunningSampleService, startSampleService } from '../sample-service/src/server';
 import { Ports, portsFromBase } from '../sample-service/src/settings';
 import { openApp, recordNotices, screen, shot, shownNotices, tab } from './support/app';
+import { expectFilled } from './support/paging';
 import { TEST_DAY } from './support/test-day';
 
 /**
@@ -85,6 +86,8 @@ interface ScreenCase {
   pull: boolean;
   /** Whether it can be reached with nothing stored, the server failing (a list item opens it). */
   needsList: boolean;
+  /** Its list asks its next page by itself while the end is on screen. */
+  paged?: boolean;
   open(session: Session): Promise<Locator>;
   /** The data it shows: rows, titles, names. */
   data(root: Locator): Locator;
@@ -148,6 +151,7 @@ const SCREENS: ScreenCase[] = [
     answers: [content('COMPETITIONS')],
     pull: true,
     needsList: false,
+    paged: true,
     open: async ({ page }) => {
       await tab(page, 'Results').click();
       return screen(page, 'Results');
@@ -162,6 +166,7 @@ const SCREENS: ScreenCase[] = [
     answers: [content('WORLDRANKINGS')],
     pull: true,
     needsList: false,
+    paged: true,
     open: async ({ page }) => {
       await tab(page, 'Ranking').click();
       return screen(page, 'Ranking');
@@ -205,6 +210,7 @@ const SCREENS: ScreenCase[] = [
     answers: [content('COMPETITIONS')],
     pull: false,
     needsList: false,
+    paged: true,
     open: async (session) => {
       await fromMore(session, 'Calendar');
       return session.page.locator('page-calendar-page');
@@ -253,6 +259,8 @@ async function settle(session: Session, screenCase: ScreenCase, root: Locator): 
 
 /** The screen's data once it stops changing: lists grow row by row, a profile's results come after it. */
 async function settledData(screenCase: ScreenCase, root: Locator): Promise<string[]> {
+  // A page asked from a slow service keeps the list still a while, with its end on screen.
+  if (screenCase.paged) await expectFilled(root, screenCase.data(root));
   let last: string[] = [];
   await expect
     .poll(
@@ -458,7 +466,7 @@ async function storedRound(session: Session, fault: Fault, shown: Map<string, st
     await test.step(`${screenCase.name} ${when}`, async () => {
       const root = await screenCase.open(session);
       await expectSound(page, root, screenCase);
-      await expect.poll(() => screenCase.data(root).allTextContents()).toEqual(shown.get(screenCase.name));
+      const kept = await expectKept(root, screenCase, shown.get(screenCase.name)!);
       // The article and the search show what is on the device: no view of theirs asks the server.
       const outOfDate = screenCase.maxAgeS !== undefined && agedMs > screenCase.maxAgeS * 1000;
       if (failsOn(fault, screenCase) && outOfDate) {
@@ -470,10 +478,29 @@ async function storedRound(session: Session, fault: Fault, shown: Map<string, st
         await expect(statusLine(root)).toHaveCount(0);
       }
       await expectSound(page, root, screenCase);
-      expect(await screenCase.data(root).allTextContents()).toEqual(shown.get(screenCase.name));
+      expect(await screenCase.data(root).allTextContents()).toEqual(kept);
       await screenCase.close(session, root);
     });
   }
+}
+
+/**
+ * The screen shows again what it showed before. A paged list shows its first rows again, as many
+ * as fill the screen: a line about the server above it may leave room for fewer, a shorter live
+ * list above it, answered by a slow service, room for more. Gives them.
+ */
+async function expectKept(root: Locator, screenCase: ScreenCase, before: string[]): Promise<string[]> {
+  const rows = screenCase.data(root);
+  if (!screenCase.paged) {
+    await expect.poll(() => rows.allTextContents()).toEqual(before);
+    return before;
+  }
+  await expectFilled(root, rows, before.length);
+  const now = await rows.allTextContents();
+  expect(now.length).toBeGreaterThanOrEqual(Math.min(10, before.length));
+  const both = Math.min(now.length, before.length);
+  expect(now.slice(0, both)).toEqual(before.slice(0, both));
+  return now;
 }
 
 /** The fault cleared: every screen gets its data from the service again, with no reload. */

@@ -3,7 +3,8 @@ import { test } from './support/test';
 import { RunningSampleService, startSampleService } from '../sample-service/src/server';
 import { openApp, screen, shot, tab } from './support/app';
 import { appFilesKept } from './support/worker';
-import { DATA_API_URL, recordsOf } from './support/service';
+import { expectFilled } from './support/paging';
+import { DATA_API_URL, pageOf, recordsOf } from './support/service';
 import { TEST_YEAR } from './support/test-day';
 
 interface EventRecord {
@@ -46,11 +47,23 @@ async function expectRows(rows: Locator, records: EventRecord[]): Promise<void> 
   }
 }
 
+/**
+ * The competitions with results begin with the records, in order, and go on as far as the screen
+ * is filled: a list whose end is on screen asks its next page by itself, up to its `total`.
+ * Gives the number of rows then.
+ */
+async function expectResultRows(page: Page, records: EventRecord[], total?: number): Promise<number> {
+  const shown = await expectFilled(results(page), resultRows(page), total);
+  expect(shown).toBeGreaterThanOrEqual(records.length);
+  for (const [i, record] of records.entries()) {
+    await expect(resultRows(page).nth(i).locator('.name')).toHaveText(record.Name.toUpperCase());
+  }
+  return shown;
+}
+
 /** How many competitions the service has for the list of that answer. */
 async function totalOf(page: Page, response: Response): Promise<number> {
-  const token = response.request().headers()['client-security-token'] ?? '';
-  const again = await page.request.get(response.url(), { headers: { 'Client-Security-Token': token } });
-  return ((await again.json()) as { pageInfo: { totalResults: number } }).pageInfo.totalResults;
+  return (await pageOf(page, response)).total;
 }
 
 /** Scrolls the list to its end from its top: a list already at its end would not move and fire nothing. */
@@ -75,18 +88,17 @@ async function pickYear(page: Page, year: number): Promise<void> {
     .click();
 }
 
-async function openResults(page: Page): Promise<{ live: EventRecord[]; withResults: EventRecord[] }> {
+async function openResults(
+  page: Page,
+): Promise<{ live: EventRecord[]; withResults: EventRecord[]; total: number; shown: number }> {
   await openApp(page);
   const main = eventsAnswer(page, TEST_YEAR, false);
   const live = eventsAnswer(page, TEST_YEAR, true);
   await tab(page, 'Results').click();
-  const lists = {
-    withResults: await recordsOf<EventRecord>(page, await main),
-    live: await recordsOf<EventRecord>(page, await live),
-  };
+  const first = await pageOf<EventRecord>(page, await main);
+  const lists = { withResults: first.items, total: first.total, live: await recordsOf<EventRecord>(page, await live) };
   await expectRows(liveRows(page), lists.live);
-  await expectRows(resultRows(page), lists.withResults);
-  return lists;
+  return { ...lists, shown: await expectResultRows(page, lists.withResults, lists.total) };
 }
 
 test.describe('results screen', () => {
@@ -120,9 +132,9 @@ test.describe('results screen', () => {
       .locator('ion-action-sheet')
       .getByRole('radio', { name: String(TEST_YEAR - 1), exact: true })
       .click();
-    const records = await recordsOf<EventRecord>(page, await main);
+    const { items: records, total } = await pageOf<EventRecord>(page, await main);
     expect(records.length).toBeGreaterThan(0);
-    await expectRows(resultRows(page), records);
+    await expectResultRows(page, records, total);
     await expect(liveRows(page)).toHaveCount(0);
     await expect(results(page).locator('ion-select.year')).toHaveText(new RegExp(`Year.*${TEST_YEAR - 1}`));
   });
@@ -142,16 +154,17 @@ test.describe('results screen', () => {
   });
 
   test('scrolling to the end reveals the next ten competitions with results', async ({ page }) => {
-    await openResults(page);
-    const more = eventsAnswer(page, TEST_YEAR, false, 20);
+    // A window taller than the first rows has asked for further pages by itself: ten more than those.
+    const { shown } = await openResults(page);
+    const more = eventsAnswer(page, TEST_YEAR, false, shown + 10);
     await resultRows(page).last().scrollIntoViewIfNeeded();
     await results(page)
       .locator('ion-content')
       .evaluate((content) => (content as unknown as { scrollToBottom(): Promise<void> }).scrollToBottom());
     const records = await recordsOf<EventRecord>(page, await more);
-    expect(records).toHaveLength(20);
+    expect(records).toHaveLength(shown + 10);
     // A tall window may reach the end again at once and reveal a further page.
-    await expect.poll(() => resultRows(page).count()).toBeGreaterThanOrEqual(20);
+    await expect.poll(() => resultRows(page).count()).toBeGreaterThanOrEqual(shown + 10);
     for (const [i, record] of records.entries()) {
       await expect(resultRows(page).nth(i).locator('.name')).toHaveText(record.Name.toUpperCase());
     }
@@ -166,8 +179,7 @@ test.describe('results screen', () => {
     await tab(page, 'Results').click();
     const total = await totalOf(page, await main);
     expect(total).toBeGreaterThan(10);
-    await expect(resultRows(page)).toHaveCount(10);
-    for (let shown = 10; shown < total;) {
+    for (let shown = await expectFilled(results(page), resultRows(page), total); shown < total;) {
       await scrollToEnd(page);
       await expect.poll(() => resultRows(page).count()).toBeGreaterThan(shown);
       shown = await resultRows(page).count();
@@ -176,10 +188,11 @@ test.describe('results screen', () => {
 
     const last = eventsAnswer(page, TEST_YEAR - 1, false);
     await pickYear(page, TEST_YEAR - 1);
-    expect(await totalOf(page, await last)).toBeGreaterThan(10);
-    await expect(resultRows(page)).toHaveCount(10);
+    const lastTotal = await totalOf(page, await last);
+    const filled = await expectFilled(results(page), resultRows(page), lastTotal);
+    expect(filled).toBeLessThan(lastTotal);
     await scrollToEnd(page);
-    await expect.poll(() => resultRows(page).count()).toBeGreaterThan(10);
+    await expect.poll(() => resultRows(page).count()).toBeGreaterThan(filled);
   });
 
   test('a pull asks for the live list again, never the list with results', async ({ page }) => {
@@ -211,13 +224,13 @@ test.describe('results screen', () => {
     test.use({ serviceWorkers: 'allow' });
 
     test('offline, a reload shows the lists stored at the first visit @phone', async ({ page, context }) => {
-      const { live, withResults } = await openResults(page);
+      const { live, withResults, total } = await openResults(page);
       await appFilesKept(page);
       await context.setOffline(true);
       await page.reload();
       await tab(page, 'Results').click();
       await expectRows(liveRows(page), live);
-      await expectRows(resultRows(page), withResults);
+      await expectResultRows(page, withResults, total);
     });
   });
 
@@ -259,7 +272,8 @@ test.describe('results screen', () => {
       await openApp(page);
       await tab(page, 'Results').click();
       await expectRows(liveRows(page), live);
-      await expectRows(resultRows(page), withResults.slice(0, 10));
+      // Fewer than ten with results are the whole list.
+      await expectResultRows(page, withResults.slice(0, 10), withResults.length < 10 ? withResults.length : undefined);
       expect(live.length).toBeGreaterThan(withResults.slice(0, 10).length);
     });
   });

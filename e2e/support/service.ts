@@ -15,3 +15,12 @@ export async function recordsOf<T>(page: Page, response: Response): Promise<T[]>
   expect(again.ok()).toBe(true);
   return ((await again.json()) as { items: T[] }).items;
 }
+
+/** The records of an answer the app got, with the number the service has for the whole list. */
+export async function pageOf<T>(page: Page, response: Response): Promise<{ items: T[]; total: number }> {
+  const token = response.request().headers()['client-security-token'] ?? '';
+  const again = await page.request.get(response.url(), { headers: { 'Client-Security-Token': token } });
+  expect(again.ok()).toBe(true);
+  const body = (await again.json()) as { items: T[]; pageInfo: { totalResults: number } };
+  return { items: body.items, total: body.pageInfo.totalResults };
+}

@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { worldRankingListLocator } from '../core/locator-builders';
 import { NavDouble } from '../components/news/testing/news-fixtures';
@@ -13,6 +14,7 @@ import { ViewRig, viewRig } from '../views/testing/view-rig';
 import { infiniteScrollGesture, PagedListPage } from './paged-list.page';
 import { athleteEntries, GestureDouble, serveFirst } from './world-rankings/testing/ranking-fixtures';
 import { destroyStore } from '../storage/testing/destroy-store';
+import { listEndLaidOut } from './testing/list-end-layout';
 
 class ListPage extends PagedListPage<RankingItem> {
   static override readonly componentName = 'ListPage';
@@ -249,5 +251,167 @@ describe('PagedListPage', () => {
     gesture.enable(false);
     gesture.enable(true);
     expect(calls).toEqual(['complete', 'off', 'on']);
+  });
+});
+
+describe('PagedListPage on a screen taller than its rows', () => {
+  let app: ViewRig;
+  let server: Record<string, RawItem[] | undefined>;
+  /** Where the browser lays out the end of the list, against a scroll area 800 pixels high; none: not laid out. */
+  let endTop: number | undefined;
+  let sightings: SightingDouble[];
+
+  /** The browser's intersection observer, as far as the list end watch uses it: told by the test what comes into view. */
+  class SightingDouble {
+    watched: Element[] = [];
+    constructor(private readonly report: IntersectionObserverCallback) {
+      sightings.push(this);
+    }
+    observe(target: Element): void {
+      this.watched.push(target);
+    }
+    disconnect(): void {
+      this.watched = [];
+    }
+    cameIntoView(): void {
+      const entries = this.watched.map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry);
+      if (entries.length > 0) this.report(entries, this as unknown as IntersectionObserver);
+    }
+  }
+
+  beforeEach(() => {
+    useViewClock(new Date('2024-05-01T10:00:00Z'));
+    vi.stubGlobal('IntersectionObserver', SightingDouble);
+    endTop = 300;
+    sightings = [];
+    server = { RM: athleteEntries(34), RW: athleteEntries(7, 'RW'), CM: athleteEntries(50, 'CM') };
+    app = viewRig({
+      ...cannedApi(),
+      requestWorldRanking: (call: FetchCall) =>
+        serveFirst(server[call.locator!.getComponent<CategoryComponent>('category')!.catCode!], call),
+    });
+  });
+
+  afterEach(async () => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+    await destroyStore(app.db);
+  });
+
+  function viewOf(code: string): AnyDataView {
+    return app.views.get(worldRankingListLocator({ catCode: code, date: new Date(2024, 4, 1) }));
+  }
+
+  const fetchSizes = (code: string) =>
+    app.fetch
+      .callsOf('requestWorldRanking')
+      .filter((call) => call.locator!.getComponent<CategoryComponent>('category')!.catCode === code)
+      .map((call) => call.pageSize);
+
+  /** Renders and lets what the render asked for arrive, a few times over: a page per round at most. */
+  async function rendered(rounds = 8): Promise<void> {
+    for (let i = 0; i < rounds; i++) {
+      TestBed.tick();
+      await settleStore();
+    }
+  }
+
+  async function screenOn(code: string): Promise<ListPage> {
+    const page = TestBed.runInInjectionContext(() => new ListPage(new NavDouble(), new ScreenParams(), app.logger));
+    page.infiniteScrollElement = new ElementRef(listEndLaidOut(() => endTop));
+    page.setLoading();
+    // The spinner holds the place of the list: its end on screen asks nothing yet.
+    await rendered(1);
+    expect(page.itemsToShow).toBeUndefined();
+    page.eventListDataViewChangeSubscriber(viewOf(code));
+    await settleStore();
+    await rendered();
+    return page;
+  }
+
+  it.each([
+    { name: 'on screen pages on up to the last row the server has', top: 300, shown: 34, fetched: [10, 20, 30, 'ALL'] },
+    { name: 'below the screen leaves the first page alone', top: 800, shown: 10, fetched: [10] },
+    { name: 'not laid out (a hidden tab) leaves the first page alone', top: undefined, shown: 10, fetched: [10] },
+  ])('the end of the list $name', async ({ top, shown, fetched }) => {
+    endTop = top;
+    const page = await screenOn('RM');
+    expect([page.itemsToShow, page.list.length, page.infiniteScrollDisabled]).toEqual([shown, shown, shown === 34]);
+    expect(page.infinteScrollEvent).toBeUndefined();
+    expect(fetchSizes('RM')).toEqual(fetched);
+  });
+
+  it('asks nothing with the whole list shown', async () => {
+    const page = await screenOn('RW');
+    expect([page.itemsToShow, page.infinteScrollEvent, fetchSizes('RW')]).toEqual([7, undefined, [10]]);
+  });
+
+  it('asks nothing while loading another selection', async () => {
+    endTop = 800;
+    const page = await screenOn('RM');
+    page.setLoading();
+    endTop = 300;
+    sightings[0]!.cameIntoView();
+    await rendered();
+    expect([page.itemsToShow, fetchSizes('RM')]).toEqual([10, [10]]);
+  });
+
+  it('asks nothing more while a gesture is pending', async () => {
+    endTop = 800;
+    const page = await screenOn('RM');
+    server['RM'] = undefined;
+    const gesture = new GestureDouble();
+    page.loadMore(gesture);
+    endTop = 300;
+    sightings[0]!.cameIntoView();
+    await rendered();
+    expect([page.infinteScrollEvent, page.itemsToShow, fetchSizes('RM')]).toEqual([gesture, 20, [10, 20]]);
+  });
+
+  it('asks nothing for an end seen on screen before the rows just delivered are drawn', async () => {
+    endTop = 800;
+    const page = await screenOn('RM');
+    page.setLoading();
+    // The spinner alone: the end comes into view while loading.
+    endTop = 300;
+    sightings[0]!.cameIntoView();
+    // The view holds its list and delivers it at once; the observer tells again before the render.
+    page.eventListDataViewChangeSubscriber(viewOf('RM'));
+    sightings[0]!.cameIntoView();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect([page.itemsToShow, page.infinteScrollEvent]).toEqual([10, undefined]);
+    endTop = 800;
+    await rendered();
+    expect([page.itemsToShow, fetchSizes('RM')]).toEqual([10, [10]]);
+  });
+
+  it('pages on when the end comes into view later: a hidden tab shown, a window made taller', async () => {
+    endTop = undefined;
+    const page = await screenOn('RM');
+    endTop = 300;
+    sightings[0]!.cameIntoView();
+    await rendered();
+    expect([page.itemsToShow, fetchSizes('RM')]).toEqual([34, [10, 20, 30, 'ALL']]);
+  });
+
+  it('pages on again after a switch of list, from its first page', async () => {
+    const page = await screenOn('RM');
+    expect(page.itemsToShow).toBe(34);
+    page.setLoading();
+    page.eventListDataViewChangeSubscriber(viewOf('CM'));
+    await settleStore();
+    await rendered();
+    expect([page.itemsToShow, page.list.length, fetchSizes('CM')]).toEqual([50, 50, [10, 20, 30, 40, 'ALL']]);
+  });
+
+  it('a destroyed screen stops watching and asks nothing', async () => {
+    endTop = 800;
+    const page = await screenOn('RM');
+    expect(sightings.map((s) => s.watched.length)).toEqual([1]);
+    page.ngOnDestroy();
+    expect(sightings.map((s) => s.watched.length)).toEqual([0]);
+    endTop = 300;
+    await rendered();
+    expect([page.itemsToShow, fetchSizes('RM')]).toEqual([10, [10]]);
   });
 });

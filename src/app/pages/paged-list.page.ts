@@ -1,7 +1,9 @@
-import { Directive } from '@angular/core';
+import { afterNextRender, AfterRenderRef, Directive, ElementRef, inject, Injector, ViewChild } from '@angular/core';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { Subscription } from 'rxjs';
 import { BasePage } from '../core/base-page';
 import { AnyDataView } from '../views/data-view';
+import { ListEndWatch } from './list-end-watch';
 
 /** The pending gesture of an infinite-scroll control: what the list base does with it. */
 export interface InfiniteScrollGesture {
@@ -47,6 +49,17 @@ export abstract class PagedListPage<T = unknown> extends BasePage {
   protected _mainViewSubscription: Subscription | undefined;
   /** A gesture came before the main view told its total, which switched the control off. */
   private _gestureBeforeTotal = false;
+  private readonly _injector = inject(Injector);
+  private readonly _endWatch = new ListEndWatch(() => this.lookOnceDrawn());
+  private _nextLook: AfterRenderRef | undefined;
+  private _destroyed = false;
+
+  /** The screen's infinite-scroll control, watched so that a list whose end is on screen pages on by itself. */
+  @ViewChild(IonInfiniteScroll, { read: ElementRef })
+  set infiniteScrollElement(ref: ElementRef<HTMLElement> | undefined) {
+    this._endWatch.watch(ref?.nativeElement);
+    this.lookAfterRender();
+  }
 
   /** Empties the list that the screen shows. */
   abstract clearMainList(): void;
@@ -78,6 +91,49 @@ export abstract class PagedListPage<T = unknown> extends BasePage {
       this.itemsToShow = available > this.pageSize ? this.pageSize : available;
     }
     this.completeInfinteScroll();
+    this.lookAfterRender();
+  }
+
+  /**
+   * Asks the next page as the control would on a scroll, while the end of the list is on screen
+   * and the view has more: a screen taller than the rows revealed is filled a page at a time.
+   */
+  pageOnWhileEndOnScreen(): void {
+    const control = this._endWatch.element;
+    if (this._destroyed || !control || this.loading || this.infiniteScrollDisabled || this.infinteScrollEvent) return;
+    // Rows delivered but not drawn yet: the end is still where it was, and the coming render looks again.
+    if (this._nextLook) return;
+    // Before the first delivery the spinner holds the place of the list: nothing to page yet.
+    if (this.itemsToShow === undefined || this.itemsToShow >= this.countTotalItems()) return;
+    if (!this.listsAboveShown() || !this._endWatch.endOnScreen()) return;
+    this.loadMoreFrom(control);
+    this.markChanged();
+  }
+
+  /**
+   * Whether what the screen shows above its list has come: until then the end of the list is
+   * higher than it will be. A screen with a list of its own above the paged one says so.
+   */
+  protected listsAboveShown(): boolean {
+    return true;
+  }
+
+  /** Looks at the end of the list once the rows just delivered or revealed are drawn. */
+  protected lookAfterRender(): void {
+    if (this._nextLook || this._destroyed) return;
+    this._nextLook = afterNextRender(
+      {
+        read: () => {
+          this._nextLook = undefined;
+          this.lookOnceDrawn();
+        },
+      },
+      { injector: this._injector },
+    );
+  }
+
+  private lookOnceDrawn(): void {
+    void this._endWatch.whenDrawn().then(() => this.pageOnWhileEndOnScreen());
   }
 
   eventListDataViewChangeSubscriber(view: AnyDataView): void {
@@ -128,6 +184,7 @@ export abstract class PagedListPage<T = unknown> extends BasePage {
       this.infiniteScrollDisabled = true;
       gesture.enable(false);
     }
+    this.lookAfterRender();
   }
 
   /** Bound to the control as `(ionInfinite)="loadMoreFrom($event.target)"`. */
@@ -167,6 +224,10 @@ export abstract class PagedListPage<T = unknown> extends BasePage {
 
   /** The views stay registered and shared, but a destroyed screen leaves none of them refreshing for it. */
   override ngOnDestroy(): void {
+    this._destroyed = true;
+    this._nextLook?.destroy();
+    this._nextLook = undefined;
+    this._endWatch.stop();
     this.ionViewDidLeave();
     super.ngOnDestroy();
   }

@@ -1,4 +1,6 @@
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { listEndLaidOut } from '../testing/list-end-layout';
 import { ScreenNavigation } from '../../core/screen-navigation';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { EventQuery, eventQuery, events, rawEvent, serveEvents } from '../../components/events/testing/event-fixtures';
@@ -153,6 +155,36 @@ describe('ResultsPage', () => {
     page.loadMore(gesture);
     await settleStore();
     expect([page.itemsToShow, page.shownEvents.length, gesture.enabled]).toEqual([25, 25, false]);
+  });
+
+  it('with the end of the list on screen, pages on only once the live list above has come', async () => {
+    down.live = true;
+    const page = TestBed.runInInjectionContext(() => new ResultsPage());
+    page.infiniteScrollElement = new ElementRef(listEndLaidOut(() => 300));
+    page.ngOnInit();
+    const rendered = async () => {
+      for (let i = 0; i < 4; i++) {
+        TestBed.tick();
+        await settleStore();
+      }
+    };
+    await settleStore();
+    await rendered();
+    expect([page.liveEventList, page.itemsToShow, queries().filter((q) => q.withRes).length]).toEqual([
+      undefined,
+      10,
+      1,
+    ]);
+    down.live = false;
+    page.currentLiveEventsView!.refresh();
+    await settleStore();
+    await rendered();
+    expect([page.liveEventList?.length, page.itemsToShow]).toEqual([2, 25]);
+    expect(
+      queries()
+        .filter((q) => q.withRes)
+        .map((q) => q.size),
+    ).toEqual([10, 20, 'ALL']);
   });
 
   it('a year without results: an empty list, nothing live; back to this year shows its rows at once', async () => {

@@ -141,7 +141,13 @@ export class ResultsPage extends EventListPage implements OnInit {
       this.sortEventList();
       this.refresherManager.completeRefresh();
       this.refreshFn = () => this.currentLiveEventsView?.refresh();
+      this.lookAfterRender();
     });
+  }
+
+  /** The live list sits above the list with results: the screen pages on once it is drawn. */
+  protected override listsAboveShown(): boolean {
+    return this.liveEventList !== undefined;
   }
 
   /** Closed by the next list of the pulled view, or by its answer when it brings none. */
