@@ -478,7 +478,8 @@ describe.each([
     const tries = () => refreshes.mock.calls.length - first;
     const ready = seen(manager.searchIsReady());
     await vi.waitFor(() => expect(listFailures()).toHaveLength(1));
-    expect(listFailures()[0]).toMatch(/trying again in [45] s or as soon as the connection is back/);
+    // 5 s give or take a tenth, told rounded: 4,500 to 5,500 ms.
+    expect(listFailures()[0]).toMatch(/trying again in [56] s or as soon as the connection is back/);
     first = refreshes.mock.calls.length - 1;
     clock.advance(4_400);
     await lockGranted();
