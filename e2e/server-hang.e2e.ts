@@ -5,6 +5,8 @@ import { pull } from './support/pull';
 import { appFilesKept, openOwnApp, OwnApp, startOwnApp } from './support/worker';
 
 const HANG_MS = 30_000;
+/** The lifetime of the news lists. */
+const NEWS_MAX_AGE_MS = 120_000;
 /** The longest pause between two tries of a view. */
 const LONGEST_PAUSE_MS = 35_000;
 /** Each start during the hang asks again, and with the worker in the way each hung request held a connection. */
@@ -92,6 +94,8 @@ test.describe('a server that hung, with the service worker on', () => {
     const recovered = Date.now() + LONGEST_PAUSE_MS;
     const left = () => ({ timeout: Math.max(1000, recovered - Date.now()) });
     await expect(screen(page, 'Records').locator('ion-item.record').first()).toBeVisible(left());
+    // However quick the run, the news copy is now past its two minutes of age.
+    await page.clock.fastForward(NEWS_MAX_AGE_MS);
     // The screens opened before show their lists, with no failing line, once shown again.
     for (const { title } of SCREENS) {
       await open(page, title);
