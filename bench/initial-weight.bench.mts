@@ -5,7 +5,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { buildAngular } from './support/angular-build.ts';
+import { buildAppAndBareApps } from './support/angular-build.ts';
 import { removeOnStop } from './support/cleanup.ts';
 import { initialScripts, type Weight } from './support/initial-scripts.ts';
 import { goal, goalText } from './support/ratios.ts';
@@ -28,11 +28,7 @@ const stopped = removeOnStop(work);
 let figures: Record<string, unknown> = {};
 try {
   note('Building the app and the bare tabs apps, zoneless and zone-based (production)…');
-  const [appRoot, bareRoot, bareZoneRoot] = await Promise.all([
-    values['app-root'] ?? buildAngular('.', join(work, 'app')),
-    values['bare-root'] ?? buildAngular('bench/bare-tabs', join(work, 'bare-tabs')),
-    values['bare-zone-root'] ?? buildAngular('bench/bare-tabs-zone', join(work, 'bare-tabs-zone')),
-  ]);
+  const [appRoot, bareRoot, bareZoneRoot] = await buildAppAndBareApps(work, values);
   const [app, bare, bareZone] = await Promise.all([appRoot, bareRoot, bareZoneRoot].map(initialScripts));
   const ratiosTo = (reference: Weight) => ({
     raw: twoDecimals(app.rawBytes / reference.rawBytes),

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startSampleService, type RunningSampleService } from '../sample-service/src/server.ts';
-import { buildAngular } from './support/angular-build.ts';
+import { buildAppAndBareApps } from './support/angular-build.ts';
 import { launchChromium } from './support/chromium.ts';
 import { removeOnStop } from './support/cleanup.ts';
 import { APP_SCREENS, bareScreen, showEveryTab } from './support/every-tab.ts';
@@ -88,11 +88,7 @@ let service: RunningSampleService | undefined;
 let figures: Record<string, unknown> = {};
 try {
   note('Building the app and the bare tabs apps, zoneless and zone-based (production)…');
-  const [appRoot, bareRoot, bareZoneRoot] = await Promise.all([
-    values['app-root'] ?? buildAngular('.', join(work, 'app')),
-    values['bare-root'] ?? buildAngular('bench/bare-tabs', join(work, 'bare-tabs')),
-    values['bare-zone-root'] ?? buildAngular('bench/bare-tabs-zone', join(work, 'bare-tabs-zone')),
-  ]);
+  const [appRoot, bareRoot, bareZoneRoot] = await buildAppAndBareApps(work, values);
   service = await startSampleService({ today: BENCH_DAY });
   const [app, bare, bareZone] = await Promise.all([
     serveBuild(appRoot),

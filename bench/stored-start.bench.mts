@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import { startSampleService, type RunningSampleService } from '../sample-service/src/server.ts';
-import { buildAngular } from './support/angular-build.ts';
+import { buildAppAndBareApps } from './support/angular-build.ts';
 import { launchChromium } from './support/chromium.ts';
 import { removeOnStop } from './support/cleanup.ts';
 import { goal, goalText, ratio, ratioText, rotated, type Ratio } from './support/ratios.ts';
@@ -229,11 +229,7 @@ let service: RunningSampleService | undefined;
 const figures: Record<string, unknown> = {};
 try {
   note('Building the app and the bare tabs apps (production)…');
-  const [appRoot, bareRoot, bareZoneRoot] = await Promise.all([
-    values['app-root'] ?? buildAngular('.', join(work, 'app')),
-    values['bare-root'] ?? buildAngular('bench/bare-tabs', join(work, 'bare-tabs')),
-    values['bare-zone-root'] ?? buildAngular('bench/bare-tabs-zone', join(work, 'bare-tabs-zone')),
-  ]);
+  const [appRoot, bareRoot, bareZoneRoot] = await buildAppAndBareApps(work, values);
 
   const [appWeight, bareWeight, bareZoneWeight] = await Promise.all(
     [appRoot, bareRoot, bareZoneRoot].map((root) => initialScripts(root)),

@@ -25,3 +25,22 @@ export function buildAngular(workspace: string, outputPath: string): Promise<str
     });
   });
 }
+
+/** Roots of builds made before, by the benchmarks' `--app-root`, `--bare-root` and `--bare-zone-root`. */
+export interface GivenRoots {
+  'app-root'?: string;
+  'bare-root'?: string;
+  'bare-zone-root'?: string;
+}
+
+/**
+ * The app and both bare tabs apps (zoneless and zone-based), each built into `work` at the same
+ * time unless a root of it is given. Gives their folders of browser files, in that order.
+ */
+export function buildAppAndBareApps(work: string, given: GivenRoots): Promise<[string, string, string]> {
+  return Promise.all([
+    given['app-root'] ?? buildAngular('.', join(work, 'app')),
+    given['bare-root'] ?? buildAngular('bench/bare-tabs', join(work, 'bare-tabs')),
+    given['bare-zone-root'] ?? buildAngular('bench/bare-tabs-zone', join(work, 'bare-tabs-zone')),
+  ]);
+}
