@@ -12,7 +12,6 @@ import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
 import { Toasts } from '../platform/toasts';
 import {
-  NoticeFactory,
   NoticeSlot,
   noticeOptions,
   OFFLINE_MESSAGE,
@@ -39,8 +38,6 @@ export class MyApp extends BaseComponent {
   readonly onlineSlot = new NoticeSlot();
 
   private readonly settings = inject(Environment).settings;
-  private readonly toastCtrl: NoticeFactory;
-  private readonly toasts: Toasts;
   private readonly noticeAnchor = inject(NOTICE_ANCHOR);
   private readonly restart = inject(AppRestart);
 
@@ -49,12 +46,10 @@ export class MyApp extends BaseComponent {
     private readonly splashScreen: SplashScreen,
     private readonly statusBar: StatusBar,
     private readonly analytics: Analytics,
-    toastCtrl: Toasts,
+    private readonly toastCtrl: Toasts,
     private readonly network: Connectivity,
   ) {
     super(inject(Logger));
-    this.toastCtrl = toastCtrl;
-    this.toasts = toastCtrl;
     this.rootPage = TabsPage;
     platform.ready().then(
       () => this.onPlatformReady(),
@@ -99,7 +94,7 @@ export class MyApp extends BaseComponent {
   private onPlatformReady(): void {
     this.runStep('status bar', () => this.statusBar.styleDefault());
     this.runStep('splash screen', () => this.splashScreen.hide());
-    this.runStep('notice code', () => this.toasts.preload());
+    this.runStep('notice code', () => this.toastCtrl.preload());
     this.runStep('analytics', () => this.analytics.startTrackerWithId(this.settings.analyticsTrackingId));
     this.runStep('disconnection events', () =>
       this.watch(this.network.onDisconnect(), () => this.presentDisconnectToast()),

@@ -14,10 +14,6 @@ export interface Notice {
   onDidDismiss(): Promise<unknown>;
 }
 
-export interface NoticeFactory {
-  create(options: ToastOptions): Promise<Notice>;
-}
-
 /** Holds at most one notice; `showing` is set before the notice exists, so quick repeats are dropped. */
 export class NoticeSlot {
   showing = false;

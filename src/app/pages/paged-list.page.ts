@@ -100,7 +100,8 @@ export abstract class PagedListPage<T = unknown> extends BasePage {
    */
   pageOnWhileEndOnScreen(): void {
     const control = this._endWatch.element;
-    if (this._destroyed || !control || this.loading || this.infiniteScrollDisabled || this.infinteScrollEvent) return;
+    // A destroyed screen watches no control any more.
+    if (!control || this.loading || this.infiniteScrollDisabled || this.infinteScrollEvent) return;
     // Rows delivered but not drawn yet: the end is still where it was, and the coming render looks again.
     if (this._nextLook) return;
     // Before the first delivery the spinner holds the place of the list: nothing to page yet.

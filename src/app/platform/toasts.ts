@@ -3,8 +3,8 @@ import type { ToastOptions } from '@ionic/angular';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
 /**
- * Ionic's toasts, their code loaded with the first notice: most starts show none, so the toast
- * element stays out of the first load. A failed load is tried again at the next notice.
+ * Ionic's toasts, their code kept out of the first load: it loads once asked for (`preload`, or
+ * the first notice), and a failed load is tried again at the next one.
  */
 @Injectable({ providedIn: 'root' })
 export class Toasts {

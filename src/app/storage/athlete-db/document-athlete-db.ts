@@ -75,8 +75,7 @@ export class DocumentAthleteDb extends AthleteDb {
 
   readonly dbName = DOCUMENT_ATHLETES_DB_NAME;
   private readonly _ready = new BehaviorSubject<boolean>(false);
-  /** Made again when another tab's rebuild could have closed it. */
-  /** Set by the opening, which every call waits for. */
+  /** Set by the opening, which every call waits for; made again when another tab's rebuild could have closed it. */
   private _db!: PouchDbDatabase<AthleteDocument>;
   private _setup!: PouchDbSetup;
   /** Settles once the database is open in this build's layout (true when it holds a list); every call waits for it. */
