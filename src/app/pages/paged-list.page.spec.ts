@@ -29,19 +29,43 @@ class ListPage extends PagedListPage<RankingItem> {
   }
 }
 
+/** The server's whole list per category code. */
+type RankingServer = Record<string, RawItem[] | undefined>;
+
+/** Three categories of 34, 7 and 50 athletes. */
+function rankingServer(): RankingServer {
+  return { RM: athleteEntries(34), RW: athleteEntries(7, 'RW'), CM: athleteEntries(50, 'CM') };
+}
+
+/** An app whose data API serves the world ranking of each category from `server`, a page at a time. */
+function rigServing(server: () => RankingServer): ViewRig {
+  return viewRig({
+    ...cannedApi(),
+    requestWorldRanking: (call: FetchCall) =>
+      serveFirst(server()[call.locator!.getComponent<CategoryComponent>('category')!.catCode!], call),
+  });
+}
+
+function viewOf(app: ViewRig, code: string): AnyDataView {
+  return app.views.get(worldRankingListLocator({ catCode: code, date: new Date(2024, 4, 1) }));
+}
+
+/** The page sizes asked of the server for one category, in order. */
+function fetchSizes(app: ViewRig, code: string) {
+  return app.fetch
+    .callsOf('requestWorldRanking')
+    .filter((call) => call.locator!.getComponent<CategoryComponent>('category')!.catCode === code)
+    .map((call) => call.pageSize);
+}
+
 describe('PagedListPage', () => {
   let app: ViewRig;
-  /** The server's whole list per category code. */
-  let server: Record<string, RawItem[] | undefined>;
+  let server: RankingServer;
 
   beforeEach(() => {
     useViewClock(new Date('2024-05-01T10:00:00Z'));
-    server = { RM: athleteEntries(34), RW: athleteEntries(7, 'RW'), CM: athleteEntries(50, 'CM') };
-    app = viewRig({
-      ...cannedApi(),
-      requestWorldRanking: (call: FetchCall) =>
-        serveFirst(server[call.locator!.getComponent<CategoryComponent>('category')!.catCode!], call),
-    });
+    server = rankingServer();
+    app = rigServing(() => server);
   });
 
   afterEach(async () => {
@@ -53,19 +77,9 @@ describe('PagedListPage', () => {
   const newPage = () =>
     TestBed.runInInjectionContext(() => new ListPage(new NavDouble(), new ScreenParams(), app.logger));
 
-  function viewOf(code: string): AnyDataView {
-    return app.views.get(worldRankingListLocator({ catCode: code, date: new Date(2024, 4, 1) }));
-  }
-
-  const fetchSizes = (code: string) =>
-    app.fetch
-      .callsOf('requestWorldRanking')
-      .filter((call) => call.locator!.getComponent<CategoryComponent>('category')!.catCode === code)
-      .map((call) => call.pageSize);
-
   async function pageOn(code: string): Promise<{ page: ListPage; view: AnyDataView }> {
     const page = newPage();
-    const view = viewOf(code);
+    const view = viewOf(app, code);
     page.setLoading();
     page.eventListDataViewChangeSubscriber(view);
     await settleStore();
@@ -85,7 +99,7 @@ describe('PagedListPage', () => {
     page.list = [new RankingItem({}, app.items)];
     page.setLoading();
     expect([page.loading, page.list, page.itemsToShow]).toEqual([true, [], undefined]);
-    page.eventListDataViewChangeSubscriber(viewOf('RM'));
+    page.eventListDataViewChangeSubscriber(viewOf(app, 'RM'));
     await settleStore();
     expect([page.loading, page.list.length, page.itemsToShow]).toEqual([false, 10, 10]);
     const received = app.lines.filter((line) => line.startsWith('[ListPage DEBUG] New event list received with '));
@@ -107,7 +121,7 @@ describe('PagedListPage', () => {
       expect(page.infinteScrollEvent).toBeUndefined();
       expect(gesture.enabled).toBe(revealed === 34 ? false : undefined);
     }
-    expect(fetchSizes('RM')).toEqual([10, 20, 30, 'ALL']);
+    expect(fetchSizes(app, 'RM')).toEqual([10, 20, 30, 'ALL']);
   });
 
   it.each([
@@ -133,7 +147,7 @@ describe('PagedListPage', () => {
     },
   ])('$name', async ({ code, held, first, after, completed, enabled, fetched }) => {
     if (held) {
-      const view = viewOf(code);
+      const view = viewOf(app, code);
       await settleStore();
       view.setExpectedItemNumber(held);
       await settleStore();
@@ -143,7 +157,7 @@ describe('PagedListPage', () => {
     const gesture = await scrollToEnd(page);
     expect([page.itemsToShow, gesture.completed, gesture.enabled]).toEqual([after, completed, enabled]);
     expect(page.infinteScrollEvent).toBe(completed ? undefined : gesture);
-    expect(fetchSizes(code)).toEqual(fetched);
+    expect(fetchSizes(app, code)).toEqual(fetched);
   });
 
   it('ignores a gesture while one is pending; a refresh keeps the revealed rows and completes the pending one', async () => {
@@ -160,7 +174,7 @@ describe('PagedListPage', () => {
 
   it('a gesture before the first delivery switches the control off until that delivery, which reveals the first page and completes it', async () => {
     const page = newPage();
-    page.eventListDataViewChangeSubscriber(viewOf('RM'));
+    page.eventListDataViewChangeSubscriber(viewOf(app, 'RM'));
     const gesture = new GestureDouble();
     page.loadMore(gesture);
     expect([page.itemsToShow, gesture.enabled, gesture.completed, page.infiniteScrollDisabled]).toEqual([
@@ -176,7 +190,7 @@ describe('PagedListPage', () => {
       1,
       false,
     ]);
-    expect(fetchSizes('RM')).toEqual([10]);
+    expect(fetchSizes(app, 'RM')).toEqual([10]);
     await scrollToEnd(page);
     expect([page.itemsToShow, page.list.length, page.infiniteScrollDisabled]).toEqual([20, 20, false]);
   });
@@ -186,7 +200,7 @@ describe('PagedListPage', () => {
     for (let i = 0; i < 3; i++) await scrollToEnd(page);
     expect([page.itemsToShow, page.infiniteScrollDisabled]).toEqual([34, true]);
     page.setLoading();
-    page.eventListDataViewChangeSubscriber(viewOf('CM'));
+    page.eventListDataViewChangeSubscriber(viewOf(app, 'CM'));
     expect(page.infiniteScrollDisabled).toBe(false);
     await settleStore();
     await scrollToEnd(page);
@@ -207,7 +221,7 @@ describe('PagedListPage', () => {
   it('switching A to B and back: only the view on screen refreshes itself, A shows again at once with its first page', async () => {
     const { page, view: a } = await pageOn('RM');
     await scrollToEnd(page);
-    const b = viewOf('RW');
+    const b = viewOf(app, 'RW');
     page.eventListDataViewChangeSubscriber(b);
     expect([a.autorefresh, b.autorefresh, page.itemsToShow]).toEqual([false, true, undefined]);
     await settleStore();
@@ -220,7 +234,7 @@ describe('PagedListPage', () => {
     const { page } = await pageOn('RW');
     const gesture = await scrollToEnd(page);
     expect(gesture.enabled).toBe(false);
-    page.eventListDataViewChangeSubscriber(viewOf('RM'));
+    page.eventListDataViewChangeSubscriber(viewOf(app, 'RM'));
     expect([gesture.enabled, page.infinteScrollEvent]).toEqual([true, gesture]);
     await settleStore();
     expect(gesture.completed).toBe(1);
@@ -256,7 +270,7 @@ describe('PagedListPage', () => {
 
 describe('PagedListPage on a screen taller than its rows', () => {
   let app: ViewRig;
-  let server: Record<string, RawItem[] | undefined>;
+  let server: RankingServer;
   /** Where the browser lays out the end of the list, against a scroll area 800 pixels high; none: not laid out. */
   let endTop: number | undefined;
   let sightings: SightingDouble[];
@@ -281,15 +295,11 @@ describe('PagedListPage on a screen taller than its rows', () => {
 
   beforeEach(() => {
     useViewClock(new Date('2024-05-01T10:00:00Z'));
+    server = rankingServer();
     vi.stubGlobal('IntersectionObserver', SightingDouble);
     endTop = 300;
     sightings = [];
-    server = { RM: athleteEntries(34), RW: athleteEntries(7, 'RW'), CM: athleteEntries(50, 'CM') };
-    app = viewRig({
-      ...cannedApi(),
-      requestWorldRanking: (call: FetchCall) =>
-        serveFirst(server[call.locator!.getComponent<CategoryComponent>('category')!.catCode!], call),
-    });
+    app = rigServing(() => server);
   });
 
   afterEach(async () => {
@@ -297,16 +307,6 @@ describe('PagedListPage on a screen taller than its rows', () => {
     vi.useRealTimers();
     await destroyStore(app.db);
   });
-
-  function viewOf(code: string): AnyDataView {
-    return app.views.get(worldRankingListLocator({ catCode: code, date: new Date(2024, 4, 1) }));
-  }
-
-  const fetchSizes = (code: string) =>
-    app.fetch
-      .callsOf('requestWorldRanking')
-      .filter((call) => call.locator!.getComponent<CategoryComponent>('category')!.catCode === code)
-      .map((call) => call.pageSize);
 
   /** Renders and lets what the render asked for arrive, a few times over: a page per round at most. */
   async function rendered(rounds = 8): Promise<void> {
@@ -323,7 +323,7 @@ describe('PagedListPage on a screen taller than its rows', () => {
     // The spinner holds the place of the list: its end on screen asks nothing yet.
     await rendered(1);
     expect(page.itemsToShow).toBeUndefined();
-    page.eventListDataViewChangeSubscriber(viewOf(code));
+    page.eventListDataViewChangeSubscriber(viewOf(app, code));
     await settleStore();
     await rendered();
     return page;
@@ -338,12 +338,12 @@ describe('PagedListPage on a screen taller than its rows', () => {
     const page = await screenOn('RM');
     expect([page.itemsToShow, page.list.length, page.infiniteScrollDisabled]).toEqual([shown, shown, shown === 34]);
     expect(page.infinteScrollEvent).toBeUndefined();
-    expect(fetchSizes('RM')).toEqual(fetched);
+    expect(fetchSizes(app, 'RM')).toEqual(fetched);
   });
 
   it('asks nothing with the whole list shown', async () => {
     const page = await screenOn('RW');
-    expect([page.itemsToShow, page.infinteScrollEvent, fetchSizes('RW')]).toEqual([7, undefined, [10]]);
+    expect([page.itemsToShow, page.infinteScrollEvent, fetchSizes(app, 'RW')]).toEqual([7, undefined, [10]]);
   });
 
   it('asks nothing while loading another selection', async () => {
@@ -353,7 +353,7 @@ describe('PagedListPage on a screen taller than its rows', () => {
     endTop = 300;
     sightings[0]!.cameIntoView();
     await rendered();
-    expect([page.itemsToShow, fetchSizes('RM')]).toEqual([10, [10]]);
+    expect([page.itemsToShow, fetchSizes(app, 'RM')]).toEqual([10, [10]]);
   });
 
   it('asks nothing more while a gesture is pending', async () => {
@@ -365,7 +365,7 @@ describe('PagedListPage on a screen taller than its rows', () => {
     endTop = 300;
     sightings[0]!.cameIntoView();
     await rendered();
-    expect([page.infinteScrollEvent, page.itemsToShow, fetchSizes('RM')]).toEqual([gesture, 20, [10, 20]]);
+    expect([page.infinteScrollEvent, page.itemsToShow, fetchSizes(app, 'RM')]).toEqual([gesture, 20, [10, 20]]);
   });
 
   it('asks nothing for an end seen on screen before the rows just delivered are drawn', async () => {
@@ -376,13 +376,13 @@ describe('PagedListPage on a screen taller than its rows', () => {
     endTop = 300;
     sightings[0]!.cameIntoView();
     // The view holds its list and delivers it at once; the observer tells again before the render.
-    page.eventListDataViewChangeSubscriber(viewOf('RM'));
+    page.eventListDataViewChangeSubscriber(viewOf(app, 'RM'));
     sightings[0]!.cameIntoView();
     for (let i = 0; i < 5; i++) await Promise.resolve();
     expect([page.itemsToShow, page.infinteScrollEvent]).toEqual([10, undefined]);
     endTop = 800;
     await rendered();
-    expect([page.itemsToShow, fetchSizes('RM')]).toEqual([10, [10]]);
+    expect([page.itemsToShow, fetchSizes(app, 'RM')]).toEqual([10, [10]]);
   });
 
   it('pages on when the end comes into view later: a hidden tab shown, a window made taller', async () => {
@@ -391,17 +391,17 @@ describe('PagedListPage on a screen taller than its rows', () => {
     endTop = 300;
     sightings[0]!.cameIntoView();
     await rendered();
-    expect([page.itemsToShow, fetchSizes('RM')]).toEqual([34, [10, 20, 30, 'ALL']]);
+    expect([page.itemsToShow, fetchSizes(app, 'RM')]).toEqual([34, [10, 20, 30, 'ALL']]);
   });
 
   it('pages on again after a switch of list, from its first page', async () => {
     const page = await screenOn('RM');
     expect(page.itemsToShow).toBe(34);
     page.setLoading();
-    page.eventListDataViewChangeSubscriber(viewOf('CM'));
+    page.eventListDataViewChangeSubscriber(viewOf(app, 'CM'));
     await settleStore();
     await rendered();
-    expect([page.itemsToShow, page.list.length, fetchSizes('CM')]).toEqual([50, 50, [10, 20, 30, 40, 'ALL']]);
+    expect([page.itemsToShow, page.list.length, fetchSizes(app, 'CM')]).toEqual([50, 50, [10, 20, 30, 40, 'ALL']]);
   });
 
   it('a destroyed screen stops watching and asks nothing', async () => {
@@ -412,6 +412,6 @@ describe('PagedListPage on a screen taller than its rows', () => {
     expect(sightings.map((s) => s.watched.length)).toEqual([0]);
     endTop = 300;
     await rendered();
-    expect([page.itemsToShow, fetchSizes('RM')]).toEqual([10, [10]]);
+    expect([page.itemsToShow, fetchSizes(app, 'RM')]).toEqual([10, [10]]);
   });
 });
